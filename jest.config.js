@@ -1,7 +1,18 @@
 // Two worlds: logic (database, social, services, reducers, sandbox) runs in Node on the
 // web/Node platform variants, so tests run the same code as the browser; component
 // tests render React Native views under the native preset.
-const esmPackages = ['d3-.*', 'internmap', 'date-fns'];
+// Packages published as ES modules, transformed on top of what jest-expo transforms.
+const transformed = [
+  '.pnpm',
+  'react-native',
+  '@react-native',
+  'expo',
+  'expo-.*',
+  '@expo',
+  'd3-.*',
+  'internmap',
+];
+const transformIgnorePatterns = [`/node_modules/(?!(${transformed.join('|')}))`];
 
 module.exports = {
   projects: [
@@ -14,12 +25,13 @@ module.exports = {
         '<rootDir>/scripts/**/*.test.ts',
       ],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/'],
-      transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')})/)`],
+      transformIgnorePatterns,
     },
     {
       displayName: 'components',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      transformIgnorePatterns,
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/'],
     },
   ],

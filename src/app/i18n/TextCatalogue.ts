@@ -1,0 +1,108 @@
+/** Every text the app shows, in English, the only language. Keys are dotted paths. */
+export const TextCatalogue = {
+  en: {
+    splash: {
+      title: 'Splash',
+      greeting_text: 'Welcome to crowdMirror',
+      update: {
+        checking: 'Checking for update',
+        downloading: 'Downloading package',
+        installing: 'Installing update',
+        up_to_date: 'App up to date',
+        installed: 'Update installed and will be applied on restart',
+        sycn_in_progress: 'There is an ongoing sync operation running',
+        unknown_error: 'An unknown error occurred',
+      },
+    },
+    login: {
+      title: 'Login',
+      login_facebook: 'Sign In With Facebook',
+      login_instagram: 'Sign In With Instagram',
+    },
+    main: {
+      title: 'Main',
+      loading_data: 'We are retrieving your data. Please wait',
+      statistics: {
+        post: 'Post',
+        reaction: 'Reaction',
+        all: 'All',
+        photo: 'Photo',
+        video: 'Video',
+        live: 'Live',
+        status: 'Status',
+        share: 'Share',
+        your_fb_statistics: 'Your facebook statistics',
+      },
+      reactions: {
+        like: 'Like',
+        love: 'Love',
+        haha: 'Haha',
+        wow: 'Wow',
+        sad: 'Sad',
+        angry: 'Angry',
+        top_5_posts: 'Top 5 posts',
+      },
+      modal: {
+        title: 'Select year',
+      },
+    },
+    menu: {
+      statistics: {
+        title: 'Statistics',
+        home: 'Home',
+        reactions: 'Reactions',
+        posts: 'Posts',
+        top_friends: 'Top followers',
+      },
+      stalking: {
+        title: 'Stalking',
+        who_viewed_my_profile: 'Who viewed my profile?',
+        who_watching_me: 'Who watching me?',
+      },
+      support: {
+        title: 'Support',
+        feedback: 'Feedback & Request feature',
+        other_apps: 'Other apps',
+      },
+      fb_log_out: 'Log out Facebook',
+      insta_log_out: 'Log out Instagram',
+    },
+    top_friends: {
+      title: 'Top followers',
+      reactors: 'Reactors',
+      commenters: 'Commenters',
+    },
+    onboarding: {
+      title: 'Onboarding',
+      example: 'You are in onboarding scene',
+    },
+    support: {
+      name: 'Name or email',
+      message: 'Message',
+    },
+    text: {
+      error: 'Error',
+      ok: 'Ok',
+      close: 'Close',
+      restart: 'Restart',
+      error_message: 'An error occurred',
+      cannot_handle_url: "Can't handle url",
+      no_data: 'No data',
+      should_not_empty: 'Should not be empty',
+      send_feedback_succeeded: 'Thank you for your feedback!',
+      default_share_title: '',
+      default_share_message: '',
+      default_share_subject: '',
+      unexpected_error_occurred: 'Unexpected error occurred',
+      unexpected_error_message:
+        'Fatal: {errorName} {errorMessage}\n\nWe have reported this to our team. Please close the app and start again!',
+    },
+  },
+} as const;
+
+type Leaves<T, Prefix extends string = ''> = {
+  [K in keyof T & string]: T[K] extends string ? `${Prefix}${K}` : Leaves<T[K], `${Prefix}${K}.`>;
+}[keyof T & string];
+
+/** Every dotted key of the catalogue. */
+export type TextKey = Leaves<(typeof TextCatalogue)['en']>;
