@@ -1,9 +1,23 @@
-import { Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Provider } from 'react-redux';
+import { AlertHost } from '../platform/alert/AlertHost';
+import { AppNavigator } from './navigation/AppNavigator';
+import { createAppStore } from './store';
 
+/** The root component: builds the store once and draws the navigator and the alerts. */
 export function App() {
+  const [store] = useState(() => createAppStore());
   return (
-    <View testID="app-root">
-      <Text>crowdMirror</Text>
-    </View>
+    <Provider store={store}>
+      <View style={styles.root} testID="app-root">
+        <AppNavigator />
+        <AlertHost />
+      </View>
+    </Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

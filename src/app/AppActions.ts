@@ -1,0 +1,11 @@
+/** Action types of the application slice; each text equals its name. */
+export const AppActions = {
+  APP_USER_TOKEN: 'APP_USER_TOKEN',
+  APP_USER_INFO: 'APP_USER_INFO',
+  APP_STORE: 'APP_STORE',
+  APP_DATABASE: 'APP_DATABASE',
+  APP_FEATURE: 'APP_FEATURE',
+  APP_FILTER_INCLUDE_TAGGED: 'APP_FILTER_INCLUDE_TAGGED',
+  APP_RESET_NORMAL_DATA: 'APP_RESET_NORMAL_DATA',
+  APP_GIF_ASSETS: 'APP_GIF_ASSETS',
+} as const;

@@ -1,0 +1,48 @@
+import type { User } from '../database/records';
+import type { Database } from '../platform/sqlite/types';
+import type { AppFeature } from '../shared/constants';
+import { AppActions } from './AppActions';
+import type { AppAction, GifAsset } from './appStore';
+import { move, Routes } from './navigation/Routes';
+
+export const setAccessToken = (value: string | null): AppAction => ({
+  type: AppActions.APP_USER_TOKEN,
+  value,
+});
+
+export const setUserInfo = (value: User | null): AppAction => ({
+  type: AppActions.APP_USER_INFO,
+  value,
+});
+
+export const setDatabase = (value: Database): AppAction => ({
+  type: AppActions.APP_DATABASE,
+  value,
+});
+
+export const setFeature = (value: AppFeature): AppAction => ({
+  type: AppActions.APP_FEATURE,
+  value,
+});
+
+export const setGifAssets = (value: GifAsset[]): AppAction => ({
+  type: AppActions.APP_GIF_ASSETS,
+  value,
+});
+
+export const setFilterIncludeTaggedData = (value: boolean): AppAction => ({
+  type: AppActions.APP_FILTER_INCLUDE_TAGGED,
+  value,
+});
+
+export const setAppStore = (accessToken: string | null, userInfo: User | null): AppAction => ({
+  type: AppActions.APP_STORE,
+  accessToken,
+  userInfo,
+});
+
+export const resetAppNormalData = (): AppAction => ({ type: AppActions.APP_RESET_NORMAL_DATA });
+
+export const moveToMain = () => move(Routes.Main);
+
+export const moveToLogin = () => move(Routes.Login);

@@ -1,0 +1,76 @@
+import type { Database } from '../platform/sqlite/types';
+import type { User } from '../database/records';
+import { ServiceFactory } from '../services/ServiceFactory';
+import { type AppFeature, AppFeatures } from '../shared/constants';
+import { AppActions } from './AppActions';
+
+/** A picture the backend lists for the login screen. */
+export interface GifAsset {
+  link: string;
+  [field: string]: unknown;
+}
+
+/** The application slice: what every screen shares. */
+export interface AppStoreState {
+  accessToken: string | null;
+  userInfo: User | null;
+  database: Database | null;
+  gifAssets: GifAsset[];
+  serviceFactory: ServiceFactory | null;
+  feature: AppFeature;
+  includeTaggedData: boolean;
+}
+
+export const appStoreInitialState: AppStoreState = {
+  accessToken: null,
+  userInfo: null,
+  database: null,
+  gifAssets: [],
+  serviceFactory: null,
+  feature: AppFeatures.STATISTICS,
+  includeTaggedData: true,
+};
+
+export type AppAction =
+  | { type: typeof AppActions.APP_USER_TOKEN; value: string | null }
+  | { type: typeof AppActions.APP_USER_INFO; value: User | null }
+  | { type: typeof AppActions.APP_STORE; accessToken: string | null; userInfo: User | null }
+  | { type: typeof AppActions.APP_DATABASE; value: Database }
+  | { type: typeof AppActions.APP_FEATURE; value: AppFeature }
+  | { type: typeof AppActions.APP_FILTER_INCLUDE_TAGGED; value: boolean }
+  | { type: typeof AppActions.APP_RESET_NORMAL_DATA }
+  | { type: typeof AppActions.APP_GIF_ASSETS; value: GifAsset[] };
+
+/** Every change copies the slice and replaces the named fields. */
+export function appStoreReducer(
+  state: AppStoreState = appStoreInitialState,
+  action: { type: string },
+): AppStoreState {
+  const app = action as AppAction;
+  switch (app.type) {
+    case AppActions.APP_USER_TOKEN:
+      return { ...state, accessToken: app.value };
+    case AppActions.APP_USER_INFO:
+      return { ...state, userInfo: app.value };
+    case AppActions.APP_STORE:
+      return { ...state, accessToken: app.accessToken, userInfo: app.userInfo };
+    case AppActions.APP_DATABASE:
+      return { ...state, database: app.value, serviceFactory: new ServiceFactory(app.value) };
+    case AppActions.APP_FEATURE:
+      return { ...state, feature: app.value };
+    case AppActions.APP_FILTER_INCLUDE_TAGGED:
+      return { ...state, includeTaggedData: app.value };
+    case AppActions.APP_RESET_NORMAL_DATA:
+      return {
+        ...state,
+        feature: AppFeatures.STATISTICS,
+        includeTaggedData: true,
+        accessToken: null,
+        userInfo: null,
+      };
+    case AppActions.APP_GIF_ASSETS:
+      return { ...state, gifAssets: app.value };
+    default:
+      return state;
+  }
+}

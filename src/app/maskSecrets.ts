@@ -1,0 +1,34 @@
+const SECRET_FIELDS = new Set(['accessToken', 'token']);
+export const MASK = '***';
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object') return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/**
+ * A copy of a state or action for the log in which every non-empty `accessToken` and `token`
+ * value is masked. Only plain objects and arrays are copied; class instances (the database
+ * handle, the service factory) are passed through as they are.
+ */
+export function maskSecrets<T>(value: T, seen: WeakMap<object, unknown> = new WeakMap()): T {
+  if (Array.isArray(value)) {
+    if (seen.has(value)) return seen.get(value) as T;
+    const copy: unknown[] = [];
+    seen.set(value, copy);
+    for (const item of value) copy.push(maskSecrets(item, seen));
+    return copy as T;
+  }
+  if (!isPlainObject(value)) return value;
+  if (seen.has(value)) return seen.get(value) as T;
+  const copy: Record<string, unknown> = {};
+  seen.set(value, copy);
+  for (const [key, field] of Object.entries(value)) {
+    copy[key] =
+      SECRET_FIELDS.has(key) && field !== null && field !== undefined && field !== ''
+        ? MASK
+        : maskSecrets(field, seen);
+  }
+  return copy as T;
+}

@@ -1,0 +1,40 @@
+import { useCallback } from 'react';
+import { useDispatch, useSelector } from 'react-redux';
+import type { RootState } from '../rootReducer';
+import { DrawerView } from './DrawerView';
+import { MenuNavigator, RootStack } from './navigators';
+import { DrawerCommands } from './Routes';
+import { getActiveRoute, NavigationActions } from './router';
+import { makeScreenNavigation, resolveOptions, StackView } from './StackView';
+
+/**
+ * The root view: draws the navigation slice. Every navigation request of a screen or of the
+ * drawer becomes an action dispatched to the store.
+ */
+export function AppNavigator() {
+  const navigation = useSelector((state: RootState) => state.navigation);
+  const dispatch = useDispatch();
+  const send = useCallback((action: { type: string }) => dispatch(action), [dispatch]);
+  const closeDrawer = useCallback(
+    () => dispatch(NavigationActions.navigate(DrawerCommands.DrawerClose)),
+    [dispatch],
+  );
+
+  const stack = navigation.routes[0];
+  const active = getActiveRoute(navigation);
+  const activeStack = stack.routes[stack.index];
+  const activeConfig = activeStack.routes ? undefined : RootStack[active.routeName];
+  const activeOptions = resolveOptions(activeConfig, makeScreenNavigation(active, send));
+  const isLocked = activeOptions.drawerLockMode === 'locked-closed';
+  const Panel = MenuNavigator.drawerPanel;
+
+  return (
+    <DrawerView
+      isOpen={navigation.isDrawerOpen && !isLocked}
+      onClose={closeDrawer}
+      panel={<Panel />}
+    >
+      <StackView config={RootStack} routes={stack.routes} index={stack.index} dispatch={send} />
+    </DrawerView>
+  );
+}

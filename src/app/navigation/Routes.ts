@@ -1,0 +1,49 @@
+/** Route names; each value equals its key. */
+export const Routes = {
+  Splash: 'Splash',
+  Login: 'Login',
+  Onboarding: 'Onboarding',
+  MainNav: 'MainNav',
+  Main: 'Main',
+  TopFriends: 'TopFriends',
+  PostDetails: 'PostDetails',
+  Support: 'Support',
+  Stalking: 'Stalking',
+  Finished: 'Finished',
+} as const;
+export type RouteName = (typeof Routes)[keyof typeof Routes];
+
+/** The app's own navigation action types. */
+export const NavActions = {
+  MOVE: 'MOVE',
+  RESET: 'RESET',
+} as const;
+
+/** Route names understood by the drawer as commands rather than screens. */
+export const DrawerCommands = {
+  DrawerOpen: 'DrawerOpen',
+  DrawerClose: 'DrawerClose',
+  DrawerToggle: 'DrawerToggle',
+} as const;
+export type DrawerCommand = (typeof DrawerCommands)[keyof typeof DrawerCommands];
+
+export type RouteParams = Record<string, unknown>;
+
+export interface MoveAction {
+  type: typeof NavActions.MOVE;
+  value: string;
+  params?: RouteParams;
+}
+
+export interface ResetAction {
+  type: typeof NavActions.RESET;
+  value: string;
+  params?: RouteParams;
+}
+
+/** A MOVE to the named route (or drawer command) with optional parameters. */
+export function move(value: string, params?: RouteParams): MoveAction {
+  return params === undefined
+    ? { type: NavActions.MOVE, value }
+    : { type: NavActions.MOVE, value, params };
+}

@@ -1,0 +1,114 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Header } from './Header';
+import { NavigationActions, type StackRoute } from './router';
+import type { RouteConfig, ScreenNavigation, ScreenOptions, StackConfig } from './types';
+
+interface StackViewProps {
+  config: StackConfig;
+  routes: StackRoute[];
+  index: number;
+  dispatch: (action: { type: string }) => void;
+}
+
+export function makeScreenNavigation(
+  route: StackRoute,
+  dispatch: (action: { type: string }) => void,
+): ScreenNavigation {
+  return {
+    state: route,
+    dispatch,
+    navigate: (routeName, params) => dispatch(NavigationActions.navigate(routeName, params)),
+    goBack: () => dispatch(NavigationActions.back(route.key)),
+    setParams: (params) => dispatch(NavigationActions.setParams(route.key, params)),
+    getParam: <T,>(name: string, fallback: T) => {
+      const value = route.params?.[name];
+      return value === undefined ? fallback : (value as T);
+    },
+  };
+}
+
+export function resolveOptions(config: RouteConfig | undefined, navigation: ScreenNavigation) {
+  const own = config?.screen.navigationOptions;
+  const screenOptions: ScreenOptions =
+    typeof own === 'function' ? own({ navigation }) : (own ?? {});
+  return { ...screenOptions, ...config?.navigationOptions };
+}
+
+function EmptyScreen() {
+  return <View style={styles.fill} />;
+}
+
+/**
+ * Draws every screen of a stack; those below the top stay mounted (and keep receiving state)
+ * but hidden. A screen that arrives on top slides in briefly.
+ */
+export function StackView({ config, routes, index, dispatch }: StackViewProps) {
+  return (
+    <View style={styles.fill}>
+      {routes.map((route, i) => (
+        <StackCard
+          key={route.key}
+          route={route}
+          config={config[route.routeName]}
+          isTop={i === index}
+          canGoBack={i > 0}
+          animate={i > 0}
+          dispatch={dispatch}
+        />
+      ))}
+    </View>
+  );
+}
+
+interface StackCardProps {
+  route: StackRoute;
+  config: RouteConfig | undefined;
+  isTop: boolean;
+  canGoBack: boolean;
+  animate: boolean;
+  dispatch: (action: { type: string }) => void;
+}
+
+function StackCard({ route, config, isTop, canGoBack, animate, dispatch }: StackCardProps) {
+  const navigation = useMemo(() => makeScreenNavigation(route, dispatch), [route, dispatch]);
+  const options = resolveOptions(config, navigation);
+  const Screen = config?.screen ?? EmptyScreen;
+  const progress = useRef(new Animated.Value(animate ? 0 : 1)).current;
+
+  useEffect(() => {
+    if (!animate) return;
+    Animated.timing(progress, {
+      toValue: 1,
+      duration: 200,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    }).start();
+  }, [animate, progress]);
+
+  const slide = {
+    opacity: progress,
+    transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [48, 0] }) }],
+  };
+  return (
+    <Animated.View
+      style={[styles.card, slide, !isTop && styles.hidden]}
+      pointerEvents={isTop ? 'auto' : 'none'}
+      aria-hidden={!isTop}
+      testID={isTop ? `screen-${route.routeName}` : undefined}
+    >
+      {options.headerShown === false ? null : (
+        <Header options={options} canGoBack={canGoBack} onBack={navigation.goBack} />
+      )}
+      <View style={styles.fill}>
+        <Screen navigation={navigation} />
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  card: { ...StyleSheet.absoluteFill, backgroundColor: 'white' },
+  hidden: { display: 'none' },
+});

@@ -1,0 +1,87 @@
+import { DrawerCommands, move, NavActions, Routes } from './Routes';
+import { getActiveRoute, type NavigationState, NavigationActions } from './router';
+import { navigationReducer } from './navigationReducer';
+
+const init = () => navigationReducer(undefined, { type: '@@INIT' });
+const stackNames = (state: NavigationState) => state.routes[0].routes.map((r) => r.routeName);
+const reduce = (state: NavigationState, ...actions: { type: string }[]) =>
+  actions.reduce(navigationReducer, state);
+
+describe('navigationReducer', () => {
+  test('starts on Splash with the drawer closed', () => {
+    const state = init();
+    expect(stackNames(state)).toEqual([Routes.Splash]);
+    expect(state.isDrawerOpen).toBe(false);
+    expect(getActiveRoute(state).routeName).toBe(Routes.Splash);
+  });
+
+  test('MOVE opens the screen on top and keeps the ones below', () => {
+    const state = reduce(init(), move(Routes.Login), move(Routes.Main), move(Routes.Login));
+    expect(stackNames(state)).toEqual([Routes.Splash, Routes.Login, Routes.Main, Routes.Login]);
+    expect(state.routes[0].index).toBe(3);
+    const keys = state.routes[0].routes.map((route) => route.key);
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+
+  test('MOVE hands its parameters to the shown route', () => {
+    const state = reduce(init(), move(Routes.Stalking, { feature: 'WHO_WATCHING_ME' }));
+    expect(getActiveRoute(state).params).toEqual({ feature: 'WHO_WATCHING_ME' });
+  });
+
+  test('MOVE to a login stack screen opens it inside the shown login stack', () => {
+    const state = reduce(init(), move(Routes.Login), move(Routes.Onboarding));
+    expect(stackNames(state)).toEqual([Routes.Splash, Routes.Login]);
+    expect(getActiveRoute(state).routeName).toBe(Routes.Onboarding);
+    const back = navigationReducer(state, NavigationActions.back());
+    expect(getActiveRoute(back).routeName).toBe(Routes.Login);
+  });
+
+  test('RESET gives a fresh tree holding the named screen alone', () => {
+    const state = reduce(init(), move(Routes.Main), move(Routes.TopFriends), move('DrawerOpen'));
+    const reset = navigationReducer(state, { type: NavActions.RESET, value: Routes.Login });
+    expect(stackNames(reset)).toEqual([Routes.Login]);
+    expect(reset.isDrawerOpen).toBe(false);
+    expect(getActiveRoute(reset).routeName).toBe(Routes.Login);
+  });
+
+  test.each([
+    [DrawerCommands.DrawerOpen, false, true],
+    [DrawerCommands.DrawerOpen, true, true],
+    [DrawerCommands.DrawerClose, true, false],
+    [DrawerCommands.DrawerToggle, false, true],
+    [DrawerCommands.DrawerToggle, true, false],
+  ])('%s with the drawer open=%s leaves it open=%s', (command, open, expected) => {
+    const start = reduce(init(), move(Routes.Main), ...(open ? [move('DrawerOpen')] : []));
+    const state = navigationReducer(start, move(command));
+    expect(state.isDrawerOpen).toBe(expected);
+    expect(state.routes).toBe(start.routes);
+  });
+
+  test('DrawerClose while closed changes nothing', () => {
+    const start = reduce(init(), move(Routes.Main));
+    expect(navigationReducer(start, move(DrawerCommands.DrawerClose))).toBe(start);
+  });
+
+  test('back closes the top screen, and never the last one', () => {
+    const state = reduce(init(), move(Routes.Main), move(Routes.TopFriends));
+    const back = navigationReducer(state, NavigationActions.back());
+    expect(stackNames(back)).toEqual([Routes.Splash, Routes.Main]);
+    expect(getActiveRoute(back).routeName).toBe(Routes.Main);
+    const first = init();
+    expect(navigationReducer(first, NavigationActions.back())).toBe(first);
+  });
+
+  test('a screen sets its own route parameters', () => {
+    const state = reduce(init(), move(Routes.Main, { a: 1 }));
+    const { key } = getActiveRoute(state);
+    const next = navigationReducer(state, NavigationActions.setParams(key, { b: 2 }));
+    expect(getActiveRoute(next).params).toEqual({ a: 1, b: 2 });
+    expect(state.routes[0].routes[1].params).toEqual({ a: 1 });
+  });
+
+  test('actions that are not navigation leave the same state', () => {
+    const state = reduce(init(), move(Routes.Main));
+    expect(navigationReducer(state, { type: 'APP_FEATURE' })).toBe(state);
+    expect(navigationReducer(state, move('NoSuchRoute'))).toBe(state);
+  });
+});

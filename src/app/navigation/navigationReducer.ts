@@ -1,0 +1,23 @@
+import { type MoveAction, NavActions, type ResetAction } from './Routes';
+import { MenuRouter, type NavigationState, NavigationActions } from './router';
+
+const initialState = MenuRouter.getStateForAction(NavigationActions.init());
+
+/** The `navigation` slice: the only producer of the navigation state. */
+export function navigationReducer(
+  state: NavigationState = initialState,
+  action: { type: string },
+): NavigationState {
+  switch (action.type) {
+    case NavActions.MOVE: {
+      const { value, params } = action as MoveAction;
+      return MenuRouter.getStateForAction(NavigationActions.navigate(value, params), state);
+    }
+    case NavActions.RESET: {
+      const { value, params } = action as ResetAction;
+      return MenuRouter.getStateForAction(NavigationActions.reset(value, params));
+    }
+    default:
+      return MenuRouter.getStateForAction(action, state);
+  }
+}

@@ -1,0 +1,30 @@
+// The screens of each navigator. A route whose screen is not registered here draws an empty
+// view. The router (router.ts) knows only the route names, so reducers stay free of views.
+import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Routes } from './Routes';
+import { StackView } from './StackView';
+import type { ScreenProps, StackConfig } from './types';
+
+/** The login stack, drawn as the screen of the root stack's Login route. */
+function LoginStackNavigator({ navigation }: ScreenProps) {
+  const { routes = [], index = 0 } = navigation.state;
+  return (
+    <StackView config={LoginStack} routes={routes} index={index} dispatch={navigation.dispatch} />
+  );
+}
+
+export const LoginStack: StackConfig = {};
+
+export const RootStack: StackConfig = {
+  [Routes.Login]: { screen: LoginStackNavigator, navigationOptions: { headerShown: false } },
+};
+
+function EmptyDrawerPanel() {
+  return <View style={StyleSheet.absoluteFill} />;
+}
+
+/** The drawer's panel. */
+export const MenuNavigator: { drawerPanel: ComponentType } = {
+  drawerPanel: EmptyDrawerPanel,
+};

@@ -1,0 +1,239 @@
+// The navigation facility's router: a drawer holding one stack (RootStack), whose Login route
+// holds a nested stack (LoginStack). Given an action and a state it answers the next state;
+// an action it does not handle gives back the same state object.
+import { DrawerCommands, type RouteParams, Routes } from './Routes';
+
+export interface StackRoute {
+  key: string;
+  routeName: string;
+  params?: RouteParams;
+  /** Nested stack of a route whose screen is a stack navigator (Login). */
+  index?: number;
+  routes?: StackRoute[];
+}
+
+export interface StackState {
+  key: string;
+  routeName: string;
+  index: number;
+  routes: StackRoute[];
+}
+
+export interface NavigationState {
+  isDrawerOpen: boolean;
+  index: 0;
+  routes: [StackState];
+}
+
+/** Route names of the root stack, in order; `Splash` is its initial route. */
+export const RootStackRoutes = [
+  Routes.Splash,
+  Routes.Login,
+  Routes.Main,
+  Routes.TopFriends,
+  Routes.PostDetails,
+  Routes.Support,
+  Routes.Stalking,
+] as const;
+
+/** Route names of the login stack; `Login` is its initial route. */
+export const LoginStackRoutes = [Routes.Login, Routes.Onboarding] as const;
+
+export const NavigationActionTypes = {
+  INIT: 'Navigation/INIT',
+  NAVIGATE: 'Navigation/NAVIGATE',
+  BACK: 'Navigation/BACK',
+  SET_PARAMS: 'Navigation/SET_PARAMS',
+  RESET: 'Navigation/RESET',
+} as const;
+
+export type NavigationAction =
+  | { type: typeof NavigationActionTypes.INIT }
+  | { type: typeof NavigationActionTypes.NAVIGATE; routeName: string; params?: RouteParams }
+  | { type: typeof NavigationActionTypes.BACK; key?: string }
+  | { type: typeof NavigationActionTypes.SET_PARAMS; key: string; params: RouteParams }
+  | {
+      type: typeof NavigationActionTypes.RESET;
+      index: 0;
+      actions: [
+        { type: typeof NavigationActionTypes.NAVIGATE; routeName: string; params?: RouteParams },
+      ];
+    };
+
+/** The facility's own action creators, used by screens through their navigation object. */
+export const NavigationActions = {
+  init: (): NavigationAction => ({ type: NavigationActionTypes.INIT }),
+  navigate: (routeName: string, params?: RouteParams): NavigationAction => ({
+    type: NavigationActionTypes.NAVIGATE,
+    routeName,
+    ...(params === undefined ? {} : { params }),
+  }),
+  back: (key?: string): NavigationAction => ({ type: NavigationActionTypes.BACK, key }),
+  setParams: (key: string, params: RouteParams): NavigationAction => ({
+    type: NavigationActionTypes.SET_PARAMS,
+    key,
+    params,
+  }),
+  reset: (routeName: string, params?: RouteParams): NavigationAction => ({
+    type: NavigationActionTypes.RESET,
+    index: 0,
+    actions: [
+      {
+        type: NavigationActionTypes.NAVIGATE,
+        routeName,
+        ...(params === undefined ? {} : { params }),
+      },
+    ],
+  }),
+};
+
+let keyCounter = 0;
+function nextKey(routeName: string): string {
+  keyCounter += 1;
+  return `${routeName}-${keyCounter}`;
+}
+
+function includes(list: readonly string[], name: string): boolean {
+  return list.includes(name);
+}
+
+function makeRoute(routeName: string, params?: RouteParams): StackRoute {
+  const route: StackRoute = { key: nextKey(routeName), routeName };
+  if (params !== undefined) route.params = params;
+  // The Login route of the root stack is the login stack, which opens on its first screen.
+  if (routeName === Routes.Login) {
+    route.index = 0;
+    route.routes = [{ key: nextKey(Routes.Login), routeName: Routes.Login }];
+  }
+  return route;
+}
+
+/** A root-stack route for any navigable name: a login stack for the login stack's screens. */
+function makeRootRoute(routeName: string, params?: RouteParams): StackRoute {
+  if (includes(RootStackRoutes, routeName)) return makeRoute(routeName, params);
+  const login = makeRoute(Routes.Login);
+  login.routes = [...(login.routes ?? []), makeRoute(routeName, params)];
+  login.index = login.routes.length - 1;
+  return login;
+}
+
+function isNavigable(routeName: string): boolean {
+  return includes(RootStackRoutes, routeName) || includes(LoginStackRoutes, routeName);
+}
+
+function initialState(route: StackRoute = makeRoute(Routes.Splash)): NavigationState {
+  return {
+    isDrawerOpen: false,
+    index: 0,
+    routes: [{ key: Routes.MainNav, routeName: Routes.MainNav, index: 0, routes: [route] }],
+  };
+}
+
+function withStack(state: NavigationState, stack: StackState): NavigationState {
+  return { ...state, routes: [stack] };
+}
+
+function setDrawer(state: NavigationState, isDrawerOpen: boolean): NavigationState {
+  return state.isDrawerOpen === isDrawerOpen ? state : { ...state, isDrawerOpen };
+}
+
+function navigate(
+  state: NavigationState,
+  routeName: string,
+  params?: RouteParams,
+): NavigationState {
+  switch (routeName) {
+    case DrawerCommands.DrawerOpen:
+      return setDrawer(state, true);
+    case DrawerCommands.DrawerClose:
+      return setDrawer(state, false);
+    case DrawerCommands.DrawerToggle:
+      return setDrawer(state, !state.isDrawerOpen);
+  }
+  if (!isNavigable(routeName)) return state;
+  const stack = state.routes[0];
+  const top = stack.routes[stack.index];
+  if (!includes(RootStackRoutes, routeName) && top.routeName === Routes.Login && top.routes) {
+    // A screen of the login stack while it is shown opens inside it.
+    const nestedRoutes = [...top.routes, makeRoute(routeName, params)];
+    const login = { ...top, routes: nestedRoutes, index: nestedRoutes.length - 1 };
+    const routes = stack.routes.map((route, i) => (i === stack.index ? login : route));
+    return withStack(state, { ...stack, routes });
+  }
+  const routes = [...stack.routes, makeRootRoute(routeName, params)];
+  return withStack(state, { ...stack, routes, index: routes.length - 1 });
+}
+
+function back(state: NavigationState): NavigationState {
+  if (state.isDrawerOpen) return setDrawer(state, false);
+  const stack = state.routes[0];
+  const top = stack.routes[stack.index];
+  if (top.routes && top.index !== undefined && top.index > 0) {
+    const nestedRoutes = top.routes.slice(0, top.index);
+    const nested = { ...top, routes: nestedRoutes, index: nestedRoutes.length - 1 };
+    return withStack(state, {
+      ...stack,
+      routes: stack.routes.map((route, i) => (i === stack.index ? nested : route)),
+    });
+  }
+  if (stack.index === 0) return state;
+  const routes = stack.routes.slice(0, stack.index);
+  return withStack(state, { ...stack, routes, index: routes.length - 1 });
+}
+
+function setParamsIn(routes: StackRoute[], key: string, params: RouteParams): StackRoute[] | null {
+  for (let i = 0; i < routes.length; i += 1) {
+    const route = routes[i];
+    let changed: StackRoute | null = null;
+    if (route.key === key) changed = { ...route, params: { ...route.params, ...params } };
+    else if (route.routes) {
+      const nested = setParamsIn(route.routes, key, params);
+      if (nested) changed = { ...route, routes: nested };
+    }
+    if (changed) return routes.map((r, j) => (j === i ? changed : r));
+  }
+  return null;
+}
+
+function setParams(state: NavigationState, key: string, params: RouteParams): NavigationState {
+  const stack = state.routes[0];
+  const routes = setParamsIn(stack.routes, key, params);
+  return routes ? withStack(state, { ...stack, routes }) : state;
+}
+
+export const MenuRouter = {
+  getStateForAction(action: { type: string }, state?: NavigationState): NavigationState {
+    const nav = action as NavigationAction;
+    if (!state) {
+      if (nav.type === NavigationActionTypes.RESET) {
+        const [step] = nav.actions;
+        if (isNavigable(step.routeName))
+          return initialState(makeRootRoute(step.routeName, step.params));
+        return initialState();
+      }
+      const fresh = initialState();
+      return nav.type === NavigationActionTypes.INIT
+        ? fresh
+        : MenuRouter.getStateForAction(action, fresh);
+    }
+    switch (nav.type) {
+      case NavigationActionTypes.NAVIGATE:
+        return navigate(state, nav.routeName, nav.params);
+      case NavigationActionTypes.BACK:
+        return back(state);
+      case NavigationActionTypes.SET_PARAMS:
+        return setParams(state, nav.key, nav.params);
+      case NavigationActionTypes.RESET:
+        return MenuRouter.getStateForAction(action);
+      default:
+        return state;
+    }
+  },
+};
+
+/** The route shown on top, descending into the nested login stack. */
+export function getActiveRoute(state: NavigationState): StackRoute {
+  const stack = state.routes[0];
+  const top = stack.routes[stack.index];
+  return top.routes && top.index !== undefined ? top.routes[top.index] : top;
+}

@@ -1,0 +1,46 @@
+import type { ComponentType, ReactNode } from 'react';
+import type { RouteParams } from './Routes';
+import type { StackRoute } from './router';
+
+/** What a screen receives to read its route and ask for navigation. */
+export interface ScreenNavigation {
+  /** The screen's own route: its key, name and parameters. */
+  state: StackRoute;
+  dispatch(action: { type: string }): void;
+  navigate(routeName: string, params?: RouteParams): void;
+  goBack(): void;
+  /** Merges parameters into the screen's own route. */
+  setParams(params: RouteParams): void;
+  getParam<T>(name: string, fallback: T): T;
+}
+
+export interface ScreenOptions {
+  title?: string;
+  headerShown?: boolean;
+  headerLeft?: ReactNode;
+  headerRight?: ReactNode;
+  headerStyle?: { backgroundColor?: string };
+  headerTintColor?: string;
+  /** Whether the stack's back arrow is drawn when there is a screen below. Default: true. */
+  headerBackVisible?: boolean;
+  drawerLockMode?: 'unlocked' | 'locked-closed';
+}
+
+export interface ScreenProps {
+  navigation: ScreenNavigation;
+}
+
+export type OptionsFactory = (props: ScreenProps) => ScreenOptions;
+
+/** A screen component, optionally carrying its header options. */
+export type NavigationScreen = ComponentType<ScreenProps> & {
+  navigationOptions?: ScreenOptions | OptionsFactory;
+};
+
+export interface RouteConfig {
+  screen: NavigationScreen;
+  /** Options of the route itself; they win over the screen's own. */
+  navigationOptions?: ScreenOptions;
+}
+
+export type StackConfig = Record<string, RouteConfig>;

@@ -1,0 +1,11 @@
+import { combineReducers } from 'redux';
+import { appStoreReducer } from './appStore';
+import { navigationReducer } from './navigation/navigationReducer';
+
+/** Every action reaches every slice, in this order. Screen slices join as their screens land. */
+export const rootReducer = combineReducers({
+  navigation: navigationReducer,
+  appStore: appStoreReducer,
+});
+
+export type RootState = ReturnType<typeof rootReducer>;

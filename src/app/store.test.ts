@@ -1,0 +1,114 @@
+import { setAppStore, setFeature } from './actions';
+import { AppActions } from './AppActions';
+import { appStoreInitialState, appStoreReducer } from './appStore';
+import { createAppStore } from './store';
+import { maskSecrets, MASK } from './maskSecrets';
+
+function captureConsole() {
+  const lines: string[] = [];
+  const record = (...args: unknown[]) => {
+    lines.push(args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg))).join(' '));
+  };
+  const spies = (['log', 'group', 'groupCollapsed', 'groupEnd', 'info'] as const).map((name) =>
+    jest.spyOn(console, name).mockImplementation(record),
+  );
+  return { lines, restore: () => spies.forEach((spy) => spy.mockRestore()) };
+}
+
+describe('createAppStore', () => {
+  test('deferred actions are not logged; the plain actions they dispatch are', () => {
+    const store = createAppStore();
+    const output = captureConsole();
+    try {
+      const result = store.dispatch((dispatch) => {
+        dispatch(setFeature('REACTIONS'));
+        return 'answer';
+      });
+      expect(result).toBe('answer');
+    } finally {
+      output.restore();
+    }
+    expect(store.getState().appStore.feature).toBe('REACTIONS');
+    const titles = output.lines.filter((line) => line.includes('action'));
+    expect(titles).toHaveLength(1);
+    expect(titles[0]).toContain(AppActions.APP_FEATURE);
+    expect(output.lines.join('\n')).toContain('prev state');
+  });
+
+  test('the logger never writes an access token', () => {
+    const store = createAppStore();
+    const output = captureConsole();
+    try {
+      store.dispatch(setAppStore('EAAB-secret-token', null));
+      store.dispatch({ type: 'SOMETHING', payload: { token: 'other-secret' } });
+    } finally {
+      output.restore();
+    }
+    expect(store.getState().appStore.accessToken).toBe('EAAB-secret-token');
+    const text = output.lines.join('\n');
+    expect(text).not.toContain('secret');
+    expect(text).toContain(MASK);
+  });
+
+  test('an initial state is taken as given', () => {
+    const store = createAppStore({ appStore: { ...appStoreInitialState, feature: 'REACTIONS' } });
+    expect(store.getState().appStore.feature).toBe('REACTIONS');
+  });
+});
+
+describe('maskSecrets', () => {
+  test('masks nested values, keeps empty ones and class instances, copes with cycles', () => {
+    class Handle {
+      token = 'inside';
+    }
+    const handle = new Handle();
+    const value: Record<string, unknown> = {
+      accessToken: 'a',
+      list: [{ token: 'b' }, { token: null }],
+      handle,
+    };
+    value.self = value;
+    const masked = maskSecrets(value);
+    expect(masked.accessToken).toBe(MASK);
+    expect(masked.list).toEqual([{ token: MASK }, { token: null }]);
+    expect(masked.handle).toBe(handle);
+    expect(masked.self).toBe(masked);
+    expect(value.accessToken).toBe('a');
+  });
+});
+
+describe('appStoreReducer', () => {
+  const database = { name: 'db' } as never;
+
+  test('an unknown action hands back the same object', () => {
+    const state = appStoreReducer(undefined, { type: '@@INIT' });
+    expect(appStoreReducer(state, { type: 'UNKNOWN' })).toBe(state);
+  });
+
+  test('APP_RESET_NORMAL_DATA keeps the database, the factory and the pictures', () => {
+    let state = appStoreReducer(undefined, { type: AppActions.APP_DATABASE, value: database });
+    state = appStoreReducer(state, { type: AppActions.APP_GIF_ASSETS, value: [{ link: 'x' }] });
+    state = appStoreReducer(state, setAppStore('token', { id: 'u' } as never));
+    state = appStoreReducer(state, setFeature('REACTIONS'));
+    state = appStoreReducer(state, { type: AppActions.APP_FILTER_INCLUDE_TAGGED, value: false });
+    const reset = appStoreReducer(state, { type: AppActions.APP_RESET_NORMAL_DATA });
+    expect(reset).toEqual({
+      ...state,
+      feature: 'STATISTICS',
+      includeTaggedData: true,
+      accessToken: null,
+      userInfo: null,
+    });
+    expect(reset.serviceFactory).toBe(state.serviceFactory);
+    expect(reset.database).toBe(database);
+  });
+
+  test('a second APP_DATABASE makes a new factory for the new handle', () => {
+    const first = appStoreReducer(undefined, { type: AppActions.APP_DATABASE, value: database });
+    const other = { name: 'other' } as never;
+    const second = appStoreReducer(first, { type: AppActions.APP_DATABASE, value: other });
+    expect(second.database).toBe(other);
+    expect(second.serviceFactory).not.toBeNull();
+    expect(second.serviceFactory).not.toBe(first.serviceFactory);
+  });
+});

@@ -1,0 +1,31 @@
+import { configureStore, Tuple } from '@reduxjs/toolkit';
+import { createLogger } from 'redux-logger';
+import { thunk, type ThunkDispatch } from 'redux-thunk';
+import type { UnknownAction } from 'redux';
+import { maskSecrets } from './maskSecrets';
+import { rootReducer, type RootState } from './rootReducer';
+
+/** The state logger: every plain action with the state before and after it, tokens masked. */
+const stateLogger = createLogger({
+  collapsed: true,
+  stateTransformer: (state) => maskSecrets(state),
+  actionTransformer: (action) => maskSecrets(action),
+});
+
+/**
+ * The store: deferred actions (functions) are called with dispatch and never reach the
+ * logger; plain actions are logged, then reduced.
+ */
+export function createAppStore(initialState?: Partial<RootState>) {
+  return configureStore({
+    reducer: rootReducer,
+    preloadedState: initialState as RootState | undefined,
+    middleware: () => new Tuple(thunk, stateLogger),
+    devTools: false,
+  });
+}
+
+export type AppStore = ReturnType<typeof createAppStore>;
+export type AppDispatch = ThunkDispatch<RootState, unknown, UnknownAction>;
+/** A deferred action: called with the store's dispatch. */
+export type DeferredAction<R = void> = (dispatch: AppDispatch) => R;

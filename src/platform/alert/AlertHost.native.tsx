@@ -1,0 +1,4 @@
+/** The phone draws alerts natively. */
+export function AlertHost() {
+  return null;
+}

@@ -1,0 +1,82 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { answerAlert, getPendingAlerts, subscribeAlerts } from './index.web';
+import type { AlertRequest } from './types';
+
+/** Draws the oldest pending alert above everything, in the manner of a phone's dialog. */
+export function AlertHost() {
+  const [alerts, setAlerts] = useState<readonly AlertRequest[]>(getPendingAlerts);
+  useEffect(() => subscribeAlerts(setAlerts), []);
+  const current = alerts[0];
+
+  useEffect(() => {
+    if (!current?.options.cancelable) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') answerAlert(current.id);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [current]);
+
+  if (!current) return null;
+  return (
+    <View style={styles.backdrop} testID="alert">
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel="Dismiss"
+        disabled={!current.options.cancelable}
+        onPress={() => answerAlert(current.id)}
+      />
+      <View style={styles.dialog} accessibilityRole="alert">
+        <Text style={styles.title} testID="alert-title">
+          {current.title}
+        </Text>
+        {current.message ? (
+          <Text style={styles.message} testID="alert-message">
+            {current.message}
+          </Text>
+        ) : null}
+        <View style={styles.buttons}>
+          {current.buttons.map((button, index) => (
+            <Pressable
+              key={`${index}-${button.text}`}
+              accessibilityRole="button"
+              testID={`alert-button-${index}`}
+              onPress={() => answerAlert(current.id, index)}
+              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            >
+              <Text style={styles.buttonText}>{button.text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
+  dialog: {
+    backgroundColor: 'white',
+    borderRadius: 4,
+    paddingTop: 20,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    width: '85%',
+    maxWidth: 400,
+    elevation: 24,
+    boxShadow: '0 11px 15px rgba(0,0,0,0.2)',
+  },
+  title: { fontSize: 20, fontWeight: '500', color: '#212121', marginBottom: 12 },
+  message: { fontSize: 16, color: '#616161', lineHeight: 22, marginBottom: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 2, marginLeft: 4 },
+  pressed: { backgroundColor: '#eeeeee' },
+  buttonText: { color: '#3b5998', fontWeight: '600', fontSize: 14, letterSpacing: 0.5 },
+});

@@ -1,0 +1,6 @@
+export type BarStyle = 'light-content' | 'dark-content';
+
+export interface AppStatusBarProps {
+  backgroundColor: string;
+  barStyle: BarStyle;
+}
