@@ -1,8 +1,11 @@
 #!/usr/bin/env node
 // Builds the web app into dist/. sql.js in the browser fetches sql-wasm-browser.wasm as a
 // file, so it is copied into public/ (whose files land in the build) from node_modules.
+// Then the build is given an id (a hash of its bundle), written into its page and published
+// in build.json, which running pages compare with their own id to find a newer build.
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
@@ -17,4 +20,18 @@ const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--outpu
   stdio: 'inherit',
   env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
 });
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+
+const dist = join(root, 'dist');
+const pagePath = join(dist, 'index.html');
+const page = readFileSync(pagePath, 'utf8');
+const bundle = page.match(/<script src="([^"]+\.js)"/)?.[1];
+if (!bundle) throw new Error('The built page names no script bundle');
+const code = readFileSync(join(dist, bundle));
+const id = createHash('sha256').update(code).digest('hex').slice(0, 16);
+writeFileSync(
+  pagePath,
+  page.replace('<head>', `<head><meta name="crowdmirror-build-id" content="${id}" />`),
+);
+writeFileSync(join(dist, 'build.json'), JSON.stringify({ id, bundle, bytes: code.length }));
+console.log(`Web build ${id}`);

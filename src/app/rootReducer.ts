@@ -1,11 +1,15 @@
 import { combineReducers } from 'redux';
 import { appStoreReducer } from './appStore';
+import { loginReducer } from '../screens/login/reducer';
+import { splashReducer } from '../screens/splash/reducer';
 import { navigationReducer } from './navigation/navigationReducer';
 
 /** Every action reaches every slice, in this order. Screen slices join as their screens land. */
 export const rootReducer = combineReducers({
   navigation: navigationReducer,
   appStore: appStoreReducer,
+  splash: splashReducer,
+  login: loginReducer,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

@@ -35,7 +35,7 @@ export const Settings = {
   /** Where analytics events are sent; empty turns the HTTP collector off. */
   analyticsUrl: setting(process.env.EXPO_PUBLIC_ANALYTICS_URL, `${origin}/collect`),
   /** Where the web build asks for the id of the build currently served. */
-  webUpdateUrl: setting(process.env.EXPO_PUBLIC_WEB_UPDATE_URL, `${origin}/build-id`),
+  webUpdateUrl: setting(process.env.EXPO_PUBLIC_WEB_UPDATE_URL, `${origin}/build.json`),
 } as const;
 
 export type SettingsShape = typeof Settings;

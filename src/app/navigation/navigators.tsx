@@ -2,6 +2,9 @@
 // view. The router (router.ts) knows only the route names, so reducers stay free of views.
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { LoginScreen } from '../../screens/login/LoginScreen';
+import { OnboardingScreen } from '../../screens/login/OnboardingScreen';
+import { SplashScreen } from '../../screens/splash/SplashScreen';
 import { Routes } from './Routes';
 import { StackView } from './StackView';
 import type { ScreenProps, StackConfig } from './types';
@@ -14,9 +17,13 @@ function LoginStackNavigator({ navigation }: ScreenProps) {
   );
 }
 
-export const LoginStack: StackConfig = {};
+export const LoginStack: StackConfig = {
+  [Routes.Login]: { screen: LoginScreen },
+  [Routes.Onboarding]: { screen: OnboardingScreen },
+};
 
 export const RootStack: StackConfig = {
+  [Routes.Splash]: { screen: SplashScreen },
   [Routes.Login]: { screen: LoginStackNavigator, navigationOptions: { headerShown: false } },
 };
 

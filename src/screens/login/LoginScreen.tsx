@@ -1,0 +1,139 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { useEffect } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { translate } from '../../app/i18n/translate';
+import type { NavigationScreen } from '../../app/navigation/types';
+import type { RootState } from '../../app/rootReducer';
+import type { AppDispatch } from '../../app/store';
+import { analytics } from '../../platform/analytics';
+import { AppStatusBar } from '../../platform/statusBar/AppStatusBar';
+import { loadGifAssets } from '../../services/loadGifAssets';
+import { AppColors } from '../../shared/AppColors';
+import { AccountTypes } from '../../shared/constants';
+import { getAppColor, getBarStyle } from '../../shared/ThemeUtils';
+import { logIn } from './actions';
+
+interface BrandButtonProps {
+  label: string;
+  icon: 'facebook' | 'instagram';
+  color: string;
+  isBusy: boolean;
+  onPress: () => void;
+  testID: string;
+}
+
+function BrandButton({ label, icon, color, isBusy, onPress, testID }: BrandButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: color },
+        pressed && styles.pressed,
+      ]}
+    >
+      <FontAwesome name={icon} size={22} color="white" style={styles.glyph} />
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.spinner}>
+        {isBusy ? <ActivityIndicator color="white" testID={`${testID}-spinner`} /> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+export const LoginScreen: NavigationScreen = () => {
+  const dispatch = useDispatch<AppDispatch>();
+  const login = useSelector((state: RootState) => state.login);
+  const appStore = useSelector((state: RootState) => state.appStore);
+
+  useEffect(() => {
+    analytics.setCurrentScreen('login');
+    dispatch(loadGifAssets(appStore));
+    // Runs once, when the screen is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _fbLogin = () => {
+    dispatch(logIn(appStore, AccountTypes.FACEBOOK));
+    analytics.logEvent('login_facebook_clicked');
+  };
+
+  const { gifAssets } = appStore;
+  // A new picture may be chosen at every drawing.
+  const picture =
+    gifAssets.length > 0 ? gifAssets[Math.floor(Math.random() * gifAssets.length)] : null;
+  const isBusy = (type: number) => login.type === type && login.isFetching;
+
+  return (
+    <View style={styles.screen} testID="login-screen">
+      <AppStatusBar backgroundColor={getAppColor(-1)} barStyle={getBarStyle(-1)} />
+      {picture ? (
+        <Image
+          source={{ uri: picture.link }}
+          style={styles.picture}
+          resizeMode="contain"
+          testID="login-picture"
+        />
+      ) : null}
+      <BrandButton
+        label={translate('login.login_facebook')}
+        icon="facebook"
+        color={AppColors.fbColor}
+        isBusy={isBusy(AccountTypes.FACEBOOK)}
+        onPress={_fbLogin}
+        testID="login-facebook"
+      />
+      <BrandButton
+        label={translate('login.login_instagram')}
+        icon="instagram"
+        color={AppColors.instaColor}
+        isBusy={isBusy(AccountTypes.INSTAGRAM)}
+        onPress={() => {}}
+        testID="login-instagram"
+      />
+      {login.failure && login.errorMessage ? (
+        <View style={styles.failure}>
+          <View style={styles.divider} />
+          <Text style={styles.error} testID="login-error">
+            {login.errorMessage}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+};
+
+LoginScreen.navigationOptions = { title: translate('login.title'), headerShown: false };
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+  },
+  picture: { width: 200, height: 200, marginBottom: 32 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    height: 48,
+    borderRadius: 6,
+    paddingHorizontal: 16,
+    marginVertical: 8,
+    elevation: 3,
+    boxShadow: '0 2px 4px rgba(0,0,0,0.25)',
+  },
+  pressed: { opacity: 0.85 },
+  glyph: { width: 28 },
+  label: { flex: 1, color: 'white', fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  spinner: { width: 28, alignItems: 'flex-end' },
+  failure: { alignSelf: 'stretch', alignItems: 'center', marginTop: 16 },
+  divider: { height: StyleSheet.hairlineWidth, alignSelf: 'stretch', backgroundColor: '#bdbdbd' },
+  error: { fontSize: 12, color: '#f44336', textAlign: 'center', marginTop: 12 },
+});

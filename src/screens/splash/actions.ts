@@ -1,0 +1,70 @@
+import { moveToLogin, moveToMain, setAppStore, setDatabase } from '../../app/actions';
+import type { AppStoreState } from '../../app/appStore';
+import type { AppDispatch } from '../../app/store';
+import { DataSchema, FbUserSchema, UserSchema } from '../../database/schema';
+import { openDatabase } from '../../platform/sqlite';
+import { AuthService } from '../../services/AuthService';
+import { ServiceFactory } from '../../services/ServiceFactory';
+
+export const actions = {
+  LOAD_USER_REQUEST: 'LOAD_USER_REQUEST',
+  LOAD_USER_SUCCESS: 'LOAD_USER_SUCCESS',
+  LOAD_USER_FAILURE: 'LOAD_USER_FAILURE',
+} as const;
+
+/** The database file of the app, in the engine's default place. */
+export const DATABASE_NAME = 'crowdmirror.db';
+/** The splash screen is shown at least this long from the start of the account load. */
+export const MINIMUM_SPLASH_MS = 2500;
+
+export const loadUserRequest = () => ({ type: actions.LOAD_USER_REQUEST });
+export const loadUserSuccess = () => ({ type: actions.LOAD_USER_SUCCESS });
+export const loadUserFailure = (error: string) => ({ type: actions.LOAD_USER_FAILURE, error });
+
+interface Failure {
+  message?: unknown;
+  errorMessage?: unknown;
+}
+
+function failureText(failure: unknown, withErrorMessage: boolean): string {
+  const { message, errorMessage } = (failure ?? {}) as Failure;
+  if (typeof message === 'string' && message) return message;
+  if (withErrorMessage && typeof errorMessage === 'string' && errorMessage) return errorMessage;
+  return '';
+}
+
+/**
+ * Start-up: opens the database, stores it with its service factory, restores the signed-in
+ * account, then moves to Main or Login once the minimum splash time has passed.
+ */
+export const loadUser =
+  (_appStore?: AppStoreState, open: typeof openDatabase = openDatabase) =>
+  (dispatch: AppDispatch): void => {
+    open(DATABASE_NAME, [UserSchema, DataSchema, FbUserSchema]).then(
+      (database) => {
+        try {
+          dispatch(setDatabase(database));
+          const authService = new ServiceFactory(database).getService(AuthService.getClassName());
+          dispatch(loadUserRequest());
+          const startedAt = Date.now();
+          authService.loadLoggedInUser((error, result) => {
+            if (error) {
+              dispatch(loadUserFailure(failureText(error, true)));
+              return;
+            }
+            const accessToken = result?.accessToken ?? null;
+            dispatch(setAppStore(accessToken, result?.userInfo ?? null));
+            const elapsed = Date.now() - startedAt;
+            const delay = elapsed < MINIMUM_SPLASH_MS ? MINIMUM_SPLASH_MS - elapsed : 0;
+            setTimeout(() => {
+              dispatch(loadUserSuccess());
+              dispatch(accessToken ? moveToMain() : moveToLogin());
+            }, delay);
+          });
+        } catch (failure) {
+          dispatch(loadUserFailure(failureText(failure, false)));
+        }
+      },
+      (failure: unknown) => dispatch(loadUserFailure(failureText(failure, false))),
+    );
+  };
