@@ -1,0 +1,322 @@
+// Facebook sign-in through the OAuth login dialog (implicit flow) and Graph requests over plain
+// HTTPS, shared by the browser and the phone; the platform hands in storage and the window.
+import { Settings } from '../../shared/settings';
+import type {
+  AccessToken,
+  FacebookApi,
+  FacebookDependencies,
+  FacebookSettings,
+  LoginResult,
+} from './types';
+
+export const TOKEN_STORAGE_KEY = 'crowdmirror.facebook.accessToken';
+
+/** Graph's code for a token that is invalid, expired or revoked. */
+const INVALID_TOKEN_CODE = 190;
+
+/** A failed Graph request: Graph's own error object, or an HTTP, network or body failure. */
+export class GraphError extends Error {
+  /** HTTP status of the answer; 0 when none arrived. */
+  readonly status: number;
+  /** Graph's `error.code`, `error.error_subcode` and `error.type`, when it sent an error object. */
+  readonly code?: number;
+  readonly subcode?: number;
+  readonly type?: string;
+  readonly fbtraceId?: string;
+
+  constructor(
+    message: string,
+    status: number,
+    details: { code?: number; subcode?: number; type?: string; fbtraceId?: string } = {},
+  ) {
+    super(message);
+    this.name = 'GraphError';
+    this.status = status;
+    this.code = details.code;
+    this.subcode = details.subcode;
+    this.type = details.type;
+    this.fbtraceId = details.fbtraceId;
+  }
+}
+
+export function defaultFacebookSettings(): FacebookSettings {
+  return {
+    appId: Settings.facebookAppId,
+    dialogUrl: Settings.facebookDialogUrl,
+    graphUrl: Settings.graphUrl,
+    graphVersion: Settings.graphVersion,
+  };
+}
+
+/** The dialog's address asking for a token with `permissions`, answering to `redirectUri`. */
+export function buildDialogUrl(
+  settings: Pick<FacebookSettings, 'appId' | 'dialogUrl'>,
+  redirectUri: string,
+  permissions: readonly string[],
+  state: string,
+): string {
+  const url = new URL(settings.dialogUrl);
+  url.searchParams.set('client_id', settings.appId);
+  url.searchParams.set('redirect_uri', redirectUri);
+  url.searchParams.set('response_type', 'token');
+  url.searchParams.set('scope', permissions.join(','));
+  url.searchParams.set('state', state);
+  return url.toString();
+}
+
+/** The answer's parameters: those of the query, then those of the fragment over them. */
+export function readDialogAnswer(answerUrl: string): URLSearchParams {
+  const url = new URL(answerUrl);
+  const answer = new URLSearchParams(url.search);
+  new URLSearchParams(url.hash.replace(/^#/, '')).forEach((value, key) => answer.set(key, value));
+  return answer;
+}
+
+function sameAddress(answerUrl: URL, redirectUri: string): boolean {
+  const expected = new URL(redirectUri);
+  return (
+    answerUrl.protocol === expected.protocol &&
+    answerUrl.host === expected.host &&
+    answerUrl.pathname === expected.pathname
+  );
+}
+
+function permissionList(text: string | null): string[] {
+  return text ? text.split(',').filter((permission) => permission !== '') : [];
+}
+
+function parseStoredToken(text: string | null): AccessToken | null {
+  if (!text) return null;
+  try {
+    const value = JSON.parse(text) as Partial<AccessToken> | null;
+    if (
+      value &&
+      typeof value.accessToken === 'string' &&
+      value.accessToken !== '' &&
+      typeof value.userId === 'string' &&
+      value.userId !== '' &&
+      (value.expires === null || typeof value.expires === 'number')
+    ) {
+      return { accessToken: value.accessToken, userId: value.userId, expires: value.expires };
+    }
+  } catch {
+    // an unreadable entry counts as none
+  }
+  return null;
+}
+
+function graphErrorOf(body: unknown, status: number): GraphError | null {
+  if (!body || typeof body !== 'object' || !('error' in body)) return null;
+  const error = (body as { error: unknown }).error;
+  if (!error || typeof error !== 'object') {
+    return new GraphError(
+      typeof error === 'string' && error !== '' ? error : `Graph API error (HTTP ${status})`,
+      status,
+    );
+  }
+  const fields = error as Record<string, unknown>;
+  const message =
+    typeof fields.message === 'string' && fields.message !== ''
+      ? fields.message
+      : `Graph API error (HTTP ${status})`;
+  return new GraphError(message, status, {
+    code: typeof fields.code === 'number' ? fields.code : undefined,
+    subcode: typeof fields.error_subcode === 'number' ? fields.error_subcode : undefined,
+    type: typeof fields.type === 'string' ? fields.type : undefined,
+    fbtraceId: typeof fields.fbtrace_id === 'string' ? fields.fbtrace_id : undefined,
+  });
+}
+
+export function createFacebook(dependencies: FacebookDependencies): FacebookApi {
+  const settings: FacebookSettings = { ...defaultFacebookSettings(), ...dependencies.settings };
+  const { storage } = dependencies;
+  const request = dependencies.fetch ?? ((input, init) => fetch(input, init));
+  const now = dependencies.now ?? Date.now;
+
+  // The token in memory once read; `generation` grows with every sign-in and sign-out, so that
+  // a storage read that was overtaken by one of them does not bring an old token back.
+  let current: AccessToken | null = null;
+  let loading: Promise<AccessToken | null> | null = null;
+  let loaded = false;
+  let generation = 0;
+
+  function forget(): void {
+    generation += 1;
+    current = null;
+    loaded = true;
+    loading = null;
+    Promise.resolve()
+      .then(() => storage.removeItem(TOKEN_STORAGE_KEY))
+      .catch(() => {
+        // nothing more can be done; the token in memory is gone already
+      });
+  }
+
+  async function keep(token: AccessToken): Promise<void> {
+    await storage.setItem(TOKEN_STORAGE_KEY, JSON.stringify(token));
+    generation += 1;
+    current = token;
+    loaded = true;
+    loading = null;
+  }
+
+  function load(): Promise<AccessToken | null> {
+    if (loaded) return Promise.resolve(current);
+    if (!loading) {
+      const started = generation;
+      loading = Promise.resolve()
+        .then(() => storage.getItem(TOKEN_STORAGE_KEY))
+        .then(parseStoredToken, () => null)
+        .then((token) => {
+          if (generation === started) {
+            current = token;
+            loaded = true;
+            loading = null;
+          }
+          return generation === started ? token : current;
+        });
+    }
+    return loading;
+  }
+
+  async function getCurrentAccessToken(): Promise<AccessToken | null> {
+    const token = await load();
+    if (token && token.expires !== null && now() >= token.expires) {
+      if (current === token) forget();
+      return null;
+    }
+    return token;
+  }
+
+  async function graphRequest(
+    path: string,
+    options: { accessToken: string; parameters?: Record<string, string> },
+  ): Promise<unknown> {
+    const base = `${settings.graphUrl.replace(/\/+$/, '')}/${settings.graphVersion}`;
+    let address = base + (path.startsWith('/') ? path : `/${path}`);
+    const query = new URLSearchParams(options.parameters ?? {}).toString();
+    if (query !== '') address += (address.includes('?') ? '&' : '?') + query;
+
+    let response: Response;
+    try {
+      response = await request(address, {
+        method: 'GET',
+        headers: { Accept: 'application/json', Authorization: `Bearer ${options.accessToken}` },
+      });
+    } catch (thrown) {
+      const error = new GraphError('Network request failed', 0);
+      (error as Error & { cause?: unknown }).cause = thrown;
+      throw error;
+    }
+    let body: unknown;
+    try {
+      body = JSON.parse(await response.text());
+    } catch {
+      body = undefined;
+    }
+    const graphError = graphErrorOf(body, response.status);
+    if (graphError) {
+      if (graphError.code === INVALID_TOKEN_CODE && current?.accessToken === options.accessToken) {
+        forget();
+      }
+      throw graphError;
+    }
+    if (!response.ok) {
+      throw new GraphError(
+        `Graph API request failed with HTTP status ${response.status}`,
+        response.status,
+      );
+    }
+    if (body === undefined || body === null || typeof body !== 'object') {
+      throw new GraphError(
+        `Graph API answered with an unreadable body (HTTP ${response.status})`,
+        response.status,
+      );
+    }
+    return body;
+  }
+
+  async function finishLogIn(
+    session: Promise<string | null>,
+    redirectUri: string,
+    state: string,
+  ): Promise<LoginResult> {
+    const answerUrl = await session;
+    const cancelled: LoginResult = {
+      isCancelled: true,
+      grantedPermissions: [],
+      declinedPermissions: [],
+    };
+    if (answerUrl === null) return cancelled;
+
+    let parsed: URL;
+    try {
+      parsed = new URL(answerUrl);
+    } catch {
+      throw new Error('The Facebook sign-in answer could not be read.');
+    }
+    if (!sameAddress(parsed, redirectUri)) {
+      throw new Error('The Facebook sign-in answer came to an unexpected address.');
+    }
+    const answer = readDialogAnswer(answerUrl);
+    if (answer.get('state') !== state) {
+      throw new Error(
+        'The Facebook sign-in answer does not belong to this sign-in and was refused.',
+      );
+    }
+    const error = answer.get('error');
+    if (error === 'access_denied') return cancelled;
+    if (error) {
+      throw new Error(
+        answer.get('error_description') ||
+          answer.get('error_message') ||
+          `Facebook sign-in failed: ${error}`,
+      );
+    }
+    const accessToken = answer.get('access_token');
+    if (!accessToken) throw new Error('The Facebook sign-in answer carried no access token.');
+    const expiresIn = Number(answer.get('expires_in'));
+    const expires =
+      answer.get('expires_in') !== null && Number.isFinite(expiresIn) && expiresIn > 0
+        ? now() + expiresIn * 1000
+        : null;
+
+    const me = (await graphRequest('/me', { accessToken, parameters: { fields: 'id' } })) as {
+      id?: unknown;
+    };
+    if (typeof me.id !== 'string' || me.id === '') {
+      throw new Error('Facebook did not tell whose access token this is.');
+    }
+    await keep({ accessToken, userId: me.id, expires });
+    return {
+      isCancelled: false,
+      grantedPermissions: permissionList(answer.get('granted_scopes')),
+      declinedPermissions: permissionList(answer.get('denied_scopes')),
+    };
+  }
+
+  function logInWithReadPermissions(permissions: readonly string[]): Promise<LoginResult> {
+    let session: Promise<string | null>;
+    let redirectUri: string;
+    let state: string;
+    try {
+      redirectUri = dependencies.redirectUri();
+      state = dependencies.randomState();
+      // Opened before anything is awaited, while the browser still counts this as the click.
+      session = dependencies.openAuthWindow(
+        buildDialogUrl(settings, redirectUri, permissions, state),
+        redirectUri,
+      );
+    } catch (thrown) {
+      return Promise.reject(thrown);
+    }
+    return finishLogIn(session, redirectUri, state);
+  }
+
+  return {
+    getCurrentAccessToken,
+    logInWithReadPermissions,
+    logOut: forget,
+    graphRequest,
+  };
+}

@@ -1,0 +1,86 @@
+/** The signed-in person's access token. */
+export interface AccessToken {
+  /** The token text, sent with every Graph request. */
+  accessToken: string;
+  /** The Facebook user id the token belongs to. */
+  userId: string;
+  /** Unix milliseconds at which the token stops working; null when no end was given. */
+  expires: number | null;
+}
+
+/** The outcome of a sign-in that did not fail. */
+export interface LoginResult {
+  /** True when the person cancelled the dialog or closed its window. */
+  isCancelled: boolean;
+  /** The permissions the answer reports as granted or declined; empty when it reports none. */
+  grantedPermissions: string[];
+  declinedPermissions: string[];
+}
+
+/** Where the token is kept between runs. */
+export interface TokenStorage {
+  getItem(key: string): Promise<string | null> | string | null;
+  setItem(key: string, value: string): Promise<void> | void;
+  removeItem(key: string): Promise<void> | void;
+}
+
+/**
+ * Shows the login dialog at `url` and answers with the full address the dialog sent the person
+ * to (the redirect address with the answer in its fragment or query), or null when the person
+ * closed the window. It must open its window before it returns: browsers block pop-ups that
+ * are opened later than the click that asked for them.
+ */
+export type AuthWindow = (url: string, redirectUri: string) => Promise<string | null>;
+
+export interface GraphRequestOptions {
+  /** The token text; sent in the Authorization header. */
+  accessToken: string;
+  /** Query parameters added to the path. */
+  parameters?: Record<string, string>;
+}
+
+/** Facebook sign-in, the current token and Graph requests. */
+export interface FacebookApi {
+  /** The current token; null before sign-in, after sign-out and once it has expired. Never rejects. */
+  getCurrentAccessToken(): Promise<AccessToken | null>;
+  /**
+   * Opens the login dialog asking for `permissions` (synchronously, before anything is awaited),
+   * then checks and keeps the token it answers with. A cancel is a result; a refused, failed or
+   * forged answer rejects with an Error.
+   */
+  logInWithReadPermissions(permissions: readonly string[]): Promise<LoginResult>;
+  /** Forgets the token at once. */
+  logOut(): void;
+  /**
+   * One Graph request: the versioned Graph address joined with `path` (which may carry its own
+   * query text). Resolves with the parsed JSON answer; Graph error objects, HTTP failures,
+   * network failures and unreadable bodies reject with an Error that has a readable message.
+   */
+  graphRequest(path: string, options: GraphRequestOptions): Promise<unknown>;
+}
+
+/** Addresses and ids the layer talks to. */
+export interface FacebookSettings {
+  appId: string;
+  dialogUrl: string;
+  graphUrl: string;
+  graphVersion: string;
+}
+
+/** What differs between the browser and the phone. */
+export interface FacebookPlatform {
+  storage: TokenStorage;
+  openAuthWindow: AuthWindow;
+  /** The address the dialog sends its answer to. */
+  redirectUri(): string;
+  /** A fresh unguessable text for the dialog's `state`. */
+  randomState(): string;
+}
+
+/** Everything `createFacebook` needs; tests pass their own storage, window and fetch. */
+export interface FacebookDependencies extends FacebookPlatform {
+  settings?: Partial<FacebookSettings>;
+  fetch?: typeof fetch;
+  /** Unix milliseconds now. */
+  now?: () => number;
+}

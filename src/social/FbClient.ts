@@ -1,0 +1,205 @@
+// The app's only way to Facebook: sign-in and sign-out, the current token, the Graph requests
+// for the profile and the year's items, and the digestion of the answers. Keeps no state of
+// its own: every request asks the facebook layer for the current token first.
+import { randomUUID } from 'expo-crypto';
+import { facebook as defaultFacebook } from '../platform/facebook';
+import type { AccessToken, FacebookApi, LoginResult } from '../platform/facebook/types';
+import { toError } from '../platform/errorHooks/toError';
+import { FbEndpoints } from '../shared/constants';
+import { createDigestion, type Digestion } from './digestion';
+import type { GraphResponse, Profile } from './graphTypes';
+import {
+  getEndDateUnixFromYear,
+  getStartDateUnixFromYear,
+  getTimePagingBy1YearFromNow,
+  getTimePagingByYear,
+} from './timePaging';
+
+export type { AccessToken, LoginResult } from '../platform/facebook/types';
+export type * from './graphTypes';
+export {
+  getEndDateUnixFromYear,
+  getStartDateUnixFromYear,
+  getTimePagingBy1YearFromNow,
+  getTimePagingByYear,
+} from './timePaging';
+
+/** Read permissions asked for at sign-in, in this order. */
+export const READ_PERMISSIONS = [
+  'public_profile',
+  'email',
+  'user_friends',
+  'user_likes',
+  'user_photos',
+  'user_posts',
+  'user_videos',
+] as const;
+
+export const PROFILE_FIELDS =
+  'id,email,name,first_name,last_name,cover,picture.type(large),friends';
+
+const LIMIT = 'limit(99999999999)';
+const REACTIONS = `reactions.${LIMIT}{id,name,first_name,last_name,type,pic_large}`;
+const COMMENTS = `comments.${LIMIT}{from{id,name,first_name,last_name,picture.type(large)}}`;
+const FEED_COMMENTS = `comments.${LIMIT}{from{id,name,first_name,last_name,picture.type(large)},created_time}`;
+const PAGE = '&limit=99999999999';
+
+/** The query text after each edge, before the time window. */
+export const GraphFields = {
+  ALBUMS: `?fields=id,name,picture,count,photo_count,video_count,from,created_time,link,privacy,type,${REACTIONS},${COMMENTS}${PAGE}`,
+  PHOTOS: `?fields=id,name,picture,from,${REACTIONS},${COMMENTS},link,created_time${PAGE}`,
+  VIDEOS: `?fields=id,description,picture,from,${REACTIONS},${COMMENTS},created_time,length,title,source,permalink_url${PAGE}`,
+  LIVE_VIDEOS: `?fields=id,creation_time,description,video{picture},from,${REACTIONS},${COMMENTS},status,live_views,permalink_url${PAGE}`,
+  FEED: `?fields=id,object_id,type,status_type,message,link,attachments.${LIMIT},caption,created_time,description,from,name,permalink_url,picture,source,story,${REACTIONS},${FEED_COMMENTS}${PAGE}`,
+} as const;
+
+/** Error first; with no token, neither an error nor a response. */
+export type GraphCallback = (error: Error | null | undefined, response?: GraphResponse) => void;
+
+/** Error first, then the token text and the profile; with no token, all three empty. */
+export type UserInfoCallback = (
+  error: Error | null | undefined,
+  accessToken?: string | null,
+  profile?: Profile | null,
+) => void;
+
+export type Year = number | string | null;
+
+export interface FbClientApi extends Digestion {
+  getAccessTokenString(callback: (accessToken: string | null) => void): void;
+  getAccessToken(callback: (token: AccessToken | null) => void): void;
+  /** Opens the login dialog at once (call it straight from the click). */
+  logIn(callback: (error: Error | null | undefined, result?: LoginResult) => void): void;
+  logOut(): void;
+  getUserInfo(callback: UserInfoCallback): void;
+  getAlbums(year: Year, callback: GraphCallback): void;
+  /** `uploaded` true: the photos the user uploaded; false: the photos the user is tagged in. */
+  getPhotos(uploaded: boolean, year: Year, callback: GraphCallback): void;
+  getVideos(year: Year, callback: GraphCallback): void;
+  /** `broadcasts` true uses the edge "video_broadcasts", false "live_videos". */
+  getLiveVideos(broadcasts: boolean, year: Year, callback: GraphCallback): void;
+  /** `lastYearFromNow` true asks for the year up to now and ignores `year`. */
+  getMyFeed(year: Year, lastYearFromNow: boolean, callback: GraphCallback): void;
+  getStartDateUnixFromYear(year: number | string): number;
+  getEndDateUnixFromYear(year: number | string): number;
+  getTimePagingByYear(year: Year | undefined): string;
+  getTimePagingBy1YearFromNow(): string;
+}
+
+export interface FbClientOptions {
+  /** The facebook layer; the platform's own by default. */
+  facebook?: FacebookApi;
+  /** The time now, for the last year's window. */
+  now?: () => Date;
+  /** Ids of the people the digestion makes. */
+  newGuid?: () => string;
+}
+
+export function createFbClient(options: FbClientOptions = {}): FbClientApi {
+  const facebook = options.facebook ?? defaultFacebook;
+  const now = options.now ?? (() => new Date());
+
+  function getAccessToken(callback: (token: AccessToken | null) => void): void {
+    facebook.getCurrentAccessToken().then(
+      (token) => callback(token),
+      () => callback(null),
+    );
+  }
+
+  function getAccessTokenString(callback: (accessToken: string | null) => void): void {
+    getAccessToken((token) => callback(token?.accessToken ?? null));
+  }
+
+  /** The shared steps of every item request; `edgeAndWindow` builds the path after the user id. */
+  function itemRequest(edgeAndWindow: () => string, callback: GraphCallback): void {
+    getAccessToken((token) => {
+      if (!token) {
+        callback(null);
+        return;
+      }
+      let path: string;
+      try {
+        path = `/${encodeURIComponent(token.userId)}/${edgeAndWindow()}`;
+      } catch (thrown) {
+        callback(toError(thrown));
+        return;
+      }
+      facebook.graphRequest(path, { accessToken: token.accessToken }).then(
+        (response) => callback(null, response as GraphResponse),
+        (error: unknown) => callback(toError(error)),
+      );
+    });
+  }
+
+  return {
+    ...createDigestion(options.newGuid ?? randomUUID),
+
+    getAccessTokenString,
+    getAccessToken,
+
+    logIn(callback) {
+      facebook.logInWithReadPermissions(READ_PERMISSIONS).then(
+        (result) => callback(null, result),
+        (error: unknown) => callback(toError(error)),
+      );
+    },
+
+    logOut() {
+      facebook.logOut();
+    },
+
+    getUserInfo(callback) {
+      getAccessTokenString((accessToken) => {
+        if (!accessToken) {
+          callback(null, null, null);
+          return;
+        }
+        facebook.graphRequest('/me', { accessToken, parameters: { fields: PROFILE_FIELDS } }).then(
+          (profile) => callback(null, accessToken, profile as Profile),
+          (error: unknown) => callback(toError(error)),
+        );
+      });
+    },
+
+    getAlbums(year, callback) {
+      itemRequest(
+        () => `${FbEndpoints.ALBUMS}${GraphFields.ALBUMS}${getTimePagingByYear(year)}`,
+        callback,
+      );
+    },
+
+    getPhotos(uploaded, year, callback) {
+      const edge = uploaded ? `${FbEndpoints.PHOTOS}/uploaded` : FbEndpoints.PHOTOS;
+      itemRequest(() => `${edge}${GraphFields.PHOTOS}${getTimePagingByYear(year)}`, callback);
+    },
+
+    getVideos(year, callback) {
+      itemRequest(
+        () => `${FbEndpoints.VIDEOS}${GraphFields.VIDEOS}${getTimePagingByYear(year)}`,
+        callback,
+      );
+    },
+
+    getLiveVideos(broadcasts, year, callback) {
+      const edge = broadcasts ? FbEndpoints.VIDEO_BROADCASTS : FbEndpoints.LIVE_VIDEOS;
+      itemRequest(() => `${edge}${GraphFields.LIVE_VIDEOS}${getTimePagingByYear(year)}`, callback);
+    },
+
+    getMyFeed(year, lastYearFromNow, callback) {
+      itemRequest(() => {
+        const window = lastYearFromNow
+          ? getTimePagingBy1YearFromNow(now())
+          : getTimePagingByYear(year);
+        return `${FbEndpoints.FEED}${GraphFields.FEED}${window}`;
+      }, callback);
+    },
+
+    getStartDateUnixFromYear,
+    getEndDateUnixFromYear,
+    getTimePagingByYear,
+    getTimePagingBy1YearFromNow: () => getTimePagingBy1YearFromNow(now()),
+  };
+}
+
+/** The shared client over the platform's facebook layer. */
+export const FbClient: FbClientApi = createFbClient();

@@ -1,0 +1,45 @@
+// The time windows of the Graph requests, in whole Unix seconds of the local calendar.
+import { subYears } from 'date-fns';
+
+function yearNumber(year: number | string): number {
+  const value = typeof year === 'number' ? year : /^\s*-?\d+\s*$/.test(year) ? Number(year) : NaN;
+  if (!Number.isInteger(value)) throw new RangeError(`Not a year: ${String(year)}`);
+  return value;
+}
+
+function localUnixSeconds(
+  year: number,
+  month: number,
+  day: number,
+  h: number,
+  m: number,
+  s: number,
+): number {
+  const date = new Date(2000, month, day, h, m, s, 0);
+  // setFullYear, because the Date constructor takes years 0 to 99 as 1900 to 1999.
+  date.setFullYear(year, month, day);
+  return Math.floor(date.getTime() / 1000);
+}
+
+/** January 1, 00:00:00 local time, of the year (a number or its decimal text). */
+export function getStartDateUnixFromYear(year: number | string): number {
+  return localUnixSeconds(yearNumber(year), 0, 1, 0, 0, 0);
+}
+
+/** December 31, 23:59:59 local time, of the year. */
+export function getEndDateUnixFromYear(year: number | string): number {
+  return localUnixSeconds(yearNumber(year), 11, 31, 23, 59, 59);
+}
+
+/** "&since=...&until=..." for the year; the empty text when there is no year. */
+export function getTimePagingByYear(year: number | string | null | undefined): string {
+  if (year === null || year === undefined) return '';
+  return `&since=${getStartDateUnixFromYear(year)}&until=${getEndDateUnixFromYear(year)}`;
+}
+
+/** "&since=...&until=..." from the same local date and time a year ago (29 February: the 28th) to now. */
+export function getTimePagingBy1YearFromNow(now: Date = new Date()): string {
+  const since = Math.floor(subYears(now, 1).getTime() / 1000);
+  const until = Math.floor(now.getTime() / 1000);
+  return `&since=${since}&until=${until}`;
+}
