@@ -1,0 +1,338 @@
+import { translate } from '../app/i18n/translate';
+import { quoteIdentifier } from '../platform/sqlite/schemaSql';
+import type { Database, SqlValue } from '../platform/sqlite/types';
+import type { Callback } from '../shared/callback';
+import { FbEndpoints, FbFeedTypes } from '../shared/constants';
+import { BaseRepository } from './BaseRepository';
+import { and, endsWith, eq, gt, isIn, or, TRUE, type Condition } from './conditions';
+import type { LiveResult } from './LiveResult';
+import type { DataModel } from './models';
+import type { Data } from './records';
+import { toColumn } from './rows';
+import { DataSchema } from './schema';
+
+/** Posts of one month: the month "MM-YYYY", the time of its latest post, the number of posts. */
+export interface MonthGroup {
+  month: string;
+  createdTime: number;
+  dataCount: number;
+}
+
+export interface StatisticsResult {
+  statistics: {
+    photos: MonthGroup[];
+    videos: MonthGroup[];
+    liveVideos: MonthGroup[];
+    statuses: MonthGroup[];
+    shares: MonthGroup[];
+  };
+  totalPhotos: number;
+  totalVideos: number;
+  totalLiveVideos: number;
+  totalStatuses: number;
+  totalShares: number;
+  totalPosts: number;
+  photoReactions: number;
+  videoReactions: number;
+  liveVideoReactions: number;
+  statusReactions: number;
+  shareReactions: number;
+  totalReactions: number;
+}
+
+export interface ReactionsResult {
+  likeCount: number;
+  loveCount: number;
+  hahaCount: number;
+  wowCount: number;
+  sadCount: number;
+  angryCount: number;
+  /** At most five records, the most reacted first. */
+  posts: Data[];
+}
+
+type Kind = 'photo' | 'video' | 'live' | 'status' | 'share';
+const KINDS: readonly Kind[] = ['photo', 'video', 'live', 'status', 'share'];
+
+/** The condition a record meets to count as a post of `kind`. */
+const KIND_CONDITIONS: Readonly<Record<Kind, Condition>> = {
+  photo: eq('endpointPath', FbEndpoints.PHOTOS),
+  video: eq('endpointPath', FbEndpoints.VIDEOS),
+  live: eq('endpointPath', FbEndpoints.LIVE_VIDEOS),
+  status: and(eq('endpointPath', FbEndpoints.FEED), eq('feedType', FbFeedTypes.STATUS)),
+  share: and(
+    eq('endpointPath', FbEndpoints.FEED),
+    isIn('feedType', [
+      FbFeedTypes.LINK,
+      FbFeedTypes.STATUS_TYPE_SHARED_STORY,
+      FbFeedTypes.STATUS_TYPE_MOBILE_STATUS_UPDATE,
+    ]),
+  ),
+};
+
+const COUNTED = or(...KINDS.map((kind) => KIND_CONDITIONS[kind]));
+
+const kindText = (kind: Kind): string => translate(`main.statistics.${kind}`);
+
+function yearCondition(year: number | null | undefined): Condition | null {
+  return year === null || year === undefined ? null : endsWith('monthYear', `-${year}`);
+}
+
+function authorCondition(userId: string, includeTaggedData: boolean): Condition | null {
+  return includeTaggedData ? null : eq('userId', userId);
+}
+
+/** Fields overwritten by an upsert of the same item; `id` and `monthYear` keep their values. */
+const UPSERT_FIELDS = [
+  'type',
+  'userId',
+  'dataId',
+  'endpointPath',
+  'feedType',
+  'title',
+  'photo',
+  'link',
+  'createdTime',
+  'totalOfLike',
+  'totalOfLove',
+  'totalOfHaha',
+  'totalOfWow',
+  'totalOfSad',
+  'totalOfAngry',
+  'totalOfReactions',
+  'reactionLikeUserIds',
+  'reactionLoveUserIds',
+  'reactionHahaUserIds',
+  'reactionWowUserIds',
+  'reactionSadUserIds',
+  'reactionAngryUserIds',
+  'reactionUserIds',
+] as const;
+
+const TABLE = quoteIdentifier(DataSchema.name);
+const UPSERT_SQL =
+  `UPDATE ${TABLE} SET ${UPSERT_FIELDS.map((field) => `${quoteIdentifier(field)} = ?`).join(', ')} ` +
+  `WHERE "id" = ?`;
+const FIND_ITEM_SQL =
+  `SELECT "id" FROM ${TABLE} ` +
+  `WHERE "type" = ? AND "userId" = ? AND "dataId" = ? AND "endpointPath" = ? LIMIT 1`;
+
+const REACTION_SUMS_SQL = (where: Condition) =>
+  `SELECT ${['Like', 'Love', 'Haha', 'Wow', 'Sad', 'Angry']
+    .map((name) => `TOTAL("totalOf${name}") AS "${name}"`)
+    .join(', ')} FROM ${TABLE} WHERE ${where.sql}`;
+
+/** The `Data` records: stored Graph items and the statistics over them. */
+export class DataRepository extends BaseRepository<Data, DataModel> {
+  constructor(database: Database) {
+    super(database, DataSchema, 'id');
+  }
+
+  /** Whether any record of the account kind falls in `year` (any edge, any author). */
+  hasDataInDB(type: number, year: number | null, callback: Callback<boolean>): void {
+    this._answer(
+      callback,
+      () => this._firstRow(and(eq('type', type), yearCondition(year))) !== null,
+    );
+  }
+
+  getByTypeAndEndpointPath(
+    type: number,
+    endpointPath: string,
+    callback: Callback<LiveResult<Data>>,
+  ): void {
+    this._answer(callback, () =>
+      this._select(and(eq('type', type), eq('endpointPath', endpointPath))),
+    );
+  }
+
+  /** Saves every value object through `save`, in list order; answers true. */
+  saveList(list: readonly DataModel[] | null | undefined, callback: Callback<boolean>): void {
+    this._saveList(list, (values, done) => this.save(values, done), callback);
+  }
+
+  /**
+   * Stores the item, or overwrites the stored item with the same account kind, author, Graph
+   * id and edge (keeping its `id` and `monthYear`). Answers the value object.
+   */
+  save(values: DataModel, callback: Callback<DataModel>): void {
+    this._answer(callback, () => {
+      this._database.transaction(() => {
+        const key = (['type', 'userId', 'dataId', 'endpointPath'] as const).map((field) =>
+          toColumn(DataSchema, field, values[field]),
+        );
+        const found = this._database.all(FIND_ITEM_SQL, key);
+        if (found.length > 0) {
+          const params: SqlValue[] = UPSERT_FIELDS.map((field) =>
+            toColumn(DataSchema, field, values[field]),
+          );
+          params.push(found[0].id);
+          this._database.run(UPSERT_SQL, params);
+        } else {
+          this._insert(values);
+        }
+      });
+      return values;
+    });
+  }
+
+  deleteByType(type: number, callback: Callback): void {
+    this._answer(callback, () => {
+      this._database.transaction(() => this._delete(eq('type', type)));
+    });
+  }
+
+  deleteByTypeAndEndpointPath(type: number, endpointPath: string, callback: Callback): void {
+    this._answer(callback, () => {
+      this._database.transaction(() =>
+        this._delete(and(eq('type', type), eq('endpointPath', endpointPath))),
+      );
+    });
+  }
+
+  /**
+   * The records of the kind named by `dataType` (a catalogue text such as "Photo"; any other
+   * text selects every kind) in `year`, by any author, newest first.
+   */
+  getDataByType(
+    type: number,
+    dataType: string | null,
+    year: number | null,
+    callback: Callback<LiveResult<Data>>,
+  ): void {
+    this._answer(callback, () => {
+      const kind = KINDS.find((candidate) => kindText(candidate) === dataType);
+      const where = and(eq('type', type), kind ? KIND_CONDITIONS[kind] : null, yearCondition(year));
+      return this._select(where, { orderBy: ['createdTime', 'DESC'] });
+    });
+  }
+
+  /**
+   * Reaction sums over every counted post with reactions, and the five most reacted of them
+   * that pass `filter` (null or "ALL": any kind; "PHOTO", "VIDEO", ...: that kind).
+   */
+  getReactionsByType(
+    type: number,
+    userId: string,
+    includeTaggedData: boolean,
+    year: number | null,
+    filter: string | null,
+    callback: Callback<ReactionsResult>,
+  ): void {
+    this._answer(callback, () => {
+      const selected = and(
+        eq('type', type),
+        gt('totalOfReactions', 0),
+        COUNTED,
+        authorCondition(userId, includeTaggedData),
+        yearCondition(year),
+      );
+      const sums = this._database.all(REACTION_SUMS_SQL(selected), selected.params)[0] ?? {};
+      let postFilter: Condition | null = TRUE;
+      if (filter !== null && filter !== undefined) {
+        if (filter === translate('main.statistics.all').toUpperCase()) postFilter = TRUE;
+        else {
+          const kind = KINDS.find((candidate) => kindText(candidate).toUpperCase() === filter);
+          postFilter = kind ? KIND_CONDITIONS[kind] : null;
+        }
+      }
+      const posts = postFilter
+        ? this._list(and(selected, postFilter), { orderBy: ['totalOfReactions', 'DESC'], limit: 5 })
+        : [];
+      return {
+        likeCount: Number(sums.Like ?? 0),
+        loveCount: Number(sums.Love ?? 0),
+        hahaCount: Number(sums.Haha ?? 0),
+        wowCount: Number(sums.Wow ?? 0),
+        sadCount: Number(sums.Sad ?? 0),
+        angryCount: Number(sums.Angry ?? 0),
+        posts,
+      };
+    });
+  }
+
+  /** Posts per kind grouped by month, with totals and reaction sums. */
+  getStatisticsByType(
+    type: number,
+    userId: string,
+    includeTaggedData: boolean,
+    year: number | null,
+    callback: Callback<StatisticsResult>,
+  ): void {
+    this._answer(callback, () => {
+      const base = and(
+        eq('type', type),
+        authorCondition(userId, includeTaggedData),
+        yearCondition(year),
+      );
+      const ofKind = (kind: Kind) => {
+        const where = and(base, KIND_CONDITIONS[kind]);
+        const sql = this._selectSql(
+          where,
+          { orderBy: ['createdTime', 'ASC'] },
+          '"monthYear", "createdTime", "totalOfReactions"',
+        );
+        const records = this._database.all(sql, where.params) as unknown as Pick<
+          Data,
+          'monthYear' | 'createdTime' | 'totalOfReactions'
+        >[];
+        return {
+          total: records.length,
+          groups: this.getStatisticsDataGroupedByMonth(records),
+          reactions: this.getReactionsCount(records),
+        };
+      };
+      const [photo, video, live, status, share] = KINDS.map(ofKind);
+      const kinds = [photo, video, live, status, share];
+      return {
+        statistics: {
+          photos: photo.groups,
+          videos: video.groups,
+          liveVideos: live.groups,
+          statuses: status.groups,
+          shares: share.groups,
+        },
+        totalPhotos: photo.total,
+        totalVideos: video.total,
+        totalLiveVideos: live.total,
+        totalStatuses: status.total,
+        totalShares: share.total,
+        totalPosts: kinds.reduce((sum, kind) => sum + kind.total, 0),
+        photoReactions: photo.reactions,
+        videoReactions: video.reactions,
+        liveVideoReactions: live.reactions,
+        statusReactions: status.reactions,
+        shareReactions: share.reactions,
+        totalReactions: kinds.reduce((sum, kind) => sum + kind.reactions, 0),
+      };
+    });
+  }
+
+  /** The sum of `totalOfReactions` over the records (null counts as 0). */
+  getReactionsCount(records: Iterable<Pick<Data, 'totalOfReactions'>> | null | undefined): number {
+    let sum = 0;
+    for (const record of records ?? []) sum += record.totalOfReactions ?? 0;
+    return sum;
+  }
+
+  /**
+   * Runs of adjacent records with the same month, for records sorted by `createdTime`
+   * ascending: one group per run, oldest first, with the time of the run's last record.
+   */
+  getStatisticsDataGroupedByMonth(
+    records: Iterable<Pick<Data, 'monthYear' | 'createdTime'>> | null | undefined,
+  ): MonthGroup[] {
+    const groups: MonthGroup[] = [];
+    let current: MonthGroup | null = null;
+    for (const record of records ?? []) {
+      if (current && current.month === record.monthYear) {
+        current.dataCount += 1;
+        current.createdTime = record.createdTime;
+      } else {
+        current = { month: record.monthYear, createdTime: record.createdTime, dataCount: 1 };
+        groups.push(current);
+      }
+    }
+    return groups;
+  }
+}

@@ -1,0 +1,83 @@
+import type { ColumnType, TableSchema } from '../platform/sqlite/types';
+import type { DataFields, FbUserFields, UserFields } from './records';
+
+/** A table whose columns are exactly the fields of `Fields`, in the record's field order. */
+export interface RecordSchema<Fields> extends TableSchema {
+  readonly properties: Readonly<Record<keyof Fields & string, ColumnType>>;
+}
+
+export const UserSchema: RecordSchema<UserFields> = {
+  name: 'User',
+  primaryKey: 'id',
+  properties: {
+    id: 'string',
+    type: 'int',
+    userId: 'string',
+    userInfoInString: 'string',
+    selectedYear: 'int',
+    isActive: 'bool',
+  },
+};
+
+// Counts and times are stored exactly (REAL holds whole numbers up to 2^53 without loss).
+export const DataSchema: RecordSchema<DataFields> = {
+  name: 'Data',
+  primaryKey: 'id',
+  properties: {
+    id: 'string',
+    type: 'int',
+    userId: 'string',
+    dataId: 'string',
+    endpointPath: 'string',
+    feedType: 'string?',
+    title: 'string',
+    photo: 'string',
+    link: 'string?',
+    createdTime: 'double',
+    monthYear: 'string',
+    totalOfLike: 'double?',
+    totalOfLove: 'double?',
+    totalOfHaha: 'double?',
+    totalOfWow: 'double?',
+    totalOfSad: 'double?',
+    totalOfAngry: 'double?',
+    totalOfReactions: 'double?',
+    reactionLikeUserIds: 'string?[]',
+    reactionLoveUserIds: 'string?[]',
+    reactionHahaUserIds: 'string?[]',
+    reactionWowUserIds: 'string?[]',
+    reactionSadUserIds: 'string?[]',
+    reactionAngryUserIds: 'string?[]',
+    reactionUserIds: 'string?[]',
+  },
+  // The upsert key of DataRepository.save.
+  indexes: [['type', 'userId', 'dataId', 'endpointPath']],
+};
+
+export const FbUserSchema: RecordSchema<FbUserFields> = {
+  name: 'FbUser',
+  primaryKey: 'id',
+  properties: {
+    id: 'string',
+    type: 'int',
+    userId: 'string',
+    name: 'string',
+    first_name: 'string',
+    last_name: 'string',
+    photo: 'string',
+    isStalking: 'bool',
+    isTaggable: 'bool',
+    taggableSortOrder: 'int',
+    totalOfLike: 'double?',
+    totalOfLove: 'double?',
+    totalOfHaha: 'double?',
+    totalOfWow: 'double?',
+    totalOfSad: 'double?',
+    totalOfAngry: 'double?',
+    totalOfReactions: 'double?',
+    totalOfComments: 'double?',
+    lastActionTime: 'double?',
+  },
+  // The merge key of FbUserRepository.save.
+  indexes: [['type', 'userId']],
+};

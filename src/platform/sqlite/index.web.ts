@@ -1,0 +1,83 @@
+import initSqlJs, { type SqlJsStatic } from 'sql.js';
+import type { Callback } from '../../shared/callback';
+import {
+  IndexedDbPersistence,
+  isSqliteFile,
+  openStore,
+  readFile,
+  writeFile,
+  type StoredFile,
+} from './indexedDbPersistence';
+import { SqlJsDatabase, toError } from './sqljsDatabase';
+import type { Database, OpenDatabase, SqliteApi, TableSchema } from './types';
+
+// The browser loads sql.js's WebAssembly from the site root (the web build copies it there).
+// Jest and Node load this file as well: without IndexedDB the database lives in memory, and
+// sql.js finds its own wasm beside its script.
+const hasIndexedDb = typeof indexedDB !== 'undefined' && typeof window !== 'undefined';
+const WASM_URL = '/sql-wasm-browser.wasm';
+
+let engine: Promise<SqlJsStatic> | null = null;
+
+function loadEngine(): Promise<SqlJsStatic> {
+  if (!engine) {
+    engine = initSqlJs(hasIndexedDb ? { locateFile: () => WASM_URL } : undefined);
+    engine.catch(() => {
+      engine = null;
+    });
+  }
+  return engine;
+}
+
+async function openStored(SQL: SqlJsStatic, name: string): Promise<SqlJsDatabase> {
+  const store = await openStore();
+  try {
+    const stored = (await readFile(store, name)) as StoredFile | null;
+    let handle = null;
+    if (stored) {
+      if (isSqliteFile(stored.bytes)) {
+        handle = new SQL.Database(stored.bytes);
+      } else {
+        // Never overwrite what cannot be read: it is kept aside and the app starts afresh.
+        await writeFile(store, `${name}.unreadable-${Date.now()}`, stored);
+      }
+    }
+    const persistence = new IndexedDbPersistence(store);
+    const database = new SqlJsDatabase(name, handle ?? new SQL.Database(), persistence);
+    persistence.attach(database);
+    return database;
+  } catch (failure) {
+    store.close();
+    throw failure;
+  }
+}
+
+async function open(name: string, schemas: readonly TableSchema[]): Promise<Database> {
+  const SQL = await loadEngine();
+  const database = hasIndexedDb
+    ? await openStored(SQL, name)
+    : new SqlJsDatabase(name, new SQL.Database(), null);
+  try {
+    database.createTables(schemas);
+  } catch (failure) {
+    await database.close().catch(() => undefined);
+    throw failure;
+  }
+  return database;
+}
+
+export const openDatabase: OpenDatabase = (
+  name: string,
+  schemas: readonly TableSchema[],
+  callback?: Callback<Database>,
+) => {
+  const opening = open(name, schemas).catch((failure: unknown) => {
+    throw toError(failure);
+  });
+  if (callback) opening.then((database) => callback(null, database), callback);
+  return opening;
+};
+
+export type { Database, SqlRow, SqlValue, TableSchema } from './types';
+
+export const api = { openDatabase } satisfies SqliteApi;

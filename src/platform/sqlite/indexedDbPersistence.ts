@@ -1,0 +1,160 @@
+import type { Persistence, SqlJsDatabase } from './sqljsDatabase';
+import { toError } from './sqljsDatabase';
+
+// Every database file is one value in one object store. A snapshot is written by a single put
+// in a single IndexedDB transaction, which the browser applies whole or not at all, so an
+// interrupted save (a closed tab, a full disk) leaves the previous snapshot in place.
+const IDB_NAME = 'crowdmirror-sqlite';
+const STORE = 'files';
+/** Stored snapshots start with this header, which an unreadable value lacks. */
+const SQLITE_HEADER = 'SQLite format 3\u0000';
+
+export interface StoredFile {
+  bytes: Uint8Array;
+  savedAt: number;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function completion(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () =>
+      reject(transaction.error ?? new Error('The IndexedDB transaction failed'));
+    transaction.onabort = () =>
+      reject(transaction.error ?? new Error('The IndexedDB transaction was aborted'));
+  });
+}
+
+export function openStore(): Promise<IDBDatabase> {
+  const req = indexedDB.open(IDB_NAME, 1);
+  req.onupgradeneeded = () => {
+    if (!req.result.objectStoreNames.contains(STORE)) req.result.createObjectStore(STORE);
+  };
+  return request(req);
+}
+
+/** Whether `bytes` looks like an SQLite file (the header every file begins with). */
+export function isSqliteFile(bytes: unknown): bytes is Uint8Array {
+  if (!(bytes instanceof Uint8Array) || bytes.length < 100) return false;
+  for (let i = 0; i < SQLITE_HEADER.length; i += 1) {
+    if (bytes[i] !== SQLITE_HEADER.charCodeAt(i)) return false;
+  }
+  return true;
+}
+
+export async function readFile(store: IDBDatabase, name: string): Promise<unknown> {
+  const transaction = store.transaction(STORE, 'readonly');
+  const value = await request(transaction.objectStore(STORE).get(name));
+  return value === undefined ? null : (value as StoredFile | null);
+}
+
+export async function writeFile(store: IDBDatabase, key: string, value: unknown): Promise<void> {
+  const transaction = store.transaction(STORE, 'readwrite');
+  const done = completion(transaction);
+  transaction.objectStore(STORE).put(value, key);
+  await done;
+}
+
+/**
+ * Saves snapshots of a database after its commits: at most one save in flight; commits made
+ * meanwhile are gathered into one more save when it ends, so the last state is always saved.
+ * Leaving the page starts any save that is due at once.
+ */
+export class IndexedDbPersistence implements Persistence {
+  private readonly _store: IDBDatabase;
+  private _dirty = false;
+  private _scheduled = false;
+  private _saving: Promise<void> | null = null;
+  private _lastError: Error | null = null;
+  private _waiters: { resolve: () => void; reject: (error: Error) => void }[] = [];
+  private _database: SqlJsDatabase | null = null;
+  private readonly _onHidden = () => {
+    if (this._database && this._dirty && !this._saving) this._start(this._database);
+  };
+  private readonly _onVisibility = () => {
+    if (document.visibilityState === 'hidden') this._onHidden();
+  };
+
+  constructor(store: IDBDatabase) {
+    this._store = store;
+    if (typeof window !== 'undefined') window.addEventListener('pagehide', this._onHidden);
+    if (typeof document !== 'undefined') {
+      document.addEventListener('visibilitychange', this._onVisibility);
+    }
+  }
+
+  attach(database: SqlJsDatabase): void {
+    this._database = database;
+  }
+
+  committed(database: SqlJsDatabase): void {
+    this._database = database;
+    this._dirty = true;
+    if (this._saving || this._scheduled) return;
+    // Commits made in the same turn (a burst of saves) go into one snapshot.
+    this._scheduled = true;
+    Promise.resolve().then(() => {
+      this._scheduled = false;
+      if (!this._saving && this._dirty) this._start(database);
+    });
+  }
+
+  flush(database: SqlJsDatabase): Promise<void> {
+    if (!this._dirty && !this._saving && !this._scheduled) {
+      return this._lastError ? Promise.reject(this._lastError) : Promise.resolve();
+    }
+    const waiting = new Promise<void>((resolve, reject) => this._waiters.push({ resolve, reject }));
+    if (!this._saving && this._dirty) this._start(database);
+    return waiting;
+  }
+
+  close(): void {
+    if (typeof window !== 'undefined') window.removeEventListener('pagehide', this._onHidden);
+    if (typeof document !== 'undefined') {
+      document.removeEventListener('visibilitychange', this._onVisibility);
+    }
+    this._store.close();
+  }
+
+  private _start(database: SqlJsDatabase): void {
+    this._dirty = false;
+    let bytes: Uint8Array;
+    try {
+      bytes = database.exportBytes();
+    } catch (failure) {
+      this._finish(database, toError(failure));
+      return;
+    }
+    const file: StoredFile = { bytes, savedAt: Date.now() };
+    this._saving = writeFile(this._store, database.name, file).then(
+      () => this._finish(database, null),
+      (failure: unknown) => this._finish(database, toError(failure)),
+    );
+  }
+
+  private _finish(database: SqlJsDatabase, error: Error | null): void {
+    this._saving = null;
+    this._lastError = error;
+    if (error) {
+      // The stored snapshot is the previous good one; the next commit or flush tries again.
+      this._dirty = true;
+      const waiters = this._waiters;
+      this._waiters = [];
+      waiters.forEach((waiter) => waiter.reject(error));
+      return;
+    }
+    if (this._dirty) {
+      this._start(database);
+      return;
+    }
+    const waiters = this._waiters;
+    this._waiters = [];
+    waiters.forEach((waiter) => waiter.resolve());
+  }
+}

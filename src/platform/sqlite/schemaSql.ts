@@ -1,0 +1,55 @@
+import type { ColumnType, TableSchema } from './types';
+
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+/** A table or column name from a schema, checked and quoted for SQL text. */
+export function quoteIdentifier(name: string): string {
+  if (!IDENTIFIER.test(name)) throw new Error(`Invalid SQL identifier: ${JSON.stringify(name)}`);
+  return `"${name}"`;
+}
+
+function columnSql(name: string, type: ColumnType, primaryKey: boolean): string {
+  const column = quoteIdentifier(name);
+  const key = primaryKey ? ' PRIMARY KEY' : '';
+  switch (type) {
+    case 'string':
+      return `${column} TEXT NOT NULL${key}`;
+    case 'string?':
+      return `${column} TEXT${key}`;
+    case 'int':
+      return `${column} INTEGER NOT NULL${key}`;
+    case 'bool':
+      return `${column} INTEGER NOT NULL CHECK (${column} IN (0, 1))${key}`;
+    case 'double':
+      return `${column} REAL NOT NULL${key}`;
+    case 'double?':
+      return `${column} REAL${key}`;
+    case 'string?[]':
+      return `${column} TEXT NOT NULL${key}`;
+    default:
+      throw new Error(`Unknown column type ${JSON.stringify(type)} of ${name}`);
+  }
+}
+
+/** The statements that create a schema's table and indexes when they are missing. */
+export function schemaStatements(schema: TableSchema): string[] {
+  const table = quoteIdentifier(schema.name);
+  const names = Object.keys(schema.properties);
+  if (!names.includes(schema.primaryKey)) {
+    throw new Error(`The primary key ${schema.primaryKey} is not a field of ${schema.name}`);
+  }
+  const columns = names.map((name) =>
+    columnSql(name, schema.properties[name], name === schema.primaryKey),
+  );
+  const statements = [`CREATE TABLE IF NOT EXISTS ${table} (${columns.join(', ')})`];
+  for (const fields of schema.indexes ?? []) {
+    for (const field of fields) {
+      if (!names.includes(field)) throw new Error(`Index field ${field} is not in ${schema.name}`);
+    }
+    const indexName = quoteIdentifier(`${schema.name}_${fields.join('_')}`);
+    statements.push(
+      `CREATE INDEX IF NOT EXISTS ${indexName} ON ${table} (${fields.map(quoteIdentifier).join(', ')})`,
+    );
+  }
+  return statements;
+}

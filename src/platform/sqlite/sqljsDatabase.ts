@@ -1,0 +1,157 @@
+import type { BindParams, Database as SqlJsHandle, Statement } from 'sql.js';
+import { schemaStatements } from './schemaSql';
+import type { Database, RunResult, SqlRow, SqlValue, TableSchema } from './types';
+
+/** Turns whatever was thrown into an Error with a readable message. */
+export function toError(failure: unknown): Error {
+  if (failure instanceof Error) return failure;
+  return new Error(typeof failure === 'string' ? failure : String(failure));
+}
+
+/** Where a database keeps its committed state between runs. */
+export interface Persistence {
+  /** Called after every committed write; saves a snapshot later. */
+  committed(database: SqlJsDatabase): void;
+  flush(database: SqlJsDatabase): Promise<void>;
+  close(database: SqlJsDatabase): void;
+}
+
+/** A sql.js database behind the shared interface. */
+export class SqlJsDatabase implements Database {
+  readonly name: string;
+  private readonly _handle: SqlJsHandle;
+  private readonly _persistence: Persistence | null;
+  private readonly _statements = new Map<string, Statement>();
+  private _changeCount = 0;
+  private _depth = 0;
+  private _pendingWrites = 0;
+  private _closed = false;
+
+  constructor(name: string, handle: SqlJsHandle, persistence: Persistence | null) {
+    this.name = name;
+    this._handle = handle;
+    this._persistence = persistence;
+  }
+
+  get changeCount(): number {
+    return this._changeCount;
+  }
+
+  get inTransaction(): boolean {
+    return this._depth > 0;
+  }
+
+  createTables(schemas: readonly TableSchema[]): void {
+    this.transaction(() => {
+      for (const schema of schemas) {
+        for (const sql of schemaStatements(schema)) this._handle.run(sql);
+      }
+    });
+  }
+
+  run(sql: string, params: readonly SqlValue[] = []): RunResult {
+    const statement = this._prepare(sql);
+    try {
+      statement.run(params as BindParams);
+    } finally {
+      statement.reset();
+    }
+    const changes = this._handle.getRowsModified();
+    if (changes > 0) this._wrote();
+    return { changes };
+  }
+
+  all(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
+    const statement = this._prepare(sql);
+    const rows: SqlRow[] = [];
+    try {
+      statement.bind(params as BindParams);
+      while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
+    } finally {
+      statement.reset();
+    }
+    return rows;
+  }
+
+  transaction<T>(block: () => T): T {
+    this._assertOpen();
+    const savepoint = this._depth > 0 ? `sp${this._depth}` : null;
+    this._handle.run(savepoint ? `SAVEPOINT ${savepoint}` : 'BEGIN');
+    this._depth += 1;
+    let result: T;
+    try {
+      result = block();
+      if (savepoint) this._handle.run(`RELEASE ${savepoint}`);
+      else this._handle.run('COMMIT');
+    } catch (failure) {
+      this._depth -= 1;
+      try {
+        if (savepoint) {
+          this._handle.run(`ROLLBACK TO ${savepoint}`);
+          this._handle.run(`RELEASE ${savepoint}`);
+        } else {
+          this._handle.run('ROLLBACK');
+        }
+      } catch {
+        // A failed COMMIT may already have ended the transaction.
+      }
+      if (!savepoint) this._pendingWrites = 0;
+      // Readers that looked inside the transaction saw rows that are gone now.
+      this._changeCount += 1;
+      throw toError(failure);
+    }
+    this._depth -= 1;
+    if (this._depth === 0 && this._pendingWrites > 0) {
+      this._pendingWrites = 0;
+      this._persistence?.committed(this);
+    }
+    return result;
+  }
+
+  flush(): Promise<void> {
+    return this._persistence ? this._persistence.flush(this) : Promise.resolve();
+  }
+
+  async close(): Promise<void> {
+    if (this._closed) return;
+    try {
+      await this.flush();
+    } finally {
+      this._closed = true;
+      this._persistence?.close(this);
+      for (const statement of this._statements.values()) statement.free();
+      this._statements.clear();
+      this._handle.close();
+    }
+  }
+
+  /** The whole database file as it stands; only between transactions. */
+  exportBytes(): Uint8Array {
+    if (this._depth > 0) throw new Error('Cannot take a snapshot inside a transaction');
+    const bytes = this._handle.export();
+    // The export is a view into a larger buffer; a copy of just the file is what gets stored.
+    return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength
+      ? bytes
+      : bytes.slice();
+  }
+
+  private _wrote(): void {
+    this._changeCount += 1;
+    if (this._depth > 0) this._pendingWrites += 1;
+    else this._persistence?.committed(this);
+  }
+
+  private _prepare(sql: string): Statement {
+    this._assertOpen();
+    let statement = this._statements.get(sql);
+    if (!statement) {
+      statement = this._handle.prepare(sql);
+      this._statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  private _assertOpen(): void {
+    if (this._closed) throw new Error(`The database ${this.name} is closed`);
+  }
+}

@@ -1,0 +1,70 @@
+import type { Callback } from '../../shared/callback';
+
+/** A value bound into a statement or read from a column. */
+export type SqlValue = string | number | null;
+export type SqlRow = Record<string, SqlValue>;
+
+/**
+ * Column kinds of a record type: required text, optional text, 64-bit integer, truth value
+ * (stored as 0 and 1), number stored exactly (a double), optional number, and a list of
+ * optional texts (stored as JSON text).
+ */
+export type ColumnType = 'string' | 'string?' | 'int' | 'bool' | 'double' | 'double?' | 'string?[]';
+
+/** A record type: one table named `name`, whose columns are `properties` in this order. */
+export interface TableSchema {
+  readonly name: string;
+  readonly primaryKey: string;
+  readonly properties: Readonly<Record<string, ColumnType>>;
+  /** Column lists of the secondary indexes the lookups need. */
+  readonly indexes?: readonly (readonly string[])[];
+}
+
+export interface RunResult {
+  /** Rows inserted, changed or deleted by the statement. */
+  changes: number;
+}
+
+/**
+ * An open database. Statements run synchronously with bound parameters (`?` in the SQL text,
+ * values in `params`); SQL text is never built from values. Prepared statements are cached by
+ * their text.
+ */
+export interface Database {
+  readonly name: string;
+  /**
+   * Grows whenever the stored data may have changed (a write, a rollback); a reader that saw
+   * another value must read again to be current.
+   */
+  readonly changeCount: number;
+  /** True while a write transaction is open. */
+  readonly inTransaction: boolean;
+  run(sql: string, params?: readonly SqlValue[]): RunResult;
+  all(sql: string, params?: readonly SqlValue[]): SqlRow[];
+  /**
+   * Runs `block` as one write transaction: committed when it returns, rolled back whole when
+   * it (or the commit) throws; the error is thrown on. Nested calls become savepoints.
+   */
+  transaction<T>(block: () => T): T;
+  /**
+   * Resolves once every committed transaction is stored durably (the web saves snapshots in
+   * the background); rejects with the error of a failed save.
+   */
+  flush(): Promise<void>;
+  /** Flushes, then releases the database; the handle must not be used afterwards. */
+  close(): Promise<void>;
+}
+
+/**
+ * Opens (creating when missing) the database `name` with one table per schema, in the given
+ * order. Answers through the promise and, when given, the error-first callback.
+ */
+export type OpenDatabase = (
+  name: string,
+  schemas: readonly TableSchema[],
+  callback?: Callback<Database>,
+) => Promise<Database>;
+
+export interface SqliteApi {
+  openDatabase: OpenDatabase;
+}
