@@ -1,0 +1,307 @@
+import { createFacebook, GraphError, TOKEN_STORAGE_KEY } from './createFacebook';
+import { createMemoryStorage } from './memoryStorage';
+import type { AuthWindow, FacebookDependencies } from './types';
+
+const REDIRECT = 'http://app.test/auth-callback.html';
+const SETTINGS = {
+  appId: '123',
+  dialogUrl: 'http://fb.test/dialog/oauth',
+  graphUrl: 'http://fb.test/graph/',
+  graphVersion: 'v25.0',
+};
+
+interface Request {
+  url: string;
+  headers: Record<string, string>;
+}
+
+function json(body: unknown, status = 200): Response {
+  return new Response(JSON.stringify(body), {
+    status,
+    headers: { 'Content-Type': 'application/json' },
+  });
+}
+
+/** A layer over memory storage, a scripted dialog window and a scripted Graph. */
+function setup(
+  options: {
+    answer?: (dialogUrl: URL) => string | null;
+    graph?: (url: URL) => Response | Promise<Response>;
+    storage?: ReturnType<typeof createMemoryStorage>;
+  } = {},
+) {
+  const requests: Request[] = [];
+  const dialogs: URL[] = [];
+  let clock = 1_000_000;
+  const storage = options.storage ?? createMemoryStorage();
+  const openAuthWindow: AuthWindow = (url, redirectUri) => {
+    expect(redirectUri).toBe(REDIRECT);
+    const dialog = new URL(url);
+    dialogs.push(dialog);
+    const state = dialog.searchParams.get('state');
+    const answer = options.answer
+      ? options.answer(dialog)
+      : `${REDIRECT}#access_token=T-1&expires_in=3600&state=${state}`;
+    return Promise.resolve(answer);
+  };
+  const fetchStub = (async (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = new URL(String(input));
+    requests.push({ url: url.toString(), headers: init?.headers as Record<string, string> });
+    if (options.graph) return options.graph(url);
+    return json({ id: 'fb-7' });
+  }) as typeof fetch;
+  const dependencies: FacebookDependencies = {
+    storage,
+    openAuthWindow,
+    redirectUri: () => REDIRECT,
+    randomState: () => `state-${dialogs.length}`,
+    settings: SETTINGS,
+    fetch: fetchStub,
+    now: () => clock,
+  };
+  return {
+    facebook: createFacebook(dependencies),
+    restart: () => createFacebook(dependencies),
+    storage,
+    requests,
+    dialogs,
+    advance: (ms: number) => {
+      clock += ms;
+    },
+  };
+}
+
+const PERMISSIONS = ['public_profile', 'email', 'user_posts'];
+
+describe('sign-in', () => {
+  test('opens the dialog at once, keeps the token with its user id and expiry across a restart', async () => {
+    const t = setup();
+    const pending = t.facebook.logInWithReadPermissions(PERMISSIONS);
+    // The window is open before anything was awaited.
+    expect(t.dialogs).toHaveLength(1);
+    const dialog = t.dialogs[0];
+    expect(dialog.origin + dialog.pathname).toBe('http://fb.test/dialog/oauth');
+    expect(Object.fromEntries(dialog.searchParams)).toEqual({
+      client_id: '123',
+      redirect_uri: REDIRECT,
+      response_type: 'token',
+      scope: 'public_profile,email,user_posts',
+      state: 'state-0',
+    });
+
+    await expect(pending).resolves.toEqual({
+      isCancelled: false,
+      grantedPermissions: [],
+      declinedPermissions: [],
+    });
+    expect(t.requests).toEqual([
+      {
+        url: 'http://fb.test/graph/v25.0/me?fields=id',
+        headers: { Accept: 'application/json', Authorization: 'Bearer T-1' },
+      },
+    ]);
+    const token = { accessToken: 'T-1', userId: 'fb-7', expires: 1_000_000 + 3_600_000 };
+    await expect(t.facebook.getCurrentAccessToken()).resolves.toEqual(token);
+    await expect(t.restart().getCurrentAccessToken()).resolves.toEqual(token);
+  });
+
+  test.each<[string, (dialog: URL) => string | null]>([
+    [
+      'the dialog is cancelled',
+      (d) =>
+        `${REDIRECT}#error=access_denied&error_reason=user_denied&state=${d.searchParams.get('state')}`,
+    ],
+    [
+      'the cancel comes in the query',
+      (d) => `${REDIRECT}?error=access_denied&state=${d.searchParams.get('state')}`,
+    ],
+    ['the window is closed', () => null],
+  ])('%s: a cancelled result, no token', async (_name, answer) => {
+    const t = setup({ answer });
+    await expect(t.facebook.logInWithReadPermissions(PERMISSIONS)).resolves.toMatchObject({
+      isCancelled: true,
+    });
+    await expect(t.facebook.getCurrentAccessToken()).resolves.toBeNull();
+    expect(t.requests).toEqual([]);
+  });
+
+  test.each<[string, (dialog: URL) => string, string]>([
+    [
+      'a forged state',
+      () => `${REDIRECT}#access_token=EVIL&expires_in=60&state=guessed`,
+      'was refused',
+    ],
+    ['no state', () => `${REDIRECT}#access_token=EVIL&expires_in=60`, 'was refused'],
+    [
+      'another address',
+      (d) =>
+        `http://evil.test/auth-callback.html#access_token=EVIL&state=${d.searchParams.get('state')}`,
+      'unexpected address',
+    ],
+    [
+      'a refusal',
+      (d) =>
+        `${REDIRECT}#error=server_error&error_description=App+not+set+up&state=${d.searchParams.get('state')}`,
+      'App not set up',
+    ],
+    [
+      'no token',
+      (d) => `${REDIRECT}#expires_in=60&state=${d.searchParams.get('state')}`,
+      'no access token',
+    ],
+  ])('%s is an error and keeps no token', async (_name, answer, message) => {
+    const t = setup({ answer });
+    await expect(t.facebook.logInWithReadPermissions(PERMISSIONS)).rejects.toThrow(message);
+    await expect(t.facebook.getCurrentAccessToken()).resolves.toBeNull();
+    expect(t.storage.items.size).toBe(0);
+    expect(t.requests).toEqual([]);
+  });
+
+  test('a failing user id request fails the sign-in and keeps no token', async () => {
+    const t = setup({
+      graph: () => json({ error: { message: 'Invalid OAuth access token.', code: 190 } }, 400),
+    });
+    await expect(t.facebook.logInWithReadPermissions(PERMISSIONS)).rejects.toThrow(
+      'Invalid OAuth access token.',
+    );
+    await expect(t.facebook.getCurrentAccessToken()).resolves.toBeNull();
+  });
+
+  test('granted and declined permissions are reported when the answer lists them', async () => {
+    const t = setup({
+      answer: (d) =>
+        `${REDIRECT}#access_token=T&granted_scopes=public_profile,email&denied_scopes=user_posts&state=${d.searchParams.get('state')}`,
+    });
+    await expect(t.facebook.logInWithReadPermissions(PERMISSIONS)).resolves.toEqual({
+      isCancelled: false,
+      grantedPermissions: ['public_profile', 'email'],
+      declinedPermissions: ['user_posts'],
+    });
+    // No expires_in: a token without a known end.
+    await expect(t.facebook.getCurrentAccessToken()).resolves.toMatchObject({ expires: null });
+  });
+});
+
+describe('the current token', () => {
+  test('is gone once it has expired, also from storage', async () => {
+    const t = setup();
+    await t.facebook.logInWithReadPermissions(PERMISSIONS);
+    t.advance(3_599_999);
+    await expect(t.facebook.getCurrentAccessToken()).resolves.not.toBeNull();
+    t.advance(1);
+    await expect(t.facebook.getCurrentAccessToken()).resolves.toBeNull();
+    await Promise.resolve();
+    expect(t.storage.items.has(TOKEN_STORAGE_KEY)).toBe(false);
+  });
+
+  test('is gone at once after sign-out, also after a restart', async () => {
+    const t = setup();
+    await t.facebook.logInWithReadPermissions(PERMISSIONS);
+    t.facebook.logOut();
+    await expect(t.facebook.getCurrentAccessToken()).resolves.toBeNull();
+    await expect(t.restart().getCurrentAccessToken()).resolves.toBeNull();
+  });
+
+  test('a sign-out during the first storage read is not undone by that read', async () => {
+    const storage = createMemoryStorage();
+    storage.items.set(
+      TOKEN_STORAGE_KEY,
+      JSON.stringify({ accessToken: 'old', userId: 'u', expires: null }),
+    );
+    const t = setup({ storage });
+    const reading = t.facebook.getCurrentAccessToken();
+    t.facebook.logOut();
+    await reading;
+    await expect(t.facebook.getCurrentAccessToken()).resolves.toBeNull();
+  });
+
+  test.each(['not json', '{"accessToken":"t"}', 'null'])(
+    'an unreadable stored entry (%s) is no token',
+    async (text) => {
+      const storage = createMemoryStorage();
+      storage.items.set(TOKEN_STORAGE_KEY, text);
+      await expect(setup({ storage }).facebook.getCurrentAccessToken()).resolves.toBeNull();
+    },
+  );
+
+  test('a storage that fails to read is no token', async () => {
+    const t = setup();
+    t.storage.getItem = () => Promise.reject(new Error('keychain locked'));
+    await expect(t.restart().getCurrentAccessToken()).resolves.toBeNull();
+  });
+});
+
+describe('Graph requests', () => {
+  test('join the versioned address, the path and the parameters; the token goes in the header', async () => {
+    const t = setup({ graph: () => json({ data: [] }) });
+    await expect(
+      t.facebook.graphRequest('/1%2F2/feed?fields=id,reactions.limit(9){id}&since=1', {
+        accessToken: 'T',
+        parameters: { extra: 'a b' },
+      }),
+    ).resolves.toEqual({ data: [] });
+    expect(t.requests[0].url).toBe(
+      'http://fb.test/graph/v25.0/1%2F2/feed?fields=id,reactions.limit(9){id}&since=1&extra=a+b',
+    );
+    expect(t.requests[0].url).not.toContain('access_token');
+    expect(t.requests[0].headers.Authorization).toBe('Bearer T');
+  });
+
+  test.each<[string, () => Response | Promise<Response>, string, number]>([
+    [
+      'a Graph error object',
+      () =>
+        json(
+          { error: { message: '(#100) Unknown field', type: 'OAuthException', code: 100 } },
+          400,
+        ),
+      '(#100) Unknown field',
+      400,
+    ],
+    [
+      'an HTTP failure without a body',
+      () => new Response('', { status: 503 }),
+      'HTTP status 503',
+      503,
+    ],
+    [
+      'an unreadable body',
+      () => new Response('<html>oops', { status: 200 }),
+      'unreadable body',
+      200,
+    ],
+    ['a body that is not an object', () => json(42), 'unreadable body', 200],
+    [
+      'a dropped connection',
+      () => Promise.reject(new TypeError('fetch failed')),
+      'Network request failed',
+      0,
+    ],
+  ])('%s rejects with a readable message', async (_name, graph, message, status) => {
+    const t = setup({ graph });
+    const failure = t.facebook.graphRequest('/me', { accessToken: 'T' });
+    await expect(failure).rejects.toThrow(message);
+    await expect(failure).rejects.toBeInstanceOf(GraphError);
+    await expect(failure).rejects.toMatchObject({ status });
+  });
+
+  test('an invalid-token answer for the current token signs out', async () => {
+    let invalid = false;
+    const t = setup({
+      graph: () =>
+        invalid
+          ? json({ error: { message: 'Error validating access token', code: 190 } }, 401)
+          : json({ id: 'fb-7' }),
+    });
+    await t.facebook.logInWithReadPermissions(PERMISSIONS);
+    invalid = true;
+    await expect(t.facebook.graphRequest('/me', { accessToken: 'other' })).rejects.toMatchObject({
+      code: 190,
+    });
+    await expect(t.facebook.getCurrentAccessToken()).resolves.not.toBeNull();
+    await expect(t.facebook.graphRequest('/me', { accessToken: 'T-1' })).rejects.toThrow(
+      'Error validating access token',
+    );
+    await expect(t.facebook.getCurrentAccessToken()).resolves.toBeNull();
+  });
+});
