@@ -1,6 +1,7 @@
 import type { Callback } from '../shared/callback';
 import { Settings } from '../shared/settings';
 import { API } from './API';
+import type { ServiceDependencies } from './dependencies';
 import { RestClient } from './RestClient';
 
 /** An application of the maker, as the backend lists it. */
@@ -33,8 +34,8 @@ export class AppService {
   private readonly _restClient: RestClient;
 
   // Takes the database handle like every service, and has no use for it.
-  constructor(_database?: unknown) {
-    this._restClient = new RestClient();
+  constructor(_database?: unknown, dependencies: ServiceDependencies = {}) {
+    this._restClient = new RestClient(dependencies.restClientConfig);
   }
 
   sendFeedback(nameOrEmail: string, content: string, callback: Callback<boolean>): void {

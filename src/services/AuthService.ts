@@ -1,0 +1,280 @@
+import { DataRepository } from '../database/DataRepository';
+import { FbUserRepository } from '../database/FbUserRepository';
+import { FbUserModel, UserModel } from '../database/models';
+import type { User } from '../database/records';
+import { UserRepository } from '../database/UserRepository';
+import type { Analytics } from '../platform/analytics';
+import { randomUUID as newGuid } from 'expo-crypto';
+import type { Database } from '../platform/sqlite/types';
+import type { Callback } from '../shared/callback';
+import { AccountTypes } from '../shared/constants';
+import { fillPlaceholders } from '../shared/fillPlaceholders';
+import type { FbClientApi, GraphResponse, Profile } from '../social/FbClient';
+import { analyticsOf, fbClientOf, type ServiceDependencies } from './dependencies';
+
+export const UNKNOWN_USER = 'Unknown user';
+
+/** Who is signed in; both null when nobody is. */
+export interface SignInResult {
+  accessToken: string | null;
+  userInfo: User | null;
+}
+
+/** Error first; `isCancelled` is true when the person cancelled the Facebook login. */
+export type SignInCallback = (
+  error: Error | null | undefined,
+  result?: SignInResult,
+  isCancelled?: boolean,
+) => void;
+
+const nobody = (): SignInResult => ({ accessToken: null, userInfo: null });
+
+function currentYear(): number {
+  return new Date().getFullYear();
+}
+
+interface TaggableFriend {
+  id: string;
+  name?: string | null;
+  first_name?: string | null;
+  last_name?: string | null;
+  picture?: { data?: { url?: string | null } | null } | null;
+}
+
+/** Sign-in, the stored account and the people of the stalking lists, and log-out. */
+export class AuthService {
+  static getClassName(): 'AuthService' {
+    return 'AuthService';
+  }
+
+  readonly _userRepository: UserRepository;
+  readonly _dataRepository: DataRepository;
+  readonly _fbUserRepository: FbUserRepository;
+  private readonly _fbClient: FbClientApi;
+  private readonly _analytics: Pick<Analytics, 'setUserId'>;
+
+  constructor(database: Database, dependencies: ServiceDependencies = {}) {
+    this._userRepository = new UserRepository(database);
+    this._dataRepository = new DataRepository(database);
+    this._fbUserRepository = new FbUserRepository(database);
+    this._fbClient = fbClientOf(dependencies);
+    this._analytics = analyticsOf(dependencies);
+  }
+
+  private _noUser(callback: SignInCallback): void {
+    this._analytics.setUserId(UNKNOWN_USER);
+    callback(null, nobody());
+  }
+
+  private _failed(error: Error, callback: SignInCallback): void {
+    this._analytics.setUserId(UNKNOWN_USER);
+    callback(error, nobody());
+  }
+
+  logIn(kind: number, callback: SignInCallback): void {
+    if (kind !== AccountTypes.FACEBOOK) {
+      this._noUser(callback);
+      return;
+    }
+    this._fbClient.logIn((error, result) => {
+      if (error) {
+        this._failed(error, callback);
+      } else if (result?.isCancelled) {
+        this._analytics.setUserId(UNKNOWN_USER);
+        callback(null, nobody(), true);
+      } else {
+        this.getCurrentLoggedInUser(AccountTypes.FACEBOOK, callback);
+      }
+    });
+  }
+
+  getCurrentLoggedInUser(kind: number, callback: SignInCallback): void {
+    if (kind !== AccountTypes.FACEBOOK) {
+      this._noUser(callback);
+      return;
+    }
+    this._fbClient.getUserInfo((error, accessToken, profile) => {
+      if (error) {
+        this._failed(error, callback);
+        return;
+      }
+      if (!accessToken || !profile) {
+        this._noUser(callback);
+        return;
+      }
+      this.saveFbUser(profile.id, profile, (saveError, account) => {
+        if (saveError || !account) {
+          this._failed(saveError ?? new Error('The account could not be stored'), callback);
+          return;
+        }
+        this._analytics.setUserId(fillPlaceholders('fb_{userId}', { userId: profile.id }));
+        callback(null, { accessToken, userInfo: account });
+      });
+    });
+  }
+
+  loadLoggedInUser(callback: SignInCallback): void {
+    this._userRepository.getDefaultUser((error, user) => {
+      if (error) callback(error);
+      else if (user) this.getCurrentLoggedInUser(user.type, callback);
+      else this._noUser(callback);
+    });
+  }
+
+  /**
+   * Stores the people of the stalking lists, then the account with its friend lists emptied.
+   * The profile passed in is changed. A first sign-in gets the current year as its year; a
+   * stored account keeps its `id` and `selectedYear`.
+   */
+  saveFbUser(userId: string, profile: Profile, callback: Callback<User>): void {
+    this.saveTaggableFriends(profile, (friendsError) => {
+      if (friendsError) {
+        callback(friendsError);
+        return;
+      }
+      this.extractFeedLastComments((commentsError) => {
+        if (commentsError) {
+          callback(commentsError);
+          return;
+        }
+        emptyFriendLists(profile);
+        const userInfoInString = JSON.stringify(profile);
+        const kind = AccountTypes.FACEBOOK;
+        this._userRepository.getByTypeAndId(kind, userId, (findError, stored) => {
+          if (findError) {
+            callback(findError);
+          } else if (stored?.id) {
+            const values = new UserModel(
+              stored.id,
+              stored.type,
+              stored.userId,
+              userInfoInString,
+              stored.selectedYear,
+              true,
+            );
+            this._userRepository.update(kind, userId, values, (updateError, updated) => {
+              if (updateError) callback(updateError);
+              else callback(null, updated ?? values);
+            });
+          } else {
+            const values = new UserModel(
+              newGuid(),
+              kind,
+              userId,
+              userInfoInString,
+              currentYear(),
+              true,
+            );
+            this._userRepository.create(values, (createError) => {
+              if (createError) callback(createError);
+              else callback(null, values);
+            });
+          }
+        });
+      });
+    });
+  }
+
+  saveTaggableFriends(profile: Profile, callback: Callback<boolean>): void {
+    const friends = (profile as { taggable_friends?: { data?: unknown } }).taggable_friends?.data;
+    if (!Array.isArray(friends) || friends.length === 0) {
+      callback(null, true);
+      return;
+    }
+    this._fbUserRepository.clearTaggableFriendsByType(AccountTypes.FACEBOOK, (clearError) => {
+      if (clearError) {
+        callback(clearError);
+        return;
+      }
+      const list = (friends as TaggableFriend[])
+        .filter((friend) => friend && typeof friend.id === 'string')
+        .map(
+          (friend, i) =>
+            new FbUserModel(
+              newGuid(),
+              AccountTypes.FACEBOOK,
+              friend.id,
+              friend.name ?? '',
+              friend.first_name ?? '',
+              friend.last_name ?? '',
+              friend.picture?.data?.url ?? '',
+              true,
+              true,
+              i + 1,
+              0,
+              0,
+              0,
+              0,
+              0,
+              0,
+              0,
+              0,
+              -1,
+            ),
+        );
+      this._fbUserRepository.saveList(list, (saveError) => {
+        if (saveError) callback(saveError);
+        else callback(null, true);
+      });
+    });
+  }
+
+  /** Stores the people who commented on the user's feed within the last year, as stalking rows. */
+  extractFeedLastComments(callback: Callback<boolean>): void {
+    this._fbClient.getMyFeed(null, true, (error, response?: GraphResponse | null) => {
+      if (error) {
+        callback(error);
+        return;
+      }
+      const items = Array.isArray(response?.data) ? response.data : [];
+      const people: FbUserModel[] = [];
+      for (const item of items) {
+        people.push(...this._fbClient.getFbUserListWithCommentTime(item?.comments));
+      }
+      if (people.length === 0) {
+        callback(null, true);
+        return;
+      }
+      this._fbUserRepository.saveList(people, (saveError) => {
+        if (saveError) callback(saveError);
+        else callback(null, true);
+      });
+    });
+  }
+
+  /**
+   * Deletes the account and every person and item of its kind, then signs out. Every step runs
+   * whatever became of the one before, and the answer is always success.
+   */
+  logOut(kind: number, userId: string, callback: Callback): void {
+    const ignore = () => {};
+    const step = (run: () => void) => {
+      try {
+        run();
+      } catch {
+        // a failing step must not keep the later ones from running
+      }
+    };
+    step(() => this.deleteUser(kind, userId, ignore));
+    step(() => this._fbUserRepository.deleteByType(kind, ignore));
+    step(() => this._dataRepository.deleteByType(kind, ignore));
+    step(() => this._analytics.setUserId(UNKNOWN_USER));
+    if (kind === AccountTypes.FACEBOOK) step(() => this._fbClient.logOut());
+    callback(null);
+  }
+
+  deleteUser(kind: number, userId: string, callback: Callback): void {
+    this._userRepository.deleteUser(kind, userId, callback);
+  }
+}
+
+function emptyFriendLists(profile: Profile): void {
+  const lists = profile as {
+    friends?: { data?: unknown } | null;
+    taggable_friends?: { data?: unknown } | null;
+  };
+  if (lists.friends && typeof lists.friends === 'object') lists.friends.data = [];
+  if (lists.taggable_friends && typeof lists.taggable_friends === 'object') {
+    lists.taggable_friends.data = [];
+  }
+}
