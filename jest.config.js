@@ -11,6 +11,7 @@ const transformed = [
   '@expo',
   'd3-.*',
   'internmap',
+  'content-disposition',
 ];
 const transformIgnorePatterns = [`/node_modules/(?!(${transformed.join('|')}))`];
 
