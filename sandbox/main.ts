@@ -1,28 +1,139 @@
-// Command line: npm run sandbox -- --port 8080 [--web-root dist]
+// Command line: npm run sandbox -- --port 8080 --profile demo --seed 1 --data-dir .sandbox-data
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import type { Profile } from './account';
+import { parseFault, type Fault } from './faults';
 import { createSandbox } from './server';
 
-const { values } = parseArgs({
-  options: {
-    port: { type: 'string', default: process.env.PORT ?? '8080' },
-    host: { type: 'string', default: '127.0.0.1' },
-    'web-root': { type: 'string', default: resolve(import.meta.dirname, '..', 'dist') },
-  },
-});
+const usage = `Usage: npm run sandbox -- [options]
+  --port N              port to listen on (default 8080, or PORT)
+  --host H              address to listen on (default 127.0.0.1)
+  --web-root DIR        web build to serve (default dist/)
+  --profile demo|heavy  size of the generated account (default demo)
+  --seed N              seed of the generated account (default 1)
+  --reference-date ISO  the account's "now" (default: now)
+  --page-cap N          largest page of any Graph list (default: no cap)
+  --data-dir DIR        folder of the SQLite file (default .sandbox-data; "memory" keeps none)
+  --app-code CODE       the backend's AppCode (default the app's built-in code)
+  --allow-redirect URL  another allowed redirect_uri origin or scheme prefix (repeatable)
+  --fault ROUTE=JSON    a fault from the start, e.g. graph/feed='{"status":500}' (repeatable)
+  --log                 log every request`;
 
-async function main() {
-  const app = await createSandbox({ webRoot: values['web-root'] });
-  const address = await app.listen({ port: Number(values.port), host: values.host });
-  console.log(`crowdMirror sandbox: open ${address.replace('127.0.0.1', 'localhost')}`);
+function fail(message: string): never {
+  console.error(`${message}\n\n${usage}`);
+  process.exit(2);
+}
+
+function main() {
+  const root = resolve(__dirname, '..');
+  let parsed;
+  try {
+    parsed = parseArgs({
+      options: {
+        port: { type: 'string', default: process.env.PORT ?? '8080' },
+        host: { type: 'string', default: '127.0.0.1' },
+        'web-root': { type: 'string', default: resolve(root, 'dist') },
+        profile: { type: 'string', default: 'demo' },
+        seed: { type: 'string', default: '1' },
+        'reference-date': { type: 'string' },
+        'page-cap': { type: 'string' },
+        'data-dir': { type: 'string', default: resolve(root, '.sandbox-data') },
+        'app-code': { type: 'string' },
+        'allow-redirect': { type: 'string', multiple: true },
+        fault: { type: 'string', multiple: true },
+        log: { type: 'boolean', default: false },
+        help: { type: 'boolean', default: false },
+      },
+    });
+  } catch (error) {
+    fail((error as Error).message);
+  }
+  const values = parsed.values;
+  if (values.help) {
+    console.log(usage);
+    return;
+  }
+  const port = Number(values.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`--port must be a port number`);
+  if (values.profile !== 'demo' && values.profile !== 'heavy')
+    fail('--profile must be demo or heavy');
+  const seed = Number(values.seed);
+  if (!Number.isInteger(seed)) fail('--seed must be an integer');
+  const referenceDate = values['reference-date'] ? new Date(values['reference-date']) : undefined;
+  if (referenceDate && Number.isNaN(referenceDate.getTime()))
+    fail('--reference-date must be a date');
+  const pageCap = values['page-cap'] ? Number(values['page-cap']) : undefined;
+  if (pageCap !== undefined && !(Number.isInteger(pageCap) && pageCap > 0))
+    fail('--page-cap must be a positive integer');
+  const faults: Record<string, Fault> = {};
+  for (const entry of values.fault ?? []) {
+    const at = entry.indexOf('=');
+    if (at <= 0) fail(`--fault needs ROUTE=JSON: ${entry}`);
+    try {
+      faults[entry.slice(0, at)] = parseFault(JSON.parse(entry.slice(at + 1)));
+    } catch (error) {
+      fail(`--fault ${entry}: ${(error as Error).message}`);
+    }
+  }
+  const dataDir = values['data-dir'] === 'memory' ? undefined : values['data-dir'];
+  const allowList = values['allow-redirect'];
+  return {
+    port,
+    host: values.host,
+    webRoot: values['web-root'],
+    profile: values.profile as Profile,
+    seed,
+    referenceDate,
+    pageCap,
+    dataDir,
+    appCode: values['app-code'],
+    allowList,
+    faults,
+    log: values.log,
+  };
+}
+
+async function run() {
+  const config = main();
+  if (!config) return;
+  const sandbox = await createSandbox({
+    webRoot: config.webRoot,
+    logger: config.log,
+    profile: config.profile,
+    seed: config.seed,
+    referenceDate: config.referenceDate,
+    pageCap: config.pageCap,
+    dataDir: config.dataDir,
+    appCode: config.appCode,
+    redirectAllowList: config.allowList
+      ? ['crowdmirror://', 'fb1000000000000001://', ...config.allowList]
+      : undefined,
+    faults: config.faults,
+  });
+  const address = await sandbox.app.listen({ port: config.port, host: config.host });
+  const shown = address.replace('127.0.0.1', 'localhost').replace('[::1]', 'localhost');
+  const { user } = sandbox.account;
+  console.log(`crowdMirror sandbox: open ${shown}`);
+  console.log(
+    `  account ${user.name} (${user.id}), ${config.profile} profile, seed ${config.seed}, years ${sandbox.account.years.join(', ')}`,
+  );
+  console.log(
+    `  Graph ${shown}/graph/v25.0, backend ${shown}/api/, admin ${shown}/__admin/ (loopback only)`,
+  );
+  let stopping = false;
   const stop = () => {
-    app.close().then(() => process.exit(0));
+    if (stopping) process.exit(1);
+    stopping = true;
+    sandbox.app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }
 
-main().catch((error) => {
+run().catch((error) => {
   console.error(error);
   process.exit(1);
 });

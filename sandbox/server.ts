@@ -1,24 +1,406 @@
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
+import { generateAccount, type GeneratedAccount, type Profile } from './account';
+import { registerBackend, storedFeedbacks, type StoredFeedback } from './backend';
+import { registerDialog } from './dialog';
+import { FaultTable, parseFault, type Fault } from './faults';
+import { answerGraph, type GraphContext } from './graph';
+import { GraphError, graphErrors } from './graphErrors';
+import { image, type ImageKind, imageSizes } from './images';
+import { registerPages } from './pages';
+import { openStore, type SandboxDatabase } from './store';
+import { TOKEN_PATTERN, TokenStore, type TokenRecord } from './tokens';
+
+export const DEFAULT_APP_CODE = 'bzuliVxhgvm-92-1850';
+export const DEFAULT_APP_ID = '1000000000000001';
+export const DEFAULT_APP_SECRET = 'sandbox-app-secret';
+export const TOKEN_LIFETIME_SECONDS = 5184000;
+export const ALL_PERMISSIONS = [
+  'public_profile',
+  'email',
+  'user_friends',
+  'user_likes',
+  'user_photos',
+  'user_posts',
+  'user_videos',
+];
 
 export interface SandboxOptions {
   /** Folder of the web build to serve; nothing is served when it is absent. */
   webRoot?: string;
   logger?: boolean;
+  /** Size of the generated account (default "demo"). */
+  profile?: Profile;
+  seed?: number;
+  /** The account's "now" (default: the time of start). */
+  referenceDate?: Date;
+  /** Largest page of any list; none by default (the real Graph API answers 100 at most). */
+  pageCap?: number;
+  /** Folder of the SQLite file (tokens, feedback); in memory when absent. */
+  dataDir?: string;
+  /** The backend's application code (AppCode header). */
+  appCode?: string;
+  /** The Facebook app id the login dialog accepts. */
+  appId?: string;
+  /** Secret of the app token "{appId}|{secret}" that debug_token accepts. */
+  appSecret?: string;
+  /** Redirect addresses allowed besides the sandbox's own origin: origins or scheme prefixes. */
+  redirectAllowList?: string[];
+  tokenLifetimeSeconds?: number;
+  /** Faults in place from the start, by route name (see faults.ts). */
+  faults?: Record<string, Fault>;
+  /** Most analytics events kept (the oldest go first). */
+  maxEvents?: number;
 }
 
-export async function createSandbox(options: SandboxOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false });
-  if (options.webRoot && existsSync(options.webRoot)) {
-    await app.register(fastifyStatic, { root: options.webRoot, wildcard: false });
-    // The web app is a single page: unknown GET addresses that are not files get its page.
-    app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && request.headers.accept?.includes('text/html')) {
-        return reply.sendFile('index.html');
+/** One analytics event as the collector received it. */
+export interface CollectedEvent {
+  kind: 'screen' | 'event' | 'user';
+  name?: string;
+  params?: Record<string, unknown>;
+  userId: string | null;
+  time: number;
+  receivedAt: number;
+}
+
+export interface Sandbox {
+  app: FastifyInstance;
+  account: GeneratedAccount;
+  tokens: TokenStore;
+  faults: FaultTable;
+  db: SandboxDatabase;
+  /** Collected analytics events, oldest first. */
+  events: CollectedEvent[];
+  feedbacks(): StoredFeedback[];
+  issueToken(options?: { expiresInSeconds?: number; scopes?: string[] }): TokenRecord;
+}
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const CORS_PREFIXES = ['/graph', '/api', '/collect'];
+
+export function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.headers.host ?? 'localhost'}`;
+}
+
+function isLoopback(request: FastifyRequest) {
+  return LOOPBACK.has(request.socket.remoteAddress ?? '');
+}
+
+function validEvent(value: unknown): value is Omit<CollectedEvent, 'receivedAt'> {
+  if (typeof value !== 'object' || value === null) return false;
+  const event = value as Record<string, unknown>;
+  return (
+    ['screen', 'event', 'user'].includes(event.kind as string) &&
+    (event.name === undefined || typeof event.name === 'string') &&
+    (event.params === undefined ||
+      (typeof event.params === 'object' &&
+        event.params !== null &&
+        !Array.isArray(event.params))) &&
+    (event.userId === null || event.userId === undefined || typeof event.userId === 'string') &&
+    (event.time === undefined || typeof event.time === 'number')
+  );
+}
+
+export async function createSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const app = Fastify({ logger: options.logger ?? false, routerOptions: { maxParamLength: 500 } });
+  const account = generateAccount({
+    profile: options.profile,
+    seed: options.seed,
+    referenceDate: options.referenceDate,
+  });
+  const db = openStore(options.dataDir);
+  const tokens = new TokenStore(db);
+  const faults = new FaultTable();
+  for (const [route, fault] of Object.entries(options.faults ?? {}))
+    faults.set(route, parseFault(fault));
+  const events: CollectedEvent[] = [];
+  const maxEvents = options.maxEvents ?? 20000;
+  const appCode = options.appCode ?? DEFAULT_APP_CODE;
+  const appId = options.appId ?? DEFAULT_APP_ID;
+  const appSecret = options.appSecret ?? DEFAULT_APP_SECRET;
+  const tokenLifetimeSeconds = options.tokenLifetimeSeconds ?? TOKEN_LIFETIME_SECONDS;
+  app.addHook('onClose', async () => db.close());
+
+  // Form posts of the login dialog.
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    },
+  );
+  // Beacons may arrive as plain text; the collector reads them as JSON.
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, JSON.parse(body as string));
+    } catch {
+      const error = new Error('Body is not valid JSON') as Error & { statusCode: number };
+      error.statusCode = 400;
+      done(error, undefined);
+    }
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (
+      CORS_PREFIXES.some(
+        (prefix) =>
+          request.url === prefix ||
+          request.url.startsWith(`${prefix}/`) ||
+          request.url.startsWith(`${prefix}?`),
+      )
+    ) {
+      reply.header('Access-Control-Allow-Origin', '*');
+      reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, AppCode');
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+      if (request.method === 'OPTIONS') return reply.code(204).send();
+    }
+    if (request.url.startsWith('/__admin')) {
+      if (!isLoopback(request))
+        return reply.code(403).send({ error: 'The admin address answers only on loopback' });
+      return;
+    }
+    if (await faults.apply(request, reply)) return reply;
+  });
+
+  const issueToken: Sandbox['issueToken'] = (issue = {}) =>
+    tokens.issue({
+      userId: account.user.id,
+      appId,
+      scopes: issue.scopes ?? ALL_PERMISSIONS,
+      expiresInSeconds: issue.expiresInSeconds ?? tokenLifetimeSeconds,
+    });
+
+  // --- Graph API -------------------------------------------------------------------------
+  const tokenOf = (request: FastifyRequest): { text?: string; inQuery: boolean } => {
+    const header = request.headers.authorization;
+    if (header) {
+      const match = /^(?:Bearer|OAuth)\s+(\S+)$/i.exec(header);
+      return { text: match ? match[1] : header, inQuery: false };
+    }
+    const query = (request.query as Record<string, unknown>).access_token;
+    return { text: typeof query === 'string' && query !== '' ? query : undefined, inQuery: true };
+  };
+
+  const checkToken = (text: string | undefined): TokenRecord => {
+    if (!text) throw graphErrors.missingToken();
+    if (!TOKEN_PATTERN.test(text)) throw graphErrors.unparsableToken();
+    const record = tokens.find(text);
+    if (!record || record.userId !== account.user.id) throw graphErrors.unknownToken();
+    const now = Math.floor(Date.now() / 1000);
+    if (record.expiresAt <= now) throw graphErrors.expiredToken(record.expiresAt, now);
+    return record;
+  };
+
+  const sendGraphError = (reply: FastifyReply, error: GraphError) => {
+    if (error.code === 190) {
+      reply.header(
+        'WWW-Authenticate',
+        `OAuth "Facebook Platform" "invalid_token" "${error.message.replace(/"/g, "'")}"`,
+      );
+    }
+    return reply.code(error.status).type('application/json').send(JSON.stringify(error.body()));
+  };
+
+  const debugToken = (request: FastifyRequest, reply: FastifyReply) => {
+    const query = request.query as Record<string, string | undefined>;
+    const caller = tokenOf(request).text;
+    if (caller !== `${appId}|${appSecret}`) checkToken(caller);
+    const input = query.input_token;
+    if (!input) throw graphErrors.badParameter('The parameter input_token is required');
+    const record = TOKEN_PATTERN.test(input) ? tokens.find(input) : undefined;
+    const now = Math.floor(Date.now() / 1000);
+    if (!record || record.userId !== account.user.id) {
+      return reply.send({
+        data: {
+          is_valid: false,
+          error: { code: 190, message: 'Invalid OAuth access token.' },
+          scopes: [],
+        },
+      });
+    }
+    return reply.send({
+      data: {
+        app_id: record.appId,
+        type: 'USER',
+        application: 'crowdMirror',
+        data_access_expires_at: record.issuedAt + 90 * 86400,
+        expires_at: record.expiresAt,
+        issued_at: record.issuedAt,
+        is_valid: record.expiresAt > now,
+        ...(record.expiresAt > now
+          ? {}
+          : { error: { code: 190, subcode: 463, message: 'Session has expired' } }),
+        scopes: record.scopes,
+        user_id: record.userId,
+      },
+    });
+  };
+
+  const graphHandler = async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = request.url.split('?')[0].replace(/^\/graph\/?/, '');
+    let segments = path
+      .split('/')
+      .filter(Boolean)
+      .map((segment) => decodeURIComponent(segment));
+    let version = 'v25.0';
+    if (segments[0] && /^v\d+\.\d+$/.test(segments[0])) {
+      version = segments[0];
+      segments = segments.slice(1);
+    }
+    try {
+      if (segments.length === 1 && segments[0] === 'debug_token') return debugToken(request, reply);
+      const token = tokenOf(request);
+      const record = checkToken(token.text);
+      const query: Record<string, string> = {};
+      for (const [key, value] of Object.entries(request.query as Record<string, unknown>)) {
+        if (typeof value === 'string') query[key] = value;
+        else if (Array.isArray(value)) query[key] = String(value[value.length - 1]);
       }
-      return reply.code(404).send({ error: 'Not found' });
+      const ctx: GraphContext = {
+        account,
+        origin: originOf(request),
+        version,
+        pageCap: options.pageCap,
+        scopes: new Set(record.scopes),
+        tokenParameter: token.inQuery ? token.text : undefined,
+      };
+      if (
+        segments.length === 2 &&
+        segments[1] === 'picture' &&
+        query.redirect !== '0' &&
+        query.redirect !== 'false'
+      ) {
+        const target = (segments[0] === 'me' ? account.user.id : segments[0]) ?? '';
+        return reply.redirect(`${ctx.origin}/images/avatar/${encodeURIComponent(target)}.png`);
+      }
+      return reply.type('application/json').send(JSON.stringify(answerGraph(segments, query, ctx)));
+    } catch (error) {
+      if (error instanceof GraphError) return sendGraphError(reply, error);
+      throw error;
+    }
+  };
+  app.get('/graph', graphHandler);
+  app.get('/graph/*', graphHandler);
+
+  // --- Pictures --------------------------------------------------------------------------
+  app.get('/images/:kind/:file', async (request, reply) => {
+    const { kind, file } = request.params as { kind: string; file: string };
+    const match = /^(.{1,120})\.(png|gif)$/.exec(file);
+    if (!(kind in imageSizes) || !match || (match[2] === 'gif') !== (kind === 'gif')) {
+      return reply.code(404).send({ error: 'No such picture' });
+    }
+    const size = Number((request.query as { size?: string }).size) || undefined;
+    return reply
+      .type(kind === 'gif' ? 'image/gif' : 'image/png')
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(image(kind as ImageKind, match[1], size));
+  });
+
+  // --- Login dialog, backend, collector ----------------------------------------------------
+  registerDialog(app, {
+    account,
+    tokens,
+    appId,
+    redirectAllowList: options.redirectAllowList ?? ['crowdmirror://', `fb${appId}://`],
+    tokenLifetimeSeconds,
+    origin: originOf,
+  });
+  await registerBackend(app, { db, appCode, origin: originOf });
+
+  app.post('/collect', { bodyLimit: 512 * 1024 }, async (request, reply) => {
+    const body = request.body as { events?: unknown } | null;
+    const list = body && typeof body === 'object' ? body.events : undefined;
+    if (!Array.isArray(list) || list.length > 1000 || !list.every(validEvent)) {
+      return reply.code(400).send({ error: 'The body must be {"events":[...]} with valid events' });
+    }
+    const receivedAt = Date.now();
+    for (const event of list) {
+      events.push({
+        kind: event.kind,
+        ...(event.name !== undefined ? { name: event.name } : {}),
+        ...(event.params !== undefined ? { params: event.params } : {}),
+        userId: event.userId ?? null,
+        time: event.time ?? receivedAt,
+        receivedAt,
+      });
+    }
+    if (events.length > maxEvents) events.splice(0, events.length - maxEvents);
+    return { received: list.length };
+  });
+
+  // --- Admin (loopback only, checked in the request hook) -----------------------------------
+  app.get('/__admin/events', async () => ({ events }));
+  app.delete('/__admin/events', async () => {
+    events.length = 0;
+    return { cleared: true };
+  });
+  app.get('/__admin/faults', async () => ({ faults: faults.list() }));
+  app.post('/__admin/faults', async (request, reply) => {
+    const body = request.body as { route?: unknown; fault?: unknown } | null;
+    if (!body || typeof body.route !== 'string' || body.route === '') {
+      return reply.code(400).send({ error: 'The body must be {"route": "...", "fault": {...}}' });
+    }
+    try {
+      faults.set(body.route, parseFault(body.fault));
+    } catch (error) {
+      return reply.code(400).send({ error: (error as Error).message });
+    }
+    return { faults: faults.list() };
+  });
+  app.delete('/__admin/faults', async (request) => {
+    const route = (request.query as { route?: string }).route;
+    faults.clear(route);
+    return { faults: faults.list() };
+  });
+  app.get('/__admin/feedbacks', async () => ({ feedbacks: storedFeedbacks(db) }));
+  app.post('/__admin/tokens', async (request) => {
+    const body = (request.body ?? {}) as { expiresInSeconds?: number; scopes?: string[] };
+    const record = issueToken({
+      expiresInSeconds:
+        typeof body.expiresInSeconds === 'number' ? body.expiresInSeconds : undefined,
+      scopes: Array.isArray(body.scopes) ? body.scopes.map(String) : undefined,
+    });
+    return { access_token: record.token, expires_at: record.expiresAt, user_id: record.userId };
+  });
+  app.get('/__admin/account', async () => ({
+    user: account.user,
+    seed: account.seed,
+    profile: account.profile,
+    referenceDate: account.referenceDate.toISOString(),
+    years: account.years,
+    busiestYear: account.busiestYear,
+  }));
+
+  // --- Web build -------------------------------------------------------------------------
+  const webRoot = options.webRoot && existsSync(options.webRoot) ? options.webRoot : undefined;
+  const fallback = (request: FastifyRequest, reply: FastifyReply) => {
+    if (webRoot && request.method === 'GET' && request.headers.accept?.includes('text/html')) {
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).send({ error: 'Not found' });
+  };
+  registerPages(app, { account, fallback });
+  if (webRoot) {
+    // Files are looked up on every request and revalidated, so a rebuilt web app is picked up
+    // without restarting the sandbox.
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      wildcard: true,
+      cacheControl: false,
+      setHeaders: (reply) => reply.header('Cache-Control', 'no-cache'),
     });
   }
-  return app;
+  app.setNotFoundHandler(fallback);
+
+  return {
+    app,
+    account,
+    tokens,
+    faults,
+    db,
+    events,
+    feedbacks: () => storedFeedbacks(db),
+    issueToken,
+  };
 }

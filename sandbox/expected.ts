@@ -1,0 +1,271 @@
+// The figures the app should show for a generated account, counted straight from the
+// generated data: the posts per kind and month, the reaction sums, the top posts and the
+// top people of a calendar year (local time, as the app counts it), and the recent
+// commenters of the last year. Nothing here uses the app's code.
+import {
+  COUNTED_KINDS,
+  SIX_REACTIONS,
+  type CountedKind,
+  type GeneratedAccount,
+  type Item,
+  type Person,
+  type SixReaction,
+} from './account';
+
+export type { CountedKind } from './account';
+
+export interface MonthCount {
+  /** "MM-YYYY" of the local calendar month. */
+  month: string;
+  /** Unix seconds of the month's latest item. */
+  createdTime: number;
+  dataCount: number;
+}
+
+export interface ExpectedPost {
+  /** Graph id of the item. */
+  id: string;
+  kind: CountedKind;
+  /** The edge the app stores it under. */
+  edge: 'photos' | 'videos' | 'live_videos' | 'feed';
+  authorId: string;
+  createdTime: number;
+  /** Reactions of the six kinds. */
+  total: number;
+  reactions: Record<SixReaction, number>;
+}
+
+export interface ExpectedPerson {
+  id: string;
+  name: string;
+  /** Reactions of the six kinds given to the year's items (other kinds count 0). */
+  reactions: number;
+  comments: number;
+}
+
+export interface ExpectedYear {
+  year: number;
+  includeTaggedData: boolean;
+  /** Per kind, the month groups oldest first (months without items are left out). */
+  months: Record<CountedKind, MonthCount[]>;
+  totals: Record<CountedKind, number>;
+  totalPosts: number;
+  /** Per kind, the sum of the six-kind reactions of its items. */
+  reactionsByKind: Record<CountedKind, number>;
+  totalReactions: number;
+  /** Sums per reaction kind over every counted item. */
+  reactions: Record<SixReaction, number>;
+  /** Every counted item with reactions, most reacted first (ties by newest first). */
+  rankedPosts: ExpectedPost[];
+  /** The five most reacted counted items. */
+  topPosts: ExpectedPost[];
+  /** The five most reacted items of one kind. */
+  topPostsOf(kind: CountedKind): ExpectedPost[];
+  /** Items the app stores per edge for the year (photos counted once), albums included. */
+  storedPerEdge: Record<'albums' | 'photos' | 'videos' | 'live_videos' | 'feed', number>;
+  /** Everyone but the user with reactions or comments on the year's items, by id. */
+  people: Map<string, ExpectedPerson>;
+  /** The ten people with the most six-kind reactions (ties: order not fixed; see `people`). */
+  topReactors: ExpectedPerson[];
+  /** The ten people with the most comments. */
+  topCommenters: ExpectedPerson[];
+}
+
+export interface RecentCommenter {
+  id: string;
+  name: string;
+  /** Unix seconds of their latest comment. */
+  lastCommentTime: number;
+}
+
+const zero = <T extends string>(keys: readonly T[]) =>
+  Object.fromEntries(keys.map((key) => [key, 0])) as Record<T, number>;
+
+function localYear(unixSeconds: number) {
+  return new Date(unixSeconds * 1000).getFullYear();
+}
+
+function monthOf(unixSeconds: number) {
+  const date = new Date(unixSeconds * 1000);
+  return `${String(date.getMonth() + 1).padStart(2, '0')}-${date.getFullYear()}`;
+}
+
+function sixReactions(item: Item): Record<SixReaction, number> {
+  const counts = zero(SIX_REACTIONS);
+  for (const reaction of item.reactions) {
+    if ((SIX_REACTIONS as readonly string[]).includes(reaction.type))
+      counts[reaction.type as SixReaction] += 1;
+  }
+  return counts;
+}
+
+const sum = (counts: Record<string, number>) => Object.values(counts).reduce((a, b) => a + b, 0);
+
+/**
+ * The expected figures of one calendar year. `includeTaggedData` false counts only the items
+ * whose author is the user; true counts tagged photos and others' posts on the feed too.
+ */
+export function expectedFigures(
+  account: GeneratedAccount,
+  year: number,
+  options: { includeTaggedData?: boolean } = {},
+): ExpectedYear {
+  const includeTaggedData = options.includeTaggedData ?? false;
+  const inYear = <T extends Item>(items: T[]) =>
+    items.filter((item) => localYear(item.created) === year);
+  const userId = account.user.id;
+
+  // What the app's six requests answer for the year.
+  const albums = inYear(account.albums);
+  const uploaded = inYear(account.photos.filter((photo) => photo.uploaded));
+  const tagged = inYear(account.photos.filter((photo) => photo.tagged));
+  const videos = inYear(account.videos);
+  const lives = inYear(account.liveVideos);
+  const feed = inYear(account.feed);
+
+  // Stored records: a photo in both photo answers is one record.
+  const photoRecords = new Map<string, Item>();
+  for (const photo of [...uploaded, ...tagged]) photoRecords.set(photo.id, photo);
+
+  const counted: { item: Item; kind: CountedKind; edge: ExpectedPost['edge'] }[] = [
+    ...[...photoRecords.values()].map((item) => ({
+      item,
+      kind: 'Photo' as const,
+      edge: 'photos' as const,
+    })),
+    ...videos.map((item) => ({ item, kind: 'Video' as const, edge: 'videos' as const })),
+    ...lives.map((item) => ({ item, kind: 'Live' as const, edge: 'live_videos' as const })),
+    ...feed
+      .filter((post) => post.countedAs !== null)
+      .map((item) => ({ item, kind: item.countedAs as CountedKind, edge: 'feed' as const })),
+  ].filter(({ item }) => includeTaggedData || item.from === userId);
+
+  const months = Object.fromEntries(
+    COUNTED_KINDS.map((kind) => [kind, [] as MonthCount[]]),
+  ) as Record<CountedKind, MonthCount[]>;
+  const totals = zero(COUNTED_KINDS);
+  const reactionsByKind = zero(COUNTED_KINDS);
+  const reactions = zero(SIX_REACTIONS);
+  const posts: ExpectedPost[] = [];
+  for (const kind of COUNTED_KINDS) {
+    const ofKind = counted
+      .filter((entry) => entry.kind === kind)
+      .sort((a, b) => a.item.created - b.item.created);
+    totals[kind] = ofKind.length;
+    for (const { item, edge } of ofKind) {
+      const month = monthOf(item.created);
+      const groups = months[kind];
+      const last = groups[groups.length - 1];
+      if (last && last.month === month) {
+        last.dataCount += 1;
+        last.createdTime = item.created;
+      } else groups.push({ month, createdTime: item.created, dataCount: 1 });
+      const counts = sixReactions(item);
+      const total = sum(counts);
+      reactionsByKind[kind] += total;
+      for (const reaction of SIX_REACTIONS) reactions[reaction] += counts[reaction];
+      if (total > 0) {
+        posts.push({
+          id: item.id,
+          kind,
+          edge,
+          authorId: item.from,
+          createdTime: item.created,
+          total,
+          reactions: counts,
+        });
+      }
+    }
+  }
+  posts.sort((a, b) => b.total - a.total || b.createdTime - a.createdTime);
+
+  // People: every answered item counts, a photo in both photo answers twice; feed items
+  // that the app gives no kind count no one.
+  const people = new Map<string, ExpectedPerson>();
+  const personOf = (id: string): ExpectedPerson => {
+    let entry = people.get(id);
+    if (!entry) {
+      const node = account.byId.get(id) as Person | undefined;
+      entry = { id, name: node?.name ?? '', reactions: 0, comments: 0 };
+      people.set(id, entry);
+    }
+    return entry;
+  };
+  const peopleItems: Item[] = [
+    ...albums,
+    ...uploaded,
+    ...tagged,
+    ...videos,
+    ...lives,
+    ...feed.filter((post) => post.givesPeople),
+  ];
+  for (const item of peopleItems) {
+    for (const reaction of item.reactions) {
+      if (reaction.person === userId) continue;
+      const entry = personOf(reaction.person);
+      if ((SIX_REACTIONS as readonly string[]).includes(reaction.type)) entry.reactions += 1;
+    }
+    for (const comment of item.comments) {
+      if (comment.from && comment.from !== userId) personOf(comment.from).comments += 1;
+    }
+  }
+  const all = [...people.values()];
+  const top = (key: 'reactions' | 'comments') =>
+    all
+      .filter((person) => person[key] > 0)
+      .sort((a, b) => b[key] - a[key])
+      .slice(0, 10);
+
+  return {
+    year,
+    includeTaggedData,
+    months,
+    totals,
+    totalPosts: sum(totals),
+    reactionsByKind,
+    totalReactions: sum(reactionsByKind),
+    reactions,
+    rankedPosts: posts,
+    topPosts: posts.slice(0, 5),
+    topPostsOf: (kind) => posts.filter((post) => post.kind === kind).slice(0, 5),
+    storedPerEdge: {
+      albums: albums.length,
+      photos: photoRecords.size,
+      videos: videos.length,
+      live_videos: lives.length,
+      feed: feed.length,
+    },
+    people,
+    topReactors: top('reactions'),
+    topCommenters: top('comments'),
+  };
+}
+
+/**
+ * The people who commented on the feed items of the last year before `now` (the sign-in's
+ * request), the user left out, each with the time of their latest comment, newest first.
+ */
+export function recentCommenters(
+  account: GeneratedAccount,
+  now: Date = account.referenceDate,
+): RecentCommenter[] {
+  const until = Math.floor(now.getTime() / 1000);
+  const start = new Date(now.getTime());
+  start.setFullYear(start.getFullYear() - 1);
+  const since = Math.floor(start.getTime() / 1000);
+  const latest = new Map<string, number>();
+  for (const post of account.feed) {
+    if (post.created < since || post.created > until) continue;
+    for (const comment of post.comments) {
+      if (!comment.from || comment.from === account.user.id) continue;
+      latest.set(comment.from, Math.max(latest.get(comment.from) ?? 0, comment.created));
+    }
+  }
+  return [...latest.entries()]
+    .map(([id, lastCommentTime]) => ({
+      id,
+      name: (account.byId.get(id) as Person | undefined)?.name ?? '',
+      lastCommentTime,
+    }))
+    .sort((a, b) => b.lastCommentTime - a.lastCommentTime);
+}

@@ -1,0 +1,148 @@
+// Faults that tests inject per route: a delay, an HTTP status with a body, a malformed body,
+// a dropped connection, or one of Graph's own errors.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { GraphError, graphErrors } from './graphErrors';
+
+export interface Fault {
+  /** Waits this long before answering (or before the other fault). */
+  delayMs?: number;
+  /** Answers this status instead, with `body` (JSON) or a JSON error. */
+  status?: number;
+  body?: unknown;
+  /** Answers a truncated JSON text (with `status`, default 200). */
+  malformed?: boolean;
+  /** Closes the connection without an answer. */
+  drop?: boolean;
+  /** Answers one of Graph's errors: 4 or 17 (request limits), 190 (expired token). */
+  graphError?: 4 | 17 | 190;
+  /** Applies to this many requests, then goes away; unlimited when absent. */
+  times?: number;
+}
+
+/**
+ * Route names, most specific first: "graph/photos/uploaded", "graph/photos", "graph"; "graph/me"
+ * for the profile; "api/feedbacks", "api/apps", "api/assets", "api"; "collect"; "dialog";
+ * "images"; "pages".
+ */
+export function routeNames(path: string): string[] {
+  const clean = path.split('?')[0];
+  const graph = /^\/graph(?:\/v\d+\.\d+)?\/([^/]+)(?:\/([^/]+))?(?:\/([^/]+))?/.exec(clean);
+  if (graph) {
+    const [, node, edge, sub] = graph;
+    if (!edge)
+      return [
+        node === 'me' ? 'graph/me' : node === 'debug_token' ? 'graph/debug_token' : 'graph/node',
+        'graph',
+      ];
+    return [...(sub ? [`graph/${edge}/${sub}`] : []), `graph/${edge}`, 'graph'];
+  }
+  if (clean === '/graph' || clean.startsWith('/graph/')) return ['graph'];
+  const api = /^\/api\/([^/]+)/.exec(clean);
+  if (api) return [`api/${api[1]}`, 'api'];
+  if (clean.startsWith('/api')) return ['api'];
+  if (clean === '/collect') return ['collect'];
+  if (/^(\/v\d+\.\d+)?\/dialog\//.test(clean)) return ['dialog'];
+  if (clean.startsWith('/images/')) return ['images'];
+  if (clean.startsWith('/__admin')) return [];
+  return ['pages'];
+}
+
+export class FaultTable {
+  private faults = new Map<string, Fault>();
+
+  set(route: string, fault: Fault) {
+    this.faults.set(route, { ...fault });
+  }
+
+  clear(route?: string) {
+    if (route === undefined) this.faults.clear();
+    else this.faults.delete(route);
+  }
+
+  list(): Record<string, Fault> {
+    return Object.fromEntries(this.faults);
+  }
+
+  /** The fault for a request, counting one use of it. */
+  take(path: string): Fault | undefined {
+    for (const route of routeNames(path)) {
+      const fault = this.faults.get(route);
+      if (!fault) continue;
+      if (fault.times !== undefined) {
+        fault.times -= 1;
+        if (fault.times <= 0) this.faults.delete(route);
+      }
+      return fault;
+    }
+    return undefined;
+  }
+
+  /** Applies the fault of the request, if any; true when it answered (or dropped) the request. */
+  async apply(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
+    const fault = this.take(request.url);
+    if (!fault) return false;
+    if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.drop) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return true;
+    }
+    if (fault.graphError !== undefined) {
+      const error: GraphError =
+        fault.graphError === 4
+          ? graphErrors.appLimit()
+          : fault.graphError === 17
+            ? graphErrors.userLimit()
+            : graphErrors.expiredToken(
+                Math.floor(Date.now() / 1000) - 60,
+                Math.floor(Date.now() / 1000),
+              );
+      reply.code(error.status).type('application/json').send(JSON.stringify(error.body()));
+      return true;
+    }
+    if (fault.malformed) {
+      reply
+        .code(fault.status ?? 200)
+        .type('application/json')
+        .send('{"data":[{"id":"10');
+      return true;
+    }
+    if (fault.status !== undefined) {
+      const body = fault.body ?? {
+        error: { message: `Injected fault: HTTP ${fault.status}`, code: fault.status },
+      };
+      reply.code(fault.status).type('application/json').send(JSON.stringify(body));
+      return true;
+    }
+    return false;
+  }
+}
+
+/** Whether a fault description from outside is usable. */
+export function parseFault(value: unknown): Fault {
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new Error('A fault must be an object');
+  const fault = value as Record<string, unknown>;
+  const out: Fault = {};
+  const number = (name: string, min: number, max: number) => {
+    const v = fault[name];
+    if (v === undefined) return undefined;
+    if (typeof v !== 'number' || !Number.isInteger(v) || v < min || v > max)
+      throw new Error(`${name} must be an integer from ${min} to ${max}`);
+    return v;
+  };
+  out.delayMs = number('delayMs', 0, 120000);
+  out.status = number('status', 100, 599);
+  out.times = number('times', 1, 1000000);
+  if (fault.body !== undefined) out.body = fault.body;
+  if (fault.malformed !== undefined) out.malformed = fault.malformed === true;
+  if (fault.drop !== undefined) out.drop = fault.drop === true;
+  if (fault.graphError !== undefined) {
+    if (![4, 17, 190].includes(fault.graphError as number))
+      throw new Error('graphError must be 4, 17 or 190');
+    out.graphError = fault.graphError as 4 | 17 | 190;
+  }
+  for (const key of Object.keys(out) as (keyof Fault)[])
+    if (out[key] === undefined) delete out[key];
+  return out;
+}

@@ -1,0 +1,77 @@
+import { randomBytes } from 'node:crypto';
+import type { SandboxDatabase } from './store';
+
+export interface TokenRecord {
+  token: string;
+  userId: string;
+  appId: string;
+  scopes: string[];
+  /** Unix seconds. */
+  issuedAt: number;
+  expiresAt: number;
+}
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** What a token looks like: Graph's user tokens begin with "EAA". */
+export const TOKEN_PATTERN = /^EAA[A-Za-z0-9]{40,}$/;
+
+/** Login tokens: random texts kept with whose they are and when they expire. */
+export class TokenStore {
+  constructor(private readonly db: SandboxDatabase) {}
+
+  issue(options: {
+    userId: string;
+    appId: string;
+    scopes: string[];
+    expiresInSeconds: number;
+  }): TokenRecord {
+    const bytes = randomBytes(96);
+    let text = 'EAA';
+    for (const byte of bytes) text += ALPHABET[byte % ALPHABET.length];
+    const now = Math.floor(Date.now() / 1000);
+    const record: TokenRecord = {
+      token: text,
+      userId: options.userId,
+      appId: options.appId,
+      scopes: options.scopes,
+      issuedAt: now,
+      expiresAt: now + options.expiresInSeconds,
+    };
+    this.db
+      .prepare(
+        'INSERT INTO tokens (token, user_id, app_id, scopes, issued_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        record.token,
+        record.userId,
+        record.appId,
+        record.scopes.join(','),
+        record.issuedAt,
+        record.expiresAt,
+      );
+    return record;
+  }
+
+  find(token: string): TokenRecord | undefined {
+    const row = this.db.prepare('SELECT * FROM tokens WHERE token = ?').get(token) as
+      | {
+          token: string;
+          user_id: string;
+          app_id: string;
+          scopes: string;
+          issued_at: number;
+          expires_at: number;
+        }
+      | undefined;
+    if (!row) return undefined;
+    return {
+      token: row.token,
+      userId: row.user_id,
+      appId: row.app_id,
+      scopes: row.scopes ? row.scopes.split(',') : [],
+      issuedAt: row.issued_at,
+      expiresAt: row.expires_at,
+    };
+  }
+}
