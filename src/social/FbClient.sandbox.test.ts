@@ -1,0 +1,228 @@
+// FbClient and the web facebook layer against the sandbox over real HTTP: the login dialog is
+// followed as a person would (Continue / Cancel), Graph answers come from its generated account.
+import { startSandbox, type Fault, type RunningSandbox } from '../../sandbox/testing';
+import { createFacebook, TOKEN_STORAGE_KEY } from '../platform/facebook/createFacebook';
+import { createHttpAuthWindow, type DialogChoice } from '../platform/facebook/httpAuthWindow';
+import { createMemoryStorage } from '../platform/facebook/memoryStorage';
+import { randomState } from '../platform/facebook/randomState';
+import type { AuthWindow } from '../platform/facebook/types';
+import {
+  createFbClient,
+  type FbClientApi,
+  type GraphCallback,
+  type GraphResponse,
+} from './FbClient';
+import { getEndDateUnixFromYear, getStartDateUnixFromYear } from './timePaging';
+
+let sandbox: RunningSandbox;
+
+beforeAll(async () => {
+  sandbox = await startSandbox();
+});
+afterAll(() => sandbox.close());
+afterEach(() => sandbox.clearFaults());
+
+function clientFor(
+  openAuthWindow: AuthWindow,
+  options: { storage?: ReturnType<typeof createMemoryStorage>; now?: () => number } = {},
+) {
+  const storage = options.storage ?? createMemoryStorage();
+  const facebook = createFacebook({
+    storage,
+    openAuthWindow,
+    redirectUri: () => `${sandbox.origin}/auth-callback.html`,
+    randomState,
+    settings: { dialogUrl: sandbox.dialogUrl, graphUrl: sandbox.graphUrl, graphVersion: 'v25.0' },
+    now: options.now,
+  });
+  return { client: createFbClient({ facebook }), storage };
+}
+
+function dialogClient(choice: DialogChoice, seen?: string[]) {
+  return clientFor(createHttpAuthWindow(choice, { seen }));
+}
+
+const logIn = (client: FbClientApi) =>
+  new Promise<[Error | null | undefined, unknown]>((resolve) =>
+    client.logIn((error, result) => resolve([error, result])),
+  );
+
+const ask = (run: (done: GraphCallback) => void) =>
+  new Promise<[Error | null | undefined, GraphResponse | undefined]>((resolve) =>
+    run((error, response) => resolve([error, response])),
+  );
+
+const tokenOf = (client: FbClientApi) =>
+  new Promise<{ accessToken: string; userId: string } | null>((resolve) =>
+    client.getAccessToken(resolve),
+  );
+
+describe('sign-in through the dialog', () => {
+  test('Continue signs in: the token, its user id and the profile', async () => {
+    const seen: string[] = [];
+    const { client, storage } = dialogClient('continue', seen);
+    const [error, result] = await logIn(client);
+    expect(error).toBeNull();
+    expect(result).toMatchObject({ isCancelled: false });
+    const dialog = new URL(seen[0]);
+    expect(dialog.searchParams.get('scope')).toBe(
+      'public_profile,email,user_friends,user_likes,user_photos,user_posts,user_videos',
+    );
+
+    const token = await tokenOf(client);
+    expect(token).toMatchObject({ userId: sandbox.account.user.id });
+    expect(storage.items.has(TOKEN_STORAGE_KEY)).toBe(true);
+
+    const profile = await new Promise<unknown[]>((resolve) =>
+      client.getUserInfo((...args) => resolve(args)),
+    );
+    expect(profile[0]).toBeNull();
+    expect(profile[1]).toBe(token?.accessToken);
+    expect(profile[2]).toMatchObject({
+      id: sandbox.account.user.id,
+      name: sandbox.account.user.name,
+      email: sandbox.account.user.email,
+    });
+
+    client.logOut();
+    expect(await tokenOf(client)).toBeNull();
+    expect(storage.items.has(TOKEN_STORAGE_KEY)).toBe(false);
+  });
+
+  test.each<[string, DialogChoice]>([
+    ['Cancel', 'cancel'],
+    ['closing the dialog', 'close'],
+  ])('%s is a cancelled result and leaves nobody signed in', async (_name, choice) => {
+    const { client, storage } = dialogClient(choice);
+    const [error, result] = await logIn(client);
+    expect(error).toBeNull();
+    expect(result).toMatchObject({ isCancelled: true });
+    expect(await tokenOf(client)).toBeNull();
+    expect(storage.items.size).toBe(0);
+  });
+
+  test('an answer with a forged state is refused', async () => {
+    const follow = createHttpAuthWindow('continue');
+    const forged: AuthWindow = async (url, redirectUri) => {
+      const answer = await follow(url, redirectUri);
+      return answer!.replace(/state=[^&]*/, 'state=0123456789abcdef0123456789abcdef');
+    };
+    const { client, storage } = clientFor(forged);
+    const [error] = await logIn(client);
+    expect(error?.message).toMatch(/refused/);
+    expect(await tokenOf(client)).toBeNull();
+    expect(storage.items.size).toBe(0);
+  });
+});
+
+describe('Graph requests of a signed-in user', () => {
+  let client: FbClientApi;
+  beforeAll(async () => {
+    client = dialogClient('continue').client;
+    await logIn(client);
+  });
+
+  const within = (year: number) => (item: { created: number }) =>
+    item.created >= getStartDateUnixFromYear(year) && item.created <= getEndDateUnixFromYear(year);
+
+  test.each<[string, (c: FbClientApi, year: number, done: GraphCallback) => void, string]>([
+    ['albums', (c, y, d) => c.getAlbums(y, d), 'albums'],
+    ['uploaded photos', (c, y, d) => c.getPhotos(true, y, d), 'uploaded'],
+    ['tagged photos', (c, y, d) => c.getPhotos(false, y, d), 'tagged'],
+    ['videos', (c, y, d) => c.getVideos(y, d), 'videos'],
+    ['live videos', (c, y, d) => c.getLiveVideos(false, y, d), 'liveVideos'],
+    ['feed', (c, y, d) => c.getMyFeed(y, false, d), 'feed'],
+  ])('%s of the busiest year: exactly the items of that local year', async (_name, run, kind) => {
+    const { account } = sandbox;
+    const year = account.busiestYear;
+    const items =
+      kind === 'uploaded'
+        ? account.photos.filter((photo) => photo.uploaded)
+        : kind === 'tagged'
+          ? account.photos.filter((photo) => photo.tagged)
+          : account[kind as 'albums' | 'videos' | 'liveVideos' | 'feed'];
+    const expected = (items as { id: string; created: number }[]).filter(within(year));
+    expect(expected.length).toBeGreaterThan(0);
+
+    const [error, response] = await ask((done) => run(client, year, done));
+    expect(error).toBeNull();
+    const ids = (response?.data ?? []).map((item) => item.id);
+    expect(ids.sort()).toEqual(expected.map((item) => item.id).sort());
+    // The reactions and comments come nested in the items.
+    const withReactions = response?.data?.find((item) => (item.reactions?.data?.length ?? 0) > 0);
+    if (expected.some((item) => (item as { reactions?: unknown[] }).reactions?.length)) {
+      expect(withReactions?.reactions?.data?.[0]).toHaveProperty('type');
+    }
+  });
+
+  test('the last year of the feed, with the time of each comment', async () => {
+    const now = Math.floor(Date.now() / 1000);
+    const yearAgo = new Date();
+    yearAgo.setFullYear(yearAgo.getFullYear() - 1);
+    const since = Math.floor(yearAgo.getTime() / 1000);
+    const expected = sandbox.account.feed.filter(
+      (item) => item.created >= since && item.created <= now,
+    );
+    const [error, response] = await ask((done) => client.getMyFeed(2015, true, done));
+    expect(error).toBeNull();
+    expect((response?.data ?? []).map((item) => item.id).sort()).toEqual(
+      expected.map((item) => item.id).sort(),
+    );
+    const comments = (response?.data ?? []).flatMap((item) => item.comments?.data ?? []);
+    expect(comments.length).toBeGreaterThan(0);
+    expect(comments.every((comment) => typeof comment.created_time === 'string')).toBe(true);
+    const people = client.getFbUserListWithCommentTime({ data: comments });
+    expect(people.length).toBeGreaterThan(0);
+    for (const person of people) {
+      expect(person.isStalking).toBe(true);
+      expect(person.lastActionTime).toBeGreaterThanOrEqual(since);
+    }
+  });
+
+  test.each<[string, Fault, RegExp]>([
+    ['a request limit', { graphError: 17 }, /User request limit reached/],
+    ['an expired token', { graphError: 190 }, /Session has expired|access token/i],
+    ['a server failure', { status: 500 }, /500|error/i],
+    ['a malformed body', { malformed: true }, /unreadable body/],
+    ['a dropped connection', { drop: true }, /Network request failed/],
+  ])('%s arrives as an error with a readable message', async (_name, fault, message) => {
+    const { client: fresh } = dialogClient('continue');
+    await logIn(fresh);
+    sandbox.setFault('graph/videos', fault);
+    const [error, response] = await ask((done) => fresh.getVideos(2018, done));
+    expect(error).toBeInstanceOf(Error);
+    expect(error?.message).toMatch(message);
+    expect(response).toBeUndefined();
+  });
+});
+
+describe('tokens that no longer work', () => {
+  test('a stored token that Graph reports expired gives an error, then counts as none', async () => {
+    const storage = createMemoryStorage();
+    const expired = sandbox.issueToken({ expiresInSeconds: -60 });
+    storage.items.set(
+      TOKEN_STORAGE_KEY,
+      JSON.stringify({ accessToken: expired, userId: sandbox.account.user.id, expires: null }),
+    );
+    const { client } = clientFor(createHttpAuthWindow('continue'), { storage });
+    const [error] = await ask((done) => client.getAlbums(2018, done));
+    expect(error?.message).toMatch(/Session has expired/);
+    expect(await tokenOf(client)).toBeNull();
+    expect(storage.items.size).toBe(0);
+  });
+
+  test('past its expiry the token is gone and nothing is sent', async () => {
+    let clock = Date.now();
+    const { client } = clientFor(createHttpAuthWindow('continue'), { now: () => clock });
+    await logIn(client);
+    expect(await tokenOf(client)).not.toBeNull();
+    clock += 61 * 86400 * 1000;
+    sandbox.setFault('graph', { status: 500 });
+    const [error, response] = await ask((done) => client.getAlbums(2018, done));
+    expect([error, response]).toEqual([null, undefined]);
+    const info = await new Promise<unknown[]>((resolve) =>
+      client.getUserInfo((...args) => resolve(args)),
+    );
+    expect(info).toEqual([null, null, null]);
+  });
+});
