@@ -1,0 +1,149 @@
+import { startSandbox, type RunningSandbox } from '../../sandbox/testing';
+import { API } from './API';
+import { AppService } from './AppService';
+import { RestClient, defaultRestClientConfig } from './RestClient';
+
+let sandbox: RunningSandbox;
+
+beforeAll(async () => {
+  sandbox = await startSandbox();
+});
+afterAll(() => sandbox.close());
+afterEach(() => sandbox.clearFaults());
+
+const client = (timeout?: number) =>
+  new RestClient({
+    ...defaultRestClientConfig(),
+    baseURL: sandbox.apiUrl,
+    ...(timeout ? { timeout } : {}),
+  });
+
+function send(restClient: RestClient, params: Parameters<RestClient['send']>[0]) {
+  return new Promise<[Error | null | undefined, unknown]>((resolve) =>
+    restClient.send(params, (error, body) => resolve([error, body])),
+  );
+}
+
+function answer<T>(run: (callback: (error: Error | null | undefined, result?: T) => void) => void) {
+  return new Promise<[Error | null | undefined, T | undefined]>((resolve) =>
+    run((error, result) => resolve([error, result])),
+  );
+}
+
+describe('RestClient', () => {
+  test('the default configuration: base address, 10 s and the two headers', () => {
+    expect(new RestClient().config).toEqual({
+      baseURL: expect.stringMatching(/\/api\/$/),
+      timeout: 10000,
+      headers: { AppCode: 'bzuliVxhgvm-92-1850', Accept: 'application/json' },
+    });
+    expect(new RestClient('not an object' as never).config).toEqual(new RestClient().config);
+  });
+
+  test('a GET answers the parsed body, filtered by the backend', async () => {
+    const [error, apps] = await send(client(), { method: 'GET', url: API.GET_OTHER_APPS });
+    expect(error).toBeNull();
+    expect(Array.isArray(apps)).toBe(true);
+    expect((apps as { visible?: unknown }[]).length).toBeGreaterThan(0);
+  });
+
+  test.each([
+    ['nothing', undefined],
+    ['a text', 'GET'],
+  ])('send with %s throws and sends nothing', async (_case, params) => {
+    const before = sandbox.feedbacks().length;
+    const callback = jest.fn();
+    expect(() => client().send(params as never, callback)).toThrow(
+      'params is undefined or not an object',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(callback).not.toHaveBeenCalled();
+    expect(sandbox.feedbacks()).toHaveLength(before);
+  });
+
+  test.each(['PUT', 'post', 'get'])(
+    'the method %s sends nothing and never calls back',
+    async (method) => {
+      const before = sandbox.feedbacks().length;
+      const callback = jest.fn();
+      client().send(
+        { method, url: API.SEND_FEEDBACK, obj: { nameOrEmail: 'a', content: 'b', appCode: 'x' } },
+        callback,
+      );
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(callback).not.toHaveBeenCalled();
+      expect(sandbox.feedbacks()).toHaveLength(before);
+    },
+  );
+
+  test.each([
+    ['404', { status: 404 }, /404/],
+    ['500', { status: 500 }, /500/],
+    ['a dropped connection', { drop: true }, /./],
+    ['an unreadable body', { malformed: true }, /could not be read/],
+  ])('%s arrives as an error without a result', async (_case, fault, message) => {
+    sandbox.setFault('api/apps', fault);
+    const [error, body] = await send(client(), { method: 'GET', url: API.GET_OTHER_APPS });
+    expect(error).toBeInstanceOf(Error);
+    expect(error?.message).toMatch(message);
+    expect(body).toBeUndefined();
+  });
+
+  test('a backend slower than the time-out yields an error, not a hang', async () => {
+    sandbox.setFault('api/apps', { delayMs: 1000 });
+    const started = Date.now();
+    const [error] = await send(client(200), { method: 'GET', url: API.GET_OTHER_APPS });
+    expect(error?.message).toMatch(/timeout/i);
+    expect(Date.now() - started).toBeLessThan(900);
+  });
+
+  test('a GET answered with an empty array gives an empty array', async () => {
+    sandbox.setFault('api/assets', { status: 200, body: [] });
+    expect(await send(client(), { method: 'GET', url: API.GET_ASSETS })).toEqual([null, []]);
+  });
+});
+
+describe('AppService', () => {
+  const service = () => new AppService(null, { restClientConfig: { baseURL: sandbox.apiUrl } });
+
+  test('sendFeedback posts the texts unchanged with the application code and answers true', async () => {
+    const [error, sent] = await answer<boolean>((done) =>
+      service().sendFeedback('', 'Hello "there"\n', done),
+    );
+    expect([error, sent]).toEqual([null, true]);
+    expect(sandbox.feedbacks().at(-1)).toMatchObject({
+      nameOrEmail: '',
+      content: 'Hello "there"\n',
+      appCode: 'bzuliVxhgvm-92-1850',
+    });
+  });
+
+  test('a wrong application code is refused by the backend and reported', async () => {
+    const wrong = new AppService(null, {
+      restClientConfig: {
+        baseURL: sandbox.apiUrl,
+        headers: { AppCode: 'nope', Accept: 'application/json' },
+      },
+    });
+    const [error] = await answer((done) => wrong.getOtherApps(done));
+    expect(error?.message).toMatch(/401/);
+  });
+
+  test('getOtherApps and getGifAssets answer the visible records', async () => {
+    const [appsError, apps] = await answer((done) => service().getOtherApps(done));
+    expect(appsError).toBeNull();
+    expect(apps!.length).toBeGreaterThan(0);
+    expect(apps!.every((app) => app.name && 'webLink' in app)).toBe(true);
+    const [assetsError, assets] = await answer((done) => service().getGifAssets(done));
+    expect(assetsError).toBeNull();
+    expect(assets!.length).toBeGreaterThan(0);
+    expect(assets!.every((asset) => typeof asset.link === 'string')).toBe(true);
+  });
+
+  test('an answer that is not a list is an error', async () => {
+    sandbox.setFault('api/assets', { status: 200, body: { link: 'x' } });
+    const [error, assets] = await answer((done) => service().getGifAssets(done));
+    expect(error).toBeInstanceOf(Error);
+    expect(assets).toBeUndefined();
+  });
+});

@@ -1,0 +1,259 @@
+import { startSandbox, type RunningSandbox } from '../../sandbox/testing';
+import { recentCommenters } from '../../sandbox/expected';
+import { DataModel, FbUserModel } from '../database/models';
+import type { FbUser, User } from '../database/records';
+import { createAnalytics, createMemorySink, type MemorySink } from '../platform/analytics';
+import type { Database } from '../platform/sqlite/types';
+import { AccountTypes } from '../shared/constants';
+import { AuthService, type SignInResult } from './AuthService';
+import { StatisticsService } from './StatisticsService';
+import { openTestDatabase } from './testing/database';
+import { sandboxFacebook, type SandboxFacebook } from './testing/sandboxClients';
+import { UserService } from './UserService';
+
+let sandbox: RunningSandbox;
+let database: Database;
+let facebook: SandboxFacebook;
+let sink: MemorySink;
+let service: AuthService;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ seed: 7 });
+});
+afterAll(() => sandbox.close());
+
+beforeEach(async () => {
+  sandbox.clearFaults();
+  database = await openTestDatabase();
+  facebook = sandboxFacebook(sandbox);
+  sink = createMemorySink();
+  service = new AuthService(database, {
+    fbClient: facebook.fbClient,
+    analytics: createAnalytics(sink),
+  });
+});
+
+type Answer = [Error | null | undefined, SignInResult | undefined, boolean | undefined];
+const nobody = { accessToken: null, userInfo: null };
+
+function logIn(kind: number = AccountTypes.FACEBOOK) {
+  return new Promise<Answer>((resolve) =>
+    service.logIn(kind, (error, result, cancelled) => resolve([error, result, cancelled])),
+  );
+}
+
+function loadLoggedInUser() {
+  return new Promise<Answer>((resolve) =>
+    service.loadLoggedInUser((error, result, cancelled) => resolve([error, result, cancelled])),
+  );
+}
+
+const users = () => database.all('SELECT * FROM User');
+const token = () =>
+  new Promise((resolve) => facebook.fbClient.getAccessTokenString((text) => resolve(text)));
+
+describe('sign-in', () => {
+  test('another account kind answers nobody at once and asks nothing of Facebook', async () => {
+    const logInSpy = jest.spyOn(facebook.fbClient, 'logIn');
+    expect(await logIn(AccountTypes.INSTAGRAM)).toEqual([null, nobody, undefined]);
+    expect(logInSpy).not.toHaveBeenCalled();
+    expect(sink.userIds()).toEqual(['Unknown user']);
+  });
+
+  test('a cancelled login answers nobody and "cancelled", and stores nothing', async () => {
+    facebook.choice = 'cancel';
+    expect(await logIn()).toEqual([null, nobody, true]);
+    expect(sink.userIds()).toEqual(['Unknown user']);
+    expect(users()).toEqual([]);
+  });
+
+  test('a failed login passes the error on and stores nothing', async () => {
+    sandbox.setFault('graph/me', { status: 500, times: 1 });
+    const [error, result] = await logIn();
+    expect(error).toBeInstanceOf(Error);
+    expect(result).toEqual(nobody);
+    expect(sink.userIds()).toEqual(['Unknown user']);
+    expect(users()).toEqual([]);
+  });
+
+  test('a successful login stores the account, the recent commenters and the analytics id', async () => {
+    const [error, result, cancelled] = await logIn();
+    expect(error).toBeNull();
+    expect(cancelled).toBeUndefined();
+    const id = sandbox.account.user.id;
+    expect(result?.accessToken).toBe(await token());
+    expect(result?.userInfo).toMatchObject({
+      type: AccountTypes.FACEBOOK,
+      userId: id,
+      selectedYear: new Date().getFullYear(),
+      isActive: true,
+    });
+    const profile = JSON.parse(result!.userInfo!.userInfoInString);
+    expect(profile).toMatchObject({ id, name: sandbox.account.user.name, friends: { data: [] } });
+    expect(users()).toHaveLength(1);
+    expect(sink.userIds()).toEqual([`fb_${id}`]);
+
+    const expected = recentCommenters(sandbox.account, new Date());
+    expect(expected.length).toBeGreaterThan(0);
+    // The stalking list the screen shows: newest comment first, the user left out.
+    const viewed = await new Promise<FbUser[]>((resolve) =>
+      new StatisticsService(database).getViewedFriends(AccountTypes.FACEBOOK, id, (e, result) =>
+        resolve(result!.toArray()),
+      ),
+    );
+    const times = viewed.map((person) => person.lastActionTime!);
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    const byId = (list: { id: string; time: number }[]) =>
+      list.sort((a, b) => a.id.localeCompare(b.id));
+    expect(byId(viewed.map((p) => ({ id: p.userId, time: p.lastActionTime! })))).toEqual(
+      byId(expected.map((p) => ({ id: p.id, time: p.lastCommentTime }))),
+    );
+    expect(viewed.every((person) => person.isStalking && !person.isTaggable)).toBe(true);
+  });
+});
+
+describe('start-up', () => {
+  test('without a stored account: nobody', async () => {
+    expect(await loadLoggedInUser()).toEqual([null, nobody, undefined]);
+    expect(sink.userIds()).toEqual(['Unknown user']);
+  });
+
+  test('a stored account keeps its id and selected year and gets the profile anew', async () => {
+    const [, signedIn] = await logIn();
+    const stored = signedIn!.userInfo!;
+    await new Promise((resolve) =>
+      new UserService(database).saveUserSelectedYear(
+        { ...stored, userInfoInString: '{"name":"old"}' } as User,
+        2016,
+        resolve,
+      ),
+    );
+    expect(users()[0]).toMatchObject({ selectedYear: 2016, userInfoInString: '{"name":"old"}' });
+    const [error, loaded] = await loadLoggedInUser();
+    expect(error).toBeNull();
+    expect(loaded?.userInfo).toMatchObject({ id: stored.id, selectedYear: 2016 });
+    expect(JSON.parse(loaded!.userInfo!.userInfoInString).id).toBe(sandbox.account.user.id);
+    expect(users()).toHaveLength(1);
+  });
+
+  test('a feed that cannot be read leaves the stored account as it was', async () => {
+    const [, signedIn] = await logIn();
+    const before = users();
+    sandbox.setFault('graph/feed', { status: 500 });
+    const [error, loaded] = await loadLoggedInUser();
+    expect(error).toBeInstanceOf(Error);
+    expect(loaded).toEqual(nobody);
+    expect(users()).toEqual(before);
+    expect(signedIn?.userInfo?.id).toBe(before[0].id);
+  });
+
+  test('a signed-out Facebook session answers nobody', async () => {
+    await logIn();
+    facebook.fbClient.logOut();
+    expect(await loadLoggedInUser()).toEqual([null, nobody, undefined]);
+  });
+});
+
+describe('taggable friends', () => {
+  const friend = (id: string) => ({
+    id,
+    name: `Friend ${id}`,
+    picture: { data: { url: `p/${id}` } },
+  });
+
+  test('are stored in list order as stalking rows; a profile without them clears nothing', async () => {
+    const saved = await new Promise((resolve) =>
+      service.saveTaggableFriends(
+        { id: 'me', taggable_friends: { data: [friend('b'), friend('a')] } },
+        (error, ok) => resolve([error, ok]),
+      ),
+    );
+    expect(saved).toEqual([null, true]);
+    const rows = () =>
+      database.all(
+        'SELECT userId, photo, isStalking, isTaggable, taggableSortOrder FROM FbUser ORDER BY taggableSortOrder',
+      );
+    expect(rows()).toEqual([
+      { userId: 'b', photo: 'p/b', isStalking: 1, isTaggable: 1, taggableSortOrder: 1 },
+      { userId: 'a', photo: 'p/a', isStalking: 1, isTaggable: 1, taggableSortOrder: 2 },
+    ]);
+    service.saveTaggableFriends({ id: 'me' }, () => {});
+    service.saveTaggableFriends({ id: 'me', taggable_friends: { data: [] } }, () => {});
+    expect(rows()).toHaveLength(2);
+  });
+});
+
+describe('log-out', () => {
+  test('deletes everything of the kind even when one deletion fails, signs out and succeeds', async () => {
+    const [, signedIn] = await logIn();
+    const userId = signedIn!.userInfo!.userId;
+    const data = (type: number, id: string) =>
+      new DataModel(
+        id,
+        type,
+        userId,
+        id,
+        'feed',
+        'status',
+        '',
+        '',
+        '',
+        1,
+        '01-2018',
+        0,
+        0,
+        0,
+        0,
+        0,
+        0,
+        0,
+        [],
+        [],
+        [],
+        [],
+        [],
+        [],
+        [],
+      );
+    const other = new FbUserModel(
+      'insta-person',
+      AccountTypes.INSTAGRAM,
+      'x',
+      'X',
+      '',
+      '',
+      '',
+      false,
+      false,
+      -1,
+      0,
+      0,
+      0,
+      0,
+      0,
+      0,
+      0,
+      0,
+      -1,
+    );
+    service._dataRepository.createList(
+      [data(AccountTypes.FACEBOOK, 'd1'), data(AccountTypes.INSTAGRAM, 'd2')],
+      () => {},
+    );
+    service._fbUserRepository.create(other, () => {});
+    database.run(
+      "CREATE TRIGGER keep_user BEFORE DELETE ON User BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    sink.clear();
+
+    const answer = await new Promise((resolve) =>
+      service.logOut(AccountTypes.FACEBOOK, userId, (...args) => resolve(args)),
+    );
+    expect(answer).toEqual([null]);
+    expect(users()).toHaveLength(1);
+    expect(database.all('SELECT id FROM Data')).toEqual([{ id: 'd2' }]);
+    expect(database.all('SELECT id FROM FbUser')).toEqual([{ id: 'insta-person' }]);
+    expect(sink.userIds()).toEqual(['Unknown user']);
+    expect(await token()).toBeNull();
+  });
+});
