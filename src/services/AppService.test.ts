@@ -1,6 +1,6 @@
 import { startSandbox, type RunningSandbox } from '../../sandbox/testing';
 import { API } from './API';
-import { AppService } from './AppService';
+import { AppService, type GifAsset, type OtherApp } from './AppService';
 import { RestClient, defaultRestClientConfig } from './RestClient';
 
 let sandbox: RunningSandbox;
@@ -125,16 +125,16 @@ describe('AppService', () => {
         headers: { AppCode: 'nope', Accept: 'application/json' },
       },
     });
-    const [error] = await answer((done) => wrong.getOtherApps(done));
+    const [error] = await answer<OtherApp[]>((done) => wrong.getOtherApps(done));
     expect(error?.message).toMatch(/401/);
   });
 
   test('getOtherApps and getGifAssets answer the visible records', async () => {
-    const [appsError, apps] = await answer((done) => service().getOtherApps(done));
+    const [appsError, apps] = await answer<OtherApp[]>((done) => service().getOtherApps(done));
     expect(appsError).toBeNull();
     expect(apps!.length).toBeGreaterThan(0);
     expect(apps!.every((app) => app.name && 'webLink' in app)).toBe(true);
-    const [assetsError, assets] = await answer((done) => service().getGifAssets(done));
+    const [assetsError, assets] = await answer<GifAsset[]>((done) => service().getGifAssets(done));
     expect(assetsError).toBeNull();
     expect(assets!.length).toBeGreaterThan(0);
     expect(assets!.every((asset) => typeof asset.link === 'string')).toBe(true);
@@ -142,7 +142,7 @@ describe('AppService', () => {
 
   test('an answer that is not a list is an error', async () => {
     sandbox.setFault('api/assets', { status: 200, body: { link: 'x' } });
-    const [error, assets] = await answer((done) => service().getGifAssets(done));
+    const [error, assets] = await answer<GifAsset[]>((done) => service().getGifAssets(done));
     expect(error).toBeInstanceOf(Error);
     expect(assets).toBeUndefined();
   });
