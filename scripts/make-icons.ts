@@ -228,19 +228,19 @@ const MARK_ON_LIGHT: MarkColours = {
 
 const MARK_ON_BRAND: MarkColours = { ...MARK_ON_LIGHT, frame: '#ffffff' };
 
-/** A person: a head over rounded shoulders, outlined in `gap`, if given, so that a person in front stands out. */
-function person(cx: number, cy: number, r: number, fill: string, gap?: string): string {
-  const outline = gap ? `stroke="${gap}" stroke-width="${round(r * 0.3)}"` : '';
+/** A person: a head over rounded shoulders; `outline` draws a stroke of that colour around them. */
+function person(cx: number, cy: number, r: number, fill: string, outline?: string): string {
+  const stroke = outline ? `stroke="${outline}" stroke-width="${round(r * 0.6)}"` : '';
   const w = r * 1.85;
   const top = cy + r * 1.2;
   const bottom = cy + r * 5;
   const side = top + w * 0.45;
   const control = top - w * 0.15;
   return (
-    `<path fill="${fill}" ${outline} d="M${round(cx - w)} ${round(bottom)} L${round(cx - w)} ${round(side)} ` +
+    `<path fill="${fill}" ${stroke} d="M${round(cx - w)} ${round(bottom)} L${round(cx - w)} ${round(side)} ` +
     `C${round(cx - w)} ${round(control)} ${round(cx + w)} ${round(control)} ${round(cx + w)} ${round(side)} ` +
     `L${round(cx + w)} ${round(bottom)} Z"/>` +
-    `<circle cx="${round(cx)}" cy="${round(cy)}" r="${round(r)}" fill="${fill}" ${outline}/>`
+    `<circle cx="${round(cx)}" cy="${round(cy)}" r="${round(r)}" fill="${fill}" ${stroke}/>`
   );
 }
 
@@ -253,10 +253,11 @@ function mark(c: MarkColours, scale = 1): string {
   const cy = 40;
   const r = 35;
   const glass = r - 6.5;
+  // The two behind are masked by the one in front and a small gap around him.
+  const front: [number, number, number] = [cx, cy + 5, 9];
   const crowd =
-    person(cx - 16, cy, 7, c.back) +
-    person(cx + 16, cy, 7, c.back) +
-    person(cx, cy + 5, 9, c.middle, c.glassBottom);
+    `<g mask="url(#behind)">${person(cx - 16, cy, 7, c.back)}${person(cx + 16, cy, 7, c.back)}</g>` +
+    person(...front, c.middle);
   const handle =
     `M${cx - 5} ${cy + r - 2} L${cx + 5} ${cy + r - 2} L${cx + 5} ${cy + r + 3} ` +
     `Q${cx + 8} ${cy + r + 5} ${cx + 8} ${cy + r + 9} L${cx + 8} ${cy + r + 19} ` +
@@ -272,6 +273,8 @@ function mark(c: MarkColours, scale = 1): string {
     `<g clip-path="url(#glassClip)">${crowd}${shine}</g>`;
   const defs =
     `<clipPath id="glassClip"><circle cx="${cx}" cy="${cy}" r="${glass}"/></clipPath>` +
+    `<mask id="behind" maskUnits="userSpaceOnUse" x="0" y="0" width="100" height="100">` +
+    `<rect width="100" height="100" fill="#fff"/>${person(...front, '#000', '#000')}</mask>` +
     linear('glass', c.glassTop, c.glassBottom);
   // The drawing (glass and handle, 5..100 high) centred in the grid.
   return `<defs>${defs}</defs><g transform="${scaleAbout(scale)} translate(0 -2.5)">${body}</g>`;
@@ -281,7 +284,7 @@ const logo = (): string => svg(mark(MARK_ON_LIGHT));
 
 /** Launcher icon: the white-framed mark on a brand-blue square. */
 const appIcon = (): string =>
-  svg(`<rect width="100" height="100" fill="url(#bgBrand)"/>${mark(MARK_ON_BRAND, 0.82)}`).replace(
+  svg(`<rect width="100" height="100" fill="url(#bgBrand)"/>${mark(MARK_ON_BRAND, 0.88)}`).replace(
     '<defs>',
     `<defs>${linear('bgBrand', '#4a6db0', '#2f4a85')}`,
   );
