@@ -1,3 +1,4 @@
+import type { UnknownAction } from 'redux';
 import type { Database } from '../platform/sqlite/types';
 import type { User } from '../database/records';
 import { ServiceFactory } from '../services/ServiceFactory';
@@ -44,7 +45,7 @@ export type AppAction =
 /** Every change copies the slice and replaces the named fields. */
 export function appStoreReducer(
   state: AppStoreState = appStoreInitialState,
-  action: { type: string },
+  action: UnknownAction,
 ): AppStoreState {
   const app = action as AppAction;
   switch (app.type) {

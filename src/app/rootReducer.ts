@@ -1,6 +1,7 @@
 import { combineReducers } from 'redux';
 import { appStoreReducer } from './appStore';
 import { loginReducer } from '../screens/login/reducer';
+import { mainReducer } from '../screens/main/reducer';
 import { splashReducer } from '../screens/splash/reducer';
 import { navigationReducer } from './navigation/navigationReducer';
 
@@ -8,6 +9,7 @@ import { navigationReducer } from './navigation/navigationReducer';
 export const rootReducer = combineReducers({
   navigation: navigationReducer,
   appStore: appStoreReducer,
+  main: mainReducer,
   splash: splashReducer,
   login: loginReducer,
 });

@@ -29,7 +29,7 @@ describe('createAppStore', () => {
       output.restore();
     }
     expect(store.getState().appStore.feature).toBe('REACTIONS');
-    const titles = output.lines.filter((line) => line.includes('action'));
+    const titles = output.lines.filter((line) => line.includes('action %c'));
     expect(titles).toHaveLength(1);
     expect(titles[0]).toContain(AppActions.APP_FEATURE);
     expect(output.lines.join('\n')).toContain('prev state');

@@ -29,17 +29,17 @@ export type DrawerCommand = (typeof DrawerCommands)[keyof typeof DrawerCommands]
 
 export type RouteParams = Record<string, unknown>;
 
-export interface MoveAction {
+export type MoveAction = {
   type: typeof NavActions.MOVE;
   value: string;
   params?: RouteParams;
-}
+};
 
-export interface ResetAction {
+export type ResetAction = {
   type: typeof NavActions.RESET;
   value: string;
   params?: RouteParams;
-}
+};
 
 /** A MOVE to the named route (or drawer command) with optional parameters. */
 export function move(value: string, params?: RouteParams): MoveAction {

@@ -1,3 +1,4 @@
+import type { UnknownAction } from 'redux';
 import { type MoveAction, NavActions, type ResetAction } from './Routes';
 import { MenuRouter, type NavigationState, NavigationActions } from './router';
 
@@ -6,7 +7,7 @@ const initialState = MenuRouter.getStateForAction(NavigationActions.init());
 /** The `navigation` slice: the only producer of the navigation state. */
 export function navigationReducer(
   state: NavigationState = initialState,
-  action: { type: string },
+  action: UnknownAction,
 ): NavigationState {
   switch (action.type) {
     case NavActions.MOVE: {

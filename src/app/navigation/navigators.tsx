@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { LoginScreen } from '../../screens/login/LoginScreen';
 import { OnboardingScreen } from '../../screens/login/OnboardingScreen';
+import { MainScreen } from '../../screens/main/MainScreen';
 import { SplashScreen } from '../../screens/splash/SplashScreen';
 import { Routes } from './Routes';
 import { StackView } from './StackView';
@@ -25,6 +26,7 @@ export const LoginStack: StackConfig = {
 export const RootStack: StackConfig = {
   [Routes.Splash]: { screen: SplashScreen },
   [Routes.Login]: { screen: LoginStackNavigator, navigationOptions: { headerShown: false } },
+  [Routes.Main]: { screen: MainScreen },
 };
 
 function EmptyDrawerPanel() {

@@ -17,7 +17,7 @@ function signIn(...answer: unknown[]) {
   logIn(
     appStore,
     AccountTypes.FACEBOOK,
-  )((action) => {
+  )((action: unknown) => {
     dispatched.push(action as never);
     return action as never;
   });

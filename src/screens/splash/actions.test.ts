@@ -14,10 +14,7 @@ const opened = () => Promise.resolve(database);
 function start(answer: LoadAnswer, loadMs = 0, open: () => Promise<Database> = opened) {
   const authService = {
     loadLoggedInUser: jest.fn((callback: (...args: unknown[]) => void) => {
-      setTimeout(() => {
-        jest.setSystemTime(Date.now());
-        callback(...answer);
-      }, loadMs);
+      setTimeout(() => callback(...answer), loadMs);
     }),
   };
   jest.spyOn(ServiceFactory.prototype, 'getService').mockReturnValue(authService as never);
@@ -25,7 +22,7 @@ function start(answer: LoadAnswer, loadMs = 0, open: () => Promise<Database> = o
   loadUser(
     undefined,
     open as never,
-  )((action) => {
+  )((action: unknown) => {
     dispatched.push(action as never);
     return action as never;
   });
@@ -33,7 +30,8 @@ function start(answer: LoadAnswer, loadMs = 0, open: () => Promise<Database> = o
 }
 
 const types = (dispatched: { type: string }[]) => dispatched.map((action) => action.type);
-const flushPromises = () => jest.advanceTimersByTimeAsync(0);
+// Fake timers run a zero-delay timer one millisecond later, as Node does.
+const flushPromises = () => jest.advanceTimersByTimeAsync(1);
 
 describe('loadUser', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -48,7 +46,7 @@ describe('loadUser', () => {
     await flushPromises();
     expect(types(dispatched)).toEqual([AppActions.APP_DATABASE, actions.LOAD_USER_REQUEST]);
     expect(dispatched[0].value).toBe(database);
-    await jest.advanceTimersByTimeAsync(1000);
+    await jest.advanceTimersByTimeAsync(999);
     expect(dispatched[2]).toEqual({ type: AppActions.APP_STORE, accessToken: 'token', userInfo });
     await jest.advanceTimersByTimeAsync(1499);
     expect(dispatched).toHaveLength(3);
@@ -62,9 +60,12 @@ describe('loadUser', () => {
   test('a slow load moves on at once, and without an account to Login', async () => {
     const dispatched = start([null, { accessToken: null, userInfo: null }], 3000);
     await jest.advanceTimersByTimeAsync(3000);
-    expect(dispatched.at(-1)).toEqual({ type: actions.LOAD_USER_SUCCESS });
+    expect(dispatched.at(-1)?.type).toBe(AppActions.APP_STORE);
     await flushPromises();
-    expect(dispatched.at(-1)).toEqual({ type: NavActions.MOVE, value: Routes.Login });
+    expect(dispatched.slice(-2)).toEqual([
+      { type: actions.LOAD_USER_SUCCESS },
+      { type: NavActions.MOVE, value: Routes.Login },
+    ]);
   });
 
   test.each([
