@@ -211,7 +211,6 @@ interface MarkColours {
   glassTop: string;
   glassBottom: string;
   back: string;
-  front: string;
   middle: string;
   shine: string;
 }
@@ -221,7 +220,6 @@ const MARK_ON_LIGHT: MarkColours = {
   glassTop: '#f3f7fe',
   glassBottom: '#c9d7f1',
   back: '#9db1dc',
-  front: '#6a85c2',
   middle: BRAND_BLUE,
   shine: '#ffffff',
 };
@@ -253,7 +251,7 @@ function mark(c: MarkColours, scale = 1): string {
   const cy = 40;
   const r = 35;
   const glass = r - 6.5;
-  // The two behind are masked by the one in front and a small gap around him.
+  // The two behind are masked by the one in front and a small gap around them.
   const front: [number, number, number] = [cx, cy + 5, 9];
   const crowd =
     `<g mask="url(#behind)">${person(cx - 16, cy, 7, c.back)}${person(cx + 16, cy, 7, c.back)}</g>` +
@@ -303,7 +301,6 @@ const adaptiveMonochrome = (): string =>
         glassTop: '#fff',
         glassBottom: '#fff',
         back: '#000',
-        front: '#000',
         middle: '#000',
         shine: '#000',
       },
