@@ -31,6 +31,9 @@ export class SqlJsDatabase implements Database {
     this.name = name;
     this._handle = handle;
     this._persistence = persistence;
+    // The file lives in memory and reaches storage only as whole snapshots, so the rollback
+    // journal can stay in memory too: commits get several times faster, rollbacks still work.
+    handle.run('PRAGMA journal_mode = MEMORY');
   }
 
   get changeCount(): number {
@@ -76,21 +79,20 @@ export class SqlJsDatabase implements Database {
   transaction<T>(block: () => T): T {
     this._assertOpen();
     const savepoint = this._depth > 0 ? `sp${this._depth}` : null;
-    this._handle.run(savepoint ? `SAVEPOINT ${savepoint}` : 'BEGIN');
+    this._control(savepoint ? `SAVEPOINT ${savepoint}` : 'BEGIN');
     this._depth += 1;
     let result: T;
     try {
       result = block();
-      if (savepoint) this._handle.run(`RELEASE ${savepoint}`);
-      else this._handle.run('COMMIT');
+      this._control(savepoint ? `RELEASE ${savepoint}` : 'COMMIT');
     } catch (failure) {
       this._depth -= 1;
       try {
         if (savepoint) {
-          this._handle.run(`ROLLBACK TO ${savepoint}`);
-          this._handle.run(`RELEASE ${savepoint}`);
+          this._control(`ROLLBACK TO ${savepoint}`);
+          this._control(`RELEASE ${savepoint}`);
         } else {
-          this._handle.run('ROLLBACK');
+          this._control('ROLLBACK');
         }
       } catch {
         // A failed COMMIT may already have ended the transaction.
@@ -139,6 +141,16 @@ export class SqlJsDatabase implements Database {
     this._changeCount += 1;
     if (this._depth > 0) this._pendingWrites += 1;
     else this._persistence?.committed(this);
+  }
+
+  /** Transaction control statements, prepared once like the others. */
+  private _control(sql: string): void {
+    const statement = this._prepare(sql);
+    try {
+      statement.step();
+    } finally {
+      statement.reset();
+    }
   }
 
   private _prepare(sql: string): Statement {

@@ -1,0 +1,95 @@
+import { defer } from './defer';
+import { runTasks } from './runTasks';
+import type { Task } from './runTasks.types';
+
+const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 10));
+
+/** Tasks that log when they start and finish on the next deferral, failing where asked. */
+function tracked(count: number, failAt = -1) {
+  const log: string[] = [];
+  let running = 0;
+  let mostRunning = 0;
+  const tasks: Task<number>[] = Array.from({ length: count }, (_, i) => (done) => {
+    log.push(`start ${i}`);
+    running += 1;
+    mostRunning = Math.max(mostRunning, running);
+    defer(() => {
+      running -= 1;
+      log.push(`end ${i}`);
+      if (i === failAt) done(new Error(`task ${i} failed`));
+      else done(null, i * 10);
+    });
+  });
+  return { log, tasks, mostRunning: () => mostRunning };
+}
+
+describe('runTasks', () => {
+  test('runs at most `limit` at once, starting in key order, and answers results in key order', async () => {
+    const { log, tasks, mostRunning } = tracked(12);
+    const callback = jest.fn();
+    runTasks(tasks, 5, callback);
+    expect(log).toEqual(['start 0', 'start 1', 'start 2', 'start 3', 'start 4']);
+    await tick();
+    expect(mostRunning()).toBe(5);
+    expect(log.filter((line) => line.startsWith('start'))).toEqual(
+      Array.from({ length: 12 }, (_, i) => `start ${i}`),
+    );
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(callback).toHaveBeenCalledWith(null, [0, 10, 20, 30, 40, 50, 60, 70, 80, 90, 100, 110]);
+  });
+
+  test('keyed tasks start in ascending key order, whatever order they are given in', async () => {
+    const started: string[] = [];
+    const task =
+      (name: string): Task<string> =>
+      (done) => {
+        started.push(name);
+        defer(() => done(null, name));
+      };
+    const callback = jest.fn();
+    runTasks(
+      [
+        [7, task('feed')],
+        [1, task('albums')],
+        [4, task('videos')],
+        [2, task('photos')],
+      ],
+      2,
+      callback,
+    );
+    await tick();
+    expect(started).toEqual(['albums', 'photos', 'videos', 'feed']);
+    expect(callback).toHaveBeenCalledWith(null, ['albums', 'photos', 'videos', 'feed']);
+  });
+
+  test('the first error answers at once; no task starts after it and later outcomes are ignored', async () => {
+    const { log, tasks } = tracked(10, 2);
+    const callback = jest.fn();
+    runTasks(tasks, 5, callback);
+    await tick();
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(callback.mock.calls[0][0]).toEqual(new Error('task 2 failed'));
+    // 0 and 1 ended and let 5 and 6 start; 3 to 6 were under way when 2 failed.
+    expect(log.filter((line) => line.startsWith('start'))).toEqual(
+      [0, 1, 2, 3, 4, 5, 6].map((i) => `start ${i}`),
+    );
+    expect(log.filter((line) => line.startsWith('end'))).toHaveLength(7);
+  });
+
+  test('an empty list answers at once', () => {
+    const callback = jest.fn();
+    runTasks([], 5, callback);
+    expect(callback).toHaveBeenCalledWith(null, []);
+  });
+});
+
+describe('defer', () => {
+  test('runs tasks later, in the order they were deferred', async () => {
+    const order: number[] = [];
+    defer(() => order.push(1));
+    defer(() => order.push(2));
+    order.push(0);
+    await tick();
+    expect(order).toEqual([0, 1, 2]);
+  });
+});
