@@ -7,8 +7,8 @@ import { escapeHtml, page } from './html';
 
 export interface PagesOptions {
   account: GeneratedAccount;
-  /** Answers a GET that is no page of ours (the web app's own pages). */
-  fallback: (request: FastifyRequest, reply: FastifyReply) => unknown;
+  /** Answers a GET of one path segment that is no page of ours (a file of the web build). */
+  fallback: (request: FastifyRequest, reply: FastifyReply, file: string) => unknown;
 }
 
 export function registerPages(app: FastifyInstance, options: PagesOptions) {
@@ -55,7 +55,7 @@ ${text ? `<p id="item-text">${escapeHtml(String(text))}</p>` : ''}${picture}
 
   app.get('/:id', async (request, reply) => {
     const { id } = request.params as { id: string };
-    if (!/^\d+$/.test(id)) return options.fallback(request, reply);
+    if (!/^\d+$/.test(id)) return options.fallback(request, reply, id);
     const person = account.byId.get(id);
     if (!person || !('profileType' in person)) return notFound(reply, `No one has the id ${id}.`);
     return html(

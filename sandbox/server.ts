@@ -1,6 +1,7 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { generateAccount, type GeneratedAccount, type Profile } from './account';
 import { registerBackend, storedFeedbacks, type StoredFeedback } from './backend';
 import { registerDialog } from './dialog';
@@ -380,7 +381,17 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     }
     return reply.code(404).send({ error: 'Not found' });
   };
-  registerPages(app, { account, fallback });
+  // A person's page is "/{id}"; other one-segment paths are files of the web build.
+  const fileOrFallback = (request: FastifyRequest, reply: FastifyReply, file: string) => {
+    if (webRoot && !file.includes('..') && !/[\\/]/.test(file)) {
+      const path = join(webRoot, file);
+      if (existsSync(path) && statSync(path).isFile()) {
+        return reply.header('Cache-Control', 'no-cache').sendFile(file);
+      }
+    }
+    return fallback(request, reply);
+  };
+  registerPages(app, { account, fallback: fileOrFallback });
   if (webRoot) {
     // Files are looked up on every request and revalidated, so a rebuilt web app is picked up
     // without restarting the sandbox.
