@@ -1,0 +1,27 @@
+// react-native-view-shot's web capture relies on html2canvas, which cannot read the colour
+// functions of current browsers; html2canvas-pro can. A View's ref on the web is its element.
+import renderToCanvas from 'html2canvas-pro';
+import type { CaptureApi } from './types';
+
+const PNG_PREFIX = /^data:image\/png;base64,/;
+
+export const captureView: CaptureApi['captureView'] = async (view) => {
+  if (typeof HTMLElement === 'undefined' || !(view instanceof HTMLElement)) {
+    throw new Error('Nothing to capture');
+  }
+  const canvas = await renderToCanvas(view, {
+    backgroundColor: '#ffffff',
+    scale: window.devicePixelRatio || 1,
+    useCORS: true,
+    logging: false,
+    // The whole view, also the part scrolled out of sight.
+    width: view.scrollWidth,
+    height: view.scrollHeight,
+    windowHeight: Math.max(window.innerHeight, view.scrollHeight),
+  });
+  const url = canvas.toDataURL('image/png');
+  if (!PNG_PREFIX.test(url)) throw new Error('The picture could not be made');
+  return url.replace(PNG_PREFIX, '');
+};
+
+export type { CaptureApi } from './types';

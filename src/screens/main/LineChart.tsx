@@ -1,0 +1,167 @@
+import { scaleLinear } from 'd3-scale';
+import { line } from 'd3-shape';
+import { useEffect, useId, useMemo, useState } from 'react';
+import Svg, { Circle, ClipPath, G, Line, Path, Rect } from 'react-native-svg';
+import type { ChartPoint, ChartSeries } from './statisticsKinds';
+
+export interface ChartMargin {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+interface LineChartProps {
+  series: readonly ChartSeries[];
+  /** The colour of each series, at the same position. */
+  colors: readonly string[];
+  width: number;
+  height: number;
+  margin: ChartMargin;
+  lineWidth: number;
+  /** Horizontal grid lines between the top and the bottom, both included. */
+  gridRows?: number;
+  testID?: string;
+}
+
+export const DRAW_IN_MS = 200;
+export const GRID_COLOR = '#e0e0e0';
+/** A lone month is shown in the middle of this many seconds (about a month on each side). */
+const LONE_MONTH_SPAN = 31 * 24 * 3600;
+
+/** The draw-in: 0 at the first frame, 1 once `duration` has passed. */
+function useDrawIn(duration: number): number {
+  const [progress, setProgress] = useState(0);
+  useEffect(() => {
+    let frame = 0;
+    const started = Date.now();
+    const step = () => {
+      const next = Math.min(1, (Date.now() - started) / duration);
+      setProgress(next);
+      if (next < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [duration]);
+  return progress;
+}
+
+interface Layout {
+  paths: (string | null)[];
+  dots: { x: number; y: number; color: string }[];
+  gridY: number[];
+  gridX: number[];
+}
+
+export function layoutChart(
+  series: readonly ChartSeries[],
+  colors: readonly string[],
+  width: number,
+  height: number,
+  margin: ChartMargin,
+  lineWidth: number,
+  gridRows: number,
+): Layout {
+  const points = series.flat();
+  const xs = points.map((point) => point.x);
+  let minX = xs.length > 0 ? Math.min(...xs) : 0;
+  let maxX = xs.length > 0 ? Math.max(...xs) : 1;
+  if (minX === maxX) {
+    minX -= LONE_MONTH_SPAN;
+    maxX += LONE_MONTH_SPAN;
+  }
+  const maxY = Math.max(1, ...points.map((point) => point.y));
+  // Half a line's width inside each edge, so that the outermost strokes are not cut.
+  const inset = lineWidth;
+  const x = scaleLinear()
+    .domain([minX, maxX])
+    .range([margin.left + inset, width - margin.right - inset]);
+  const y = scaleLinear()
+    .domain([0, maxY])
+    .range([height - margin.bottom, margin.top]);
+  const path = line<ChartPoint>()
+    .x((point) => x(point.x))
+    .y((point) => y(point.y));
+
+  const dots: Layout['dots'] = [];
+  const paths = series.map((points, i) => {
+    if (points.length === 1) {
+      dots.push({ x: x(points[0].x), y: y(points[0].y), color: colors[i] ?? 'black' });
+      return null;
+    }
+    return points.length > 1 ? path(points) : null;
+  });
+  const rows = Math.max(1, gridRows);
+  const gridY = Array.from({ length: rows + 1 }, (_, i) => y((maxY * i) / rows));
+  const gridX = [...new Set(xs)].sort((a, b) => a - b).map((value) => x(value));
+  return { paths, dots, gridY, gridX };
+}
+
+/** A line chart with straight segments, light grey grid lines and no axis labels or ticks. */
+export function LineChart({
+  series,
+  colors,
+  width,
+  height,
+  margin,
+  lineWidth,
+  gridRows = 4,
+  testID,
+}: LineChartProps) {
+  const clipId = `chart-clip-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const progress = useDrawIn(DRAW_IN_MS);
+  const layout = useMemo(
+    () => layoutChart(series, colors, width, height, margin, lineWidth, gridRows),
+    [series, colors, width, height, margin, lineWidth, gridRows],
+  );
+
+  return (
+    <Svg width={width} height={height} testID={testID}>
+      <ClipPath id={clipId}>
+        <Rect x={0} y={0} width={Math.max(0, width * progress)} height={height} />
+      </ClipPath>
+      <G>
+        {layout.gridY.map((value, i) => (
+          <Line
+            key={`y${i}`}
+            x1={0}
+            x2={width}
+            y1={value}
+            y2={value}
+            stroke={GRID_COLOR}
+            strokeWidth={1}
+          />
+        ))}
+        {layout.gridX.map((value, i) => (
+          <Line
+            key={`x${i}`}
+            x1={value}
+            x2={value}
+            y1={margin.top}
+            y2={height - margin.bottom}
+            stroke={GRID_COLOR}
+            strokeWidth={1}
+          />
+        ))}
+      </G>
+      <G clipPath={`url(#${clipId})`}>
+        {layout.paths.map((d, i) =>
+          d ? (
+            <Path
+              key={`s${i}`}
+              d={d}
+              fill="none"
+              stroke={colors[i] ?? 'black'}
+              strokeWidth={lineWidth}
+              strokeLinejoin="round"
+              strokeLinecap="round"
+            />
+          ) : null,
+        )}
+        {layout.dots.map((dot, i) => (
+          <Circle key={`d${i}`} cx={dot.x} cy={dot.y} r={lineWidth + 1} fill={dot.color} />
+        ))}
+      </G>
+    </Svg>
+  );
+}

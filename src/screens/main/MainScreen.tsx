@@ -1,0 +1,245 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import type { AppStoreState } from '../../app/appStore';
+import { DrawerCommands } from '../../app/navigation/Routes';
+import type { NavigationScreen, ScreenNavigation, ScreenOptions } from '../../app/navigation/types';
+import type { RootState } from '../../app/rootReducer';
+import type { AppDispatch } from '../../app/store';
+import { analytics } from '../../platform/analytics';
+import { captureView } from '../../platform/capture';
+import { AppStatusBar } from '../../platform/statusBar/AppStatusBar';
+import {
+  getShortUserNameTitle,
+  getUserName,
+  getUserProfilePicture,
+} from '../../services/selectors';
+import { AppColors } from '../../shared/AppColors';
+import { PullToRefreshScrollView } from '../../shared/components/PullToRefreshScrollView';
+import { AppFeatures } from '../../shared/constants';
+import { shareCapture } from '../../shared/shareCapture';
+import { getAppColor, getBarStyle } from '../../shared/ThemeUtils';
+import {
+  generateYearList,
+  getDataReset,
+  loadStatisitcs,
+  moveToDetails,
+  updateSelectedYear,
+} from './actions';
+import { LoadingView } from './LoadingView';
+import { AvatarButton, YearButton } from './MainHeader';
+import type { MainState } from './reducer';
+import { isStatisticsResult } from './statisticsKinds';
+import { StatisticsView } from './StatisticsView';
+import { YearSelector } from './YearSelector';
+
+/** Parameters of the Main route, from which its header is drawn. */
+export interface MainRouteParams {
+  selectedYear?: number;
+  type?: number;
+  userName?: string;
+  shortUserNameTitle?: string;
+  userProfilePicture?: string | null;
+  showYearSelectorModal?: () => void;
+}
+
+export const SHARE_BUTTON_COLOR = 'rgb(231, 76, 60)';
+export const ERROR_COLOR = '#f44336';
+
+/** The year a load is made for: the stored one, or this year before any is stored. */
+function selectedYearOf(appStore: AppStoreState): number {
+  return appStore.userInfo?.selectedYear ?? new Date().getFullYear();
+}
+
+/** What the body shows, decided afresh from the slice. */
+export type MainBody = 'error' | 'loading' | 'content' | 'empty';
+
+export function mainBodyOf(main: MainState): MainBody {
+  if (main.failure && main.errorMessage) return 'error';
+  if (main.isFetching) return 'loading';
+  if (!main.failure && main.data) return 'content';
+  return 'empty';
+}
+
+function mainOptions({ navigation }: { navigation: ScreenNavigation }): ScreenOptions {
+  const params = (navigation.state.params ?? {}) as MainRouteParams;
+  return {
+    title: params.userName ?? '',
+    // The account's colour; Facebook's until the screen has said which account it shows.
+    headerStyle: {
+      backgroundColor: params.type === undefined ? AppColors.fbColor : getAppColor(params.type),
+    },
+    headerTintColor: 'white',
+    headerBackVisible: false,
+    headerLeft: (
+      <AvatarButton
+        picture={params.userProfilePicture}
+        initials={params.shortUserNameTitle}
+        onPress={() => navigation.navigate(DrawerCommands.DrawerToggle)}
+      />
+    ),
+    headerRight: (
+      <YearButton year={params.selectedYear} onPress={() => params.showYearSelectorModal?.()} />
+    ),
+  };
+}
+
+/** The home of a signed-in user: the selected year's statistics (or reactions). */
+export const MainScreen: NavigationScreen = ({ navigation }) => {
+  const dispatch = useDispatch<AppDispatch>();
+  const appStore = useSelector((state: RootState) => state.appStore);
+  const main = useSelector((state: RootState) => state.main);
+  const [refreshing, setRefreshing] = useState(false);
+  const [isModalVisible, setModalVisible] = useState(false);
+  const statisticsCapture = useRef<View>(null);
+  const reactionsCapture = useRef<View>(null);
+  const { feature } = appStore;
+
+  const _showYearSelectorModal = () => setModalVisible(true);
+  const _hideYearSelectorModal = () => setModalVisible(false);
+
+  const _setNavigationParams = (year: number) => {
+    const params: MainRouteParams = {
+      selectedYear: year,
+      type: appStore.userInfo?.type,
+      userName: getUserName(appStore),
+      shortUserNameTitle: getShortUserNameTitle(appStore),
+      userProfilePicture: getUserProfilePicture(appStore),
+      showYearSelectorModal: _showYearSelectorModal,
+    };
+    navigation.setParams(params as Record<string, unknown>);
+  };
+
+  useEffect(() => {
+    const year = selectedYearOf(appStore);
+    _setNavigationParams(year);
+    dispatch(loadStatisitcs(appStore, appStore.feature, false, year, null));
+    dispatch(generateYearList());
+    analytics.setCurrentScreen('main');
+    return () => {
+      dispatch(getDataReset());
+    };
+    // Runs when the screen is created, and resets the slice when it is destroyed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _selectYearSelectorModal = (year: number) => {
+    _hideYearSelectorModal();
+    _setNavigationParams(year);
+    dispatch(updateSelectedYear(appStore, year));
+    dispatch(loadStatisitcs(appStore, feature, true, year, null));
+    analytics.logEvent('year_selected', { year });
+  };
+
+  const _onRefresh = () => {
+    setRefreshing(true);
+    dispatch(loadStatisitcs(appStore, feature, true, selectedYearOf(appStore), null));
+    // The forced load has only been started; its loading view stays until the answer.
+    setRefreshing(false);
+    analytics.logEvent('main_refreshed', { feature });
+  };
+
+  const body = mainBodyOf(main);
+  const showsStatistics = body === 'content' && isStatisticsResult(main.data);
+  const showsReactions = false;
+
+  const _openShare = () => {
+    let view: View | null = null;
+    if (feature === AppFeatures.REACTIONS) {
+      if (showsReactions) view = reactionsCapture.current;
+    } else if (showsStatistics) {
+      view = statisticsCapture.current;
+    }
+    if (view) {
+      // A failed capture shows nothing; a failed share shows its own alert.
+      captureView(view).then(shareCapture, () => undefined);
+    }
+    analytics.logEvent('share_clicked', { feature });
+  };
+
+  const _onKindPress = (label: string) => dispatch(moveToDetails(label));
+
+  const renderBody = () => {
+    switch (body) {
+      case 'error':
+        return (
+          <View style={styles.centred}>
+            <Text style={styles.error} testID="main-error">
+              {`${main.errorMessage} 999`}
+            </Text>
+          </View>
+        );
+      case 'loading':
+        return <LoadingView />;
+      case 'content':
+        return (
+          <PullToRefreshScrollView
+            refreshing={refreshing}
+            onRefresh={_onRefresh}
+            indicatorColor={AppColors.fbColor}
+            contentContainerStyle={styles.scrollContent}
+            testID="main-scroll"
+          >
+            {showsStatistics && isStatisticsResult(main.data) ? (
+              <View ref={statisticsCapture} collapsable={false} style={styles.capture}>
+                <StatisticsView data={main.data} onKindPress={_onKindPress} />
+              </View>
+            ) : null}
+          </PullToRefreshScrollView>
+        );
+      default:
+        return null;
+    }
+  };
+
+  const barType = appStore.userInfo?.type ?? -1;
+  return (
+    <View style={styles.screen} testID="main-screen">
+      <AppStatusBar backgroundColor={getAppColor(barType)} barStyle={getBarStyle(barType)} />
+      {renderBody()}
+      {!main.isFetching ? (
+        <Pressable
+          onPress={_openShare}
+          accessibilityRole="button"
+          accessibilityLabel="Share"
+          testID="main-share"
+          style={({ pressed }) => [styles.share, pressed && styles.sharePressed]}
+        >
+          <MaterialIcons name="photo-camera" size={24} color="white" />
+        </Pressable>
+      ) : null}
+      <YearSelector
+        isVisible={isModalVisible}
+        years={main.yearList}
+        selectedYear={appStore.userInfo?.selectedYear}
+        onSelect={_selectYearSelectorModal}
+        onClose={_hideYearSelectorModal}
+      />
+    </View>
+  );
+};
+
+MainScreen.navigationOptions = mainOptions;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  error: { fontSize: 13, color: ERROR_COLOR, textAlign: 'center' },
+  scrollContent: { flexGrow: 1, paddingBottom: 88 },
+  capture: { backgroundColor: 'white' },
+  share: {
+    position: 'absolute',
+    right: 20,
+    bottom: 24,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: SHARE_BUTTON_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    boxShadow: '0 3px 8px rgba(0,0,0,0.3)',
+  },
+  sharePressed: { opacity: 0.85 },
+});

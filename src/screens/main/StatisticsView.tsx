@@ -1,0 +1,216 @@
+import { Feather, Foundation, MaterialIcons } from '@expo/vector-icons';
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { translate } from '../../app/i18n/translate';
+import type { StatisticsResult } from '../../database/DataRepository';
+import { LineChart, type ChartMargin } from './LineChart';
+import {
+  buildChartData,
+  type ChartSeries,
+  type KindIcon,
+  STATISTICS_KINDS,
+  type StatisticsKind,
+} from './statisticsKinds';
+
+interface StatisticsViewProps {
+  data: StatisticsResult;
+  /** Called with the kind's label as the text catalogue gives it ("Photo", "Video", ...). */
+  onKindPress: (label: string) => void;
+}
+
+export const MAIN_CHART = { height: 170, margin: { top: 20, bottom: 10, left: 0, right: 0 } };
+export const ROW_CHART = {
+  width: 150,
+  height: 25,
+  margin: { top: 3, bottom: 3, left: 0, right: 0 },
+};
+const MAIN_LINE_WIDTH = 2;
+const ROW_LINE_WIDTH = 1;
+
+/** Counts are whole decimal numbers. */
+export function formatCount(value: number | null | undefined): string {
+  return String(Math.round(value ?? 0));
+}
+
+function KindGlyph({ icon }: { icon: KindIcon }) {
+  return icon.family === 'Foundation' ? (
+    <Foundation name={icon.name} size={22} color="white" />
+  ) : (
+    <Feather name={icon.name} size={19} color="white" />
+  );
+}
+
+function Total({ value, label, testID }: { value: number; label: string; testID: string }) {
+  return (
+    <View style={styles.total}>
+      <Text style={styles.totalValue} testID={testID}>
+        {formatCount(value)}
+      </Text>
+      <View style={styles.shortLine} />
+      <Text style={styles.totalLabel}>{label.toUpperCase()}</Text>
+    </View>
+  );
+}
+
+interface KindRowProps {
+  kind: StatisticsKind;
+  data: StatisticsResult;
+  series: ChartSeries | undefined;
+  onPress: (label: string) => void;
+}
+
+function KindRow({ kind, data, series, onPress }: KindRowProps) {
+  const label = translate(kind.label);
+  const colors = useMemo(() => [kind.color], [kind.color]);
+  const rowSeries = useMemo(() => (series ? [series] : []), [series]);
+  return (
+    <Pressable
+      onPress={() => onPress(label)}
+      accessibilityRole="button"
+      accessibilityLabel={`${label}: ${formatCount(data[kind.count])} posts, ${formatCount(
+        data[kind.reactions],
+      )} reactions`}
+      testID={`kind-row-${label}`}
+      style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+    >
+      <View style={[styles.icon, { backgroundColor: kind.color }]}>
+        <KindGlyph icon={kind.icon} />
+      </View>
+      <View style={styles.kindText}>
+        <Text style={styles.kindCount} testID={`kind-count-${label}`}>
+          {formatCount(data[kind.count])}
+        </Text>
+        <View style={styles.kindLine} />
+        <Text style={styles.kindLabel} numberOfLines={1}>
+          {label.toUpperCase()}
+        </Text>
+        <View style={styles.kindLine} />
+        <Text style={styles.kindReactions} testID={`kind-reactions-${label}`}>
+          {formatCount(data[kind.reactions])}
+        </Text>
+      </View>
+      <View style={styles.rowChart}>
+        {series ? (
+          <LineChart
+            series={rowSeries}
+            colors={colors}
+            width={ROW_CHART.width}
+            height={ROW_CHART.height}
+            margin={ROW_CHART.margin as ChartMargin}
+            lineWidth={ROW_LINE_WIDTH}
+            gridRows={2}
+            testID={`row-chart-${label}`}
+          />
+        ) : null}
+      </View>
+      <MaterialIcons name="chevron-right" size={24} color="#9e9e9e" />
+    </Pressable>
+  );
+}
+
+/** The year's posts per kind and month, with totals and reaction sums. */
+export function StatisticsView({ data, onKindPress }: StatisticsViewProps) {
+  const { width } = useWindowDimensions();
+  const chart = useMemo(() => buildChartData(data), [data]);
+  return (
+    <View style={styles.view} testID="statistics-view">
+      <View style={styles.totals}>
+        <Total
+          value={data.totalPosts}
+          label={translate('main.statistics.post')}
+          testID="total-posts"
+        />
+        <View style={styles.verticalLine} />
+        <Total
+          value={data.totalReactions}
+          label={translate('main.statistics.reaction')}
+          testID="total-reactions"
+        />
+      </View>
+      <View style={styles.line} />
+      <View style={styles.ground}>
+        {chart.series.length > 0 ? (
+          <View style={styles.mainChart}>
+            <LineChart
+              series={chart.series}
+              colors={chart.colors}
+              width={width}
+              height={MAIN_CHART.height}
+              margin={MAIN_CHART.margin}
+              lineWidth={MAIN_LINE_WIDTH}
+              testID="main-chart"
+            />
+          </View>
+        ) : null}
+        <Text style={styles.heading}>
+          {translate('main.statistics.your_fb_statistics').toUpperCase()}
+        </Text>
+        {STATISTICS_KINDS.map((kind) => (
+          <View key={kind.key}>
+            <View style={styles.line} />
+            <KindRow
+              kind={kind}
+              data={data}
+              series={chart.byKind[kind.key]}
+              onPress={onKindPress}
+            />
+          </View>
+        ))}
+        <View style={styles.line} />
+      </View>
+    </View>
+  );
+}
+
+const LINE = '#e0e0e0';
+
+const styles = StyleSheet.create({
+  view: { backgroundColor: 'white' },
+  totals: { flexDirection: 'row', backgroundColor: 'white', paddingVertical: 18 },
+  total: { flex: 1, alignItems: 'center' },
+  totalValue: { fontSize: 34, fontWeight: '700', color: '#212121' },
+  shortLine: { width: 36, height: 1, backgroundColor: LINE, marginVertical: 6 },
+  totalLabel: { fontSize: 12, fontWeight: '600', color: '#757575', letterSpacing: 1.2 },
+  verticalLine: { width: StyleSheet.hairlineWidth, backgroundColor: '#bdbdbd', marginVertical: 4 },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#d6d6d6' },
+  ground: { backgroundColor: '#f5f5f5' },
+  mainChart: { backgroundColor: '#fafafa' },
+  heading: {
+    fontSize: 13,
+    fontWeight: '700',
+    color: '#616161',
+    letterSpacing: 1,
+    paddingHorizontal: 16,
+    paddingTop: 18,
+    paddingBottom: 10,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'white',
+    paddingLeft: 16,
+    paddingRight: 8,
+    paddingVertical: 10,
+  },
+  rowPressed: { backgroundColor: '#eeeeee' },
+  icon: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 16,
+  },
+  kindText: { flex: 1, minWidth: 72, alignItems: 'flex-start' },
+  kindCount: { fontSize: 18, fontWeight: '700', color: '#212121' },
+  kindLine: {
+    alignSelf: 'stretch',
+    maxWidth: 72,
+    height: 1,
+    backgroundColor: LINE,
+    marginVertical: 3,
+  },
+  kindLabel: { fontSize: 12, fontWeight: '600', color: '#757575', letterSpacing: 0.8 },
+  kindReactions: { fontSize: 11, color: '#9e9e9e' },
+  rowChart: { width: ROW_CHART.width, height: ROW_CHART.height, marginHorizontal: 8 },
+});

@@ -1,0 +1,126 @@
+import { setFeature, setUserInfo } from '../../app/actions';
+import type { AppStoreState } from '../../app/appStore';
+import { translate } from '../../app/i18n/translate';
+import { move, Routes } from '../../app/navigation/Routes';
+import type { AppDispatch } from '../../app/store';
+import type { ReactionsResult, StatisticsResult } from '../../database/DataRepository';
+import { StatisticsService } from '../../services/StatisticsService';
+import { UserService } from '../../services/UserService';
+import type { AppFeature } from '../../shared/constants';
+
+/** Action types of the `main` slice; each text equals its name. */
+export const actions = {
+  GET_DATA_REQUEST: 'GET_DATA_REQUEST',
+  GET_DATA_SUCCESS: 'GET_DATA_SUCCESS',
+  GET_DATA_FAILURE: 'GET_DATA_FAILURE',
+  GET_DATA_RESET: 'GET_DATA_RESET',
+  GET_DATA_SET_YEAR_LIST: 'GET_DATA_SET_YEAR_LIST',
+} as const;
+
+/** The answer of a feature: statistics or reactions, or none for another account kind. */
+export type MainData = StatisticsResult | ReactionsResult | null;
+
+export type MainAction =
+  | { type: typeof actions.GET_DATA_REQUEST }
+  | { type: typeof actions.GET_DATA_SUCCESS; data: MainData }
+  | { type: typeof actions.GET_DATA_FAILURE; error: string }
+  | { type: typeof actions.GET_DATA_RESET }
+  | { type: typeof actions.GET_DATA_SET_YEAR_LIST; years: number[] };
+
+export const getDataRequest = (): MainAction => ({ type: actions.GET_DATA_REQUEST });
+export const getDataSuccess = (data: MainData | undefined): MainAction => ({
+  type: actions.GET_DATA_SUCCESS,
+  data: data ?? null,
+});
+export const getDataFailure = (message: string): MainAction => ({
+  type: actions.GET_DATA_FAILURE,
+  error: message,
+});
+export const getDataReset = (): MainAction => ({ type: actions.GET_DATA_RESET });
+export const setYearList = (years: number[]): MainAction => ({
+  type: actions.GET_DATA_SET_YEAR_LIST,
+  years,
+});
+
+/** The first year the year selector offers. */
+export const FIRST_YEAR = 2004;
+
+type MainAppStore = Pick<AppStoreState, 'serviceFactory' | 'userInfo' | 'includeTaggedData'>;
+
+// The newest load of each store. The statistics service answers loads one after another, so
+// without this a year chosen during a fetch would briefly show the older year's answer (with
+// the loading view gone) before its own arrived; an answer that a newer load has overtaken is
+// dropped instead.
+const latestLoad = new WeakMap<AppDispatch, number>();
+
+/**
+ * Loads the answer of `feature` for `year` into the slice. The feature is set before the
+ * request; an answer from stored data is dispatched before this returns, a fetch answers later.
+ */
+export const loadStatisitcs =
+  (
+    appStore: MainAppStore,
+    feature: AppFeature,
+    forced: boolean,
+    year: number,
+    filter: string | null,
+  ) =>
+  (dispatch: AppDispatch): void => {
+    dispatch(setFeature(feature));
+    dispatch(getDataRequest());
+    const load = (latestLoad.get(dispatch) ?? 0) + 1;
+    latestLoad.set(dispatch, load);
+    const service = appStore.serviceFactory?.getService(StatisticsService.getClassName());
+    const userInfo = appStore.userInfo;
+    if (!service) {
+      dispatch(getDataFailure(translate('text.error_message')));
+      return;
+    }
+    if (!userInfo) {
+      // Nobody signed in: answered like an account kind without statistics.
+      dispatch(getDataSuccess(null));
+      return;
+    }
+    service.getStatisticsData(
+      userInfo.type,
+      feature,
+      userInfo.userId,
+      appStore.includeTaggedData,
+      forced,
+      year,
+      filter,
+      (error, result) => {
+        if (latestLoad.get(dispatch) !== load) return;
+        if (error) dispatch(getDataFailure(error.message));
+        else dispatch(getDataSuccess(result));
+      },
+    );
+  };
+
+/** The selectable years: this year of the device's clock down to 2004. */
+export function yearsUntilNow(now: Date = new Date()): number[] {
+  const years: number[] = [];
+  for (let year = now.getFullYear(); year >= FIRST_YEAR; year -= 1) years.push(year);
+  return years;
+}
+
+export const generateYearList =
+  () =>
+  (dispatch: AppDispatch): void => {
+    dispatch(setYearList(yearsUntilNow()));
+  };
+
+/** Stores the chosen year in the user's record, then in the application state; a failure is dropped. */
+export const updateSelectedYear =
+  (appStore: Pick<AppStoreState, 'serviceFactory' | 'userInfo'>, year: number) =>
+  (dispatch: AppDispatch): void => {
+    const service = appStore.serviceFactory?.getService(UserService.getClassName());
+    const userInfo = appStore.userInfo;
+    if (!service || !userInfo) return;
+    service.saveUserSelectedYear(userInfo, year, (error, record) => {
+      if (!error && record) dispatch(setUserInfo(record));
+    });
+  };
+
+/** Opens the list of one kind's posts; `dataType` is the kind's label ("Photo", "Video", ...). */
+export const moveToDetails = (dataType: string) => move(Routes.PostDetails, { dataType });

@@ -1,0 +1,38 @@
+import { actions, type MainAction, type MainData } from './actions';
+
+export interface MainState {
+  isFetching: boolean;
+  data: MainData;
+  yearList: number[];
+  failure: boolean;
+  errorMessage: string;
+}
+
+export const mainInitialState: MainState = {
+  isFetching: false,
+  data: null,
+  yearList: [],
+  failure: false,
+  errorMessage: '',
+};
+
+export function mainReducer(
+  state: MainState = mainInitialState,
+  action: { type: string },
+): MainState {
+  const main = action as MainAction;
+  switch (main.type) {
+    case actions.GET_DATA_REQUEST:
+      return { ...state, isFetching: true, data: null, failure: false };
+    case actions.GET_DATA_SUCCESS:
+      return { ...state, isFetching: false, data: main.data, failure: false };
+    case actions.GET_DATA_FAILURE:
+      return { ...state, isFetching: false, failure: true, errorMessage: main.error };
+    case actions.GET_DATA_RESET:
+      return mainInitialState;
+    case actions.GET_DATA_SET_YEAR_LIST:
+      return { ...state, yearList: main.years };
+    default:
+      return state;
+  }
+}
