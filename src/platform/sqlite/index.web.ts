@@ -3,9 +3,9 @@ import type { Callback } from '../../shared/callback';
 import {
   IndexedDbPersistence,
   isSqliteFile,
+  moveFile,
   openStore,
   readFile,
-  writeFile,
   type StoredFile,
 } from './indexedDbPersistence';
 import { SqlJsDatabase, toError } from './sqljsDatabase';
@@ -39,7 +39,7 @@ async function openStored(SQL: SqlJsStatic, name: string): Promise<SqlJsDatabase
         handle = new SQL.Database(stored.bytes);
       } else {
         // Never overwrite what cannot be read: it is kept aside and the app starts afresh.
-        await writeFile(store, `${name}.unreadable-${Date.now()}`, stored);
+        await moveFile(store, name, `${name}.unreadable-${Date.now()}`);
       }
     }
     const persistence = new IndexedDbPersistence(store);

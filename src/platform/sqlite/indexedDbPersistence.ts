@@ -23,11 +23,14 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 
 function completion(transaction: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
+    const fail = (event: Event) => {
+      const cause =
+        (event.target as IDBRequest | IDBTransaction | null)?.error ?? transaction.error ?? null;
+      reject(new Error(`IndexedDB could not store the database: ${cause?.message || 'aborted'}`));
+    };
     transaction.oncomplete = () => resolve();
-    transaction.onerror = () =>
-      reject(transaction.error ?? new Error('The IndexedDB transaction failed'));
-    transaction.onabort = () =>
-      reject(transaction.error ?? new Error('The IndexedDB transaction was aborted'));
+    transaction.onerror = fail;
+    transaction.onabort = fail;
   });
 }
 
@@ -58,6 +61,19 @@ export async function writeFile(store: IDBDatabase, key: string, value: unknown)
   const transaction = store.transaction(STORE, 'readwrite');
   const done = completion(transaction);
   transaction.objectStore(STORE).put(value, key);
+  await done;
+}
+
+/** Moves the value under `key` to `aside`, in one transaction. */
+export async function moveFile(store: IDBDatabase, key: string, aside: string): Promise<void> {
+  const transaction = store.transaction(STORE, 'readwrite');
+  const done = completion(transaction);
+  const files = transaction.objectStore(STORE);
+  const read = files.get(key);
+  read.onsuccess = () => {
+    files.put(read.result, aside);
+    files.delete(key);
+  };
   await done;
 }
 

@@ -1,0 +1,178 @@
+import { expect, test, type Page } from '@playwright/test';
+import { build } from 'esbuild';
+import { join } from 'node:path';
+
+// The web sqlite layer on its own, in Chromium: a tiny page whose script is the layer bundled
+// for the browser, served on the sandbox's origin (which serves the build's wasm file).
+const root = join(__dirname, '..');
+let bundle = '';
+
+test.beforeAll(async () => {
+  const result = await build({
+    stdin: {
+      contents: `
+        import { openDatabase } from './src/platform/sqlite/index.web';
+        window.sqlite = { openDatabase };
+      `,
+      resolveDir: root,
+      loader: 'ts',
+    },
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    write: false,
+    logLevel: 'silent',
+  });
+  bundle = result.outputFiles[0].text;
+});
+
+const PAGE = '/__database-test/page.html';
+
+async function openPage(page: Page): Promise<void> {
+  await page.route('**/__database-test/page.html', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><html><body><script src="page.js"></script></body></html>',
+    }),
+  );
+  await page.route('**/__database-test/page.js', (route) =>
+    route.fulfill({ contentType: 'text/javascript', body: bundle }),
+  );
+  await page.goto(PAGE);
+  await page.waitForFunction(() => 'sqlite' in window);
+}
+
+interface TestWindow {
+  sqlite: {
+    openDatabase(
+      name: string,
+      schemas: unknown[],
+    ): Promise<{
+      run(sql: string, params?: unknown[]): { changes: number };
+      all(sql: string, params?: unknown[]): Record<string, unknown>[];
+      transaction<T>(block: () => T): T;
+      flush(): Promise<void>;
+    }>;
+  };
+  db: Awaited<ReturnType<TestWindow['sqlite']['openDatabase']>>;
+}
+
+const NOTE = {
+  name: 'Note',
+  primaryKey: 'id',
+  properties: { id: 'string', body: 'string' },
+};
+
+/** Opens the database in the page as `window.db` and answers its notes. */
+async function openNotes(page: Page): Promise<string[]> {
+  return page.evaluate(async (schema) => {
+    const w = window as unknown as TestWindow;
+    w.db = await w.sqlite.openDatabase('notes.db', [schema]);
+    return w.db.all('SELECT body FROM Note ORDER BY rowid').map((row) => String(row.body));
+  }, NOTE);
+}
+
+/** Commits one note per text, each in its own transaction, without waiting for a save. */
+async function addNotes(page: Page, bodies: string[]): Promise<void> {
+  await page.evaluate((texts) => {
+    const { db } = window as unknown as TestWindow;
+    texts.forEach((body, i) =>
+      db.transaction(() => db.run('INSERT INTO Note VALUES (?, ?)', [`${Date.now()}-${i}`, body])),
+    );
+  }, bodies);
+}
+
+test('committed transactions survive a reload once saved', async ({ page }) => {
+  await openPage(page);
+  expect(await openNotes(page)).toEqual([]);
+  const bodies = Array.from({ length: 200 }, (_, i) => `note ${i}`);
+  await addNotes(page, bodies);
+  // A rolled-back transaction is not saved.
+  await page.evaluate(() => {
+    const { db } = window as unknown as TestWindow;
+    try {
+      db.transaction(() => {
+        db.run("INSERT INTO Note VALUES ('x', 'rolled back')");
+        throw new Error('abandoned');
+      });
+    } catch {
+      // expected
+    }
+  });
+  await page.evaluate(() => (window as unknown as TestWindow).db.flush());
+  await page.reload();
+  await page.waitForFunction(() => 'sqlite' in window);
+  expect(await openNotes(page)).toEqual(bodies);
+
+  await addNotes(page, ['after reload']);
+  await page.evaluate(() => (window as unknown as TestWindow).db.flush());
+  await page.reload();
+  await page.waitForFunction(() => 'sqlite' in window);
+  expect(await openNotes(page)).toEqual([...bodies, 'after reload']);
+});
+
+test('a save that is cut off leaves the previous snapshot in place', async ({ page }) => {
+  await openPage(page);
+  await openNotes(page);
+  await addNotes(page, ['saved']);
+  await page.evaluate(() => (window as unknown as TestWindow).db.flush());
+
+  // The next save is interrupted after its data went to IndexedDB, before it could complete.
+  const failure = await page.evaluate(async () => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args) {
+      const request = put.apply(this, args as Parameters<typeof put>);
+      this.transaction.abort();
+      return request;
+    };
+    const { db } = window as unknown as TestWindow;
+    db.transaction(() => db.run("INSERT INTO Note VALUES ('lost', 'not saved')"));
+    try {
+      await db.flush();
+      return 'saved';
+    } catch (error) {
+      return (error as Error).message;
+    } finally {
+      IDBObjectStore.prototype.put = put;
+    }
+  });
+  expect(failure).toContain('IndexedDB could not store the database');
+  await page.reload();
+  await page.waitForFunction(() => 'sqlite' in window);
+  expect(await openNotes(page)).toEqual(['saved']);
+});
+
+test('a stored value that is no database is kept aside, and the database starts empty', async ({
+  page,
+}) => {
+  await openPage(page);
+  const keys = await page.evaluate(async () => {
+    const idb = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('crowdmirror-sqlite', 1);
+      request.onupgradeneeded = () => request.result.createObjectStore('files');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const write = idb.transaction('files', 'readwrite');
+    write.objectStore('files').put({ bytes: new Uint8Array([1, 2, 3]), savedAt: 0 }, 'notes.db');
+    await new Promise((resolve) => (write.oncomplete = resolve));
+    idb.close();
+    const { sqlite } = window as unknown as TestWindow;
+    const db = await sqlite.openDatabase('notes.db', [
+      { name: 'Note', primaryKey: 'id', properties: { id: 'string', body: 'string' } },
+    ]);
+    const empty = db.all('SELECT * FROM Note').length === 0;
+    const again = await new Promise<IDBDatabase>((resolve) => {
+      const request = indexedDB.open('crowdmirror-sqlite', 1);
+      request.onsuccess = () => resolve(request.result);
+    });
+    const read = again.transaction('files').objectStore('files').getAllKeys();
+    const stored = await new Promise<IDBValidKey[]>(
+      (resolve) => (read.onsuccess = () => resolve(read.result)),
+    );
+    again.close();
+    return { empty, stored: stored.map(String) };
+  });
+  expect(keys.empty).toBe(true);
+  expect(keys.stored).toEqual([expect.stringMatching(/^notes\.db\.unreadable-\d+$/)]);
+});
