@@ -84,8 +84,9 @@ export function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.headers.host ?? 'localhost'}`;
 }
 
-function isLoopback(request: FastifyRequest) {
-  return LOOPBACK.has(request.socket.remoteAddress ?? '');
+/** Whether a peer address is this machine's loopback. */
+export function isLoopbackAddress(address: string | undefined) {
+  return LOOPBACK.has(address ?? '');
 }
 
 function validEvent(value: unknown): value is Omit<CollectedEvent, 'receivedAt'> {
@@ -157,7 +158,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       if (request.method === 'OPTIONS') return reply.code(204).send();
     }
     if (request.url.startsWith('/__admin')) {
-      if (!isLoopback(request))
+      if (!isLoopbackAddress(request.socket.remoteAddress))
         return reply.code(403).send({ error: 'The admin address answers only on loopback' });
       return;
     }
