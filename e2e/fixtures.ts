@@ -1,0 +1,31 @@
+// Each browser test gets a sandbox of its own serving the web build, so tests that inject
+// faults or change data run in parallel without meeting each other.
+import { expect, type Page, test as base } from '@playwright/test';
+import { resolve } from 'node:path';
+import { type RunningSandbox, startSandbox, type StartOptions } from '../sandbox/testing';
+
+export const webRoot = resolve(__dirname, '..', 'dist');
+export const artifact = (name: string) => `e2e/artifacts/${name}.png`;
+
+export const test = base.extend<{ sandboxOptions: StartOptions; sandbox: RunningSandbox }>({
+  sandboxOptions: [{}, { option: true }],
+  sandbox: async ({ sandboxOptions }, use) => {
+    const sandbox = await startSandbox({ webRoot, ...sandboxOptions });
+    await use(sandbox);
+    await sandbox.close();
+  },
+  baseURL: async ({ sandbox }, use) => use(sandbox.origin),
+});
+
+export { expect };
+
+/** Signs in from the login screen through the sandbox's dialog popup. */
+export async function signIn(page: Page, choice: 'Continue' | 'Cancel' = 'Continue') {
+  await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 15_000 });
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Sign In With Facebook' }).click();
+  const popup = await popupOpened;
+  const closed = popup.waitForEvent('close');
+  await popup.getByRole('button', { name: choice }).click();
+  await closed;
+}
