@@ -72,7 +72,9 @@ ${text ? `<p id="item-text">${escapeHtml(String(text))}</p>` : ''}${picture}
   });
   const videoPage = async (request: FastifyRequest, reply: FastifyReply) => {
     const { video } = request.params as { video: string };
-    return itemPage(reply, find(video), 'Video');
+    // A broadcast without a recording has its own video id only in its permalink.
+    const live = account.liveVideos.find((candidate) => candidate.videoId === video);
+    return itemPage(reply, find(video) ?? live, 'Video');
   };
   app.get('/:id/videos/:video', videoPage);
   app.get('/:id/videos/:video/', videoPage);
