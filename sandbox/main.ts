@@ -13,7 +13,8 @@ const usage = `Usage: npm run sandbox -- [options]
   --seed N              seed of the generated account (default 1)
   --reference-date ISO  the account's "now" (default: now)
   --page-cap N          largest page of any Graph list (default: no cap)
-  --data-dir DIR        folder of the SQLite file (default .sandbox-data; "memory" keeps none)
+  --data-dir DIR        folder of the SQLite file with tokens and feedback (default: none, kept
+                        in memory; npm start uses .sandbox-data so sign-ins survive a restart)
   --app-code CODE       the backend's AppCode (default the app's built-in code)
   --allow-redirect URL  another allowed redirect_uri origin or scheme prefix (repeatable)
   --fault ROUTE=JSON    a fault from the start, e.g. graph/feed='{"status":500}' (repeatable)
@@ -37,7 +38,7 @@ function main() {
         seed: { type: 'string', default: '1' },
         'reference-date': { type: 'string' },
         'page-cap': { type: 'string' },
-        'data-dir': { type: 'string', default: resolve(root, '.sandbox-data') },
+        'data-dir': { type: 'string' },
         'app-code': { type: 'string' },
         'allow-redirect': { type: 'string', multiple: true },
         fault: { type: 'string', multiple: true },
@@ -75,7 +76,7 @@ function main() {
       fail(`--fault ${entry}: ${(error as Error).message}`);
     }
   }
-  const dataDir = values['data-dir'] === 'memory' ? undefined : values['data-dir'];
+  const dataDir = values['data-dir'] ? resolve(values['data-dir']) : undefined;
   const allowList = values['allow-redirect'];
   return {
     port,
