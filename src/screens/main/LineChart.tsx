@@ -1,5 +1,3 @@
-import { scaleLinear } from 'd3-scale';
-import { line } from 'd3-shape';
 import { useEffect, useId, useMemo, useState } from 'react';
 import Svg, { Circle, ClipPath, G, Line, Path, Rect } from 'react-native-svg';
 import type { ChartPoint, ChartSeries } from './statisticsKinds';
@@ -28,6 +26,19 @@ export const DRAW_IN_MS = 200;
 export const GRID_COLOR = '#e0e0e0';
 /** A lone month is shown in the middle of this many seconds (about a month on each side). */
 const LONE_MONTH_SPAN = 31 * 24 * 3600;
+
+/** A linear map of the domain [d0, d1] onto the range [r0, r1]. */
+function linear(d0: number, d1: number, r0: number, r1: number): (value: number) => number {
+  const span = d1 - d0;
+  return (value) => (span === 0 ? r0 : r0 + ((value - d0) / span) * (r1 - r0));
+}
+
+/** The path of points joined by straight segments. */
+function polyline(points: readonly { x: number; y: number }[]): string {
+  return points
+    .map((point, i) => `${i === 0 ? 'M' : 'L'}${point.x.toFixed(2)},${point.y.toFixed(2)}`)
+    .join('');
+}
 
 /** The draw-in: 0 at the first frame, 1 once `duration` has passed. */
 function useDrawIn(duration: number): number {
@@ -73,15 +84,10 @@ export function layoutChart(
   const maxY = Math.max(1, ...points.map((point) => point.y));
   // Half a line's width inside each edge, so that the outermost strokes are not cut.
   const inset = lineWidth;
-  const x = scaleLinear()
-    .domain([minX, maxX])
-    .range([margin.left + inset, width - margin.right - inset]);
-  const y = scaleLinear()
-    .domain([0, maxY])
-    .range([height - margin.bottom, margin.top]);
-  const path = line<ChartPoint>()
-    .x((point) => x(point.x))
-    .y((point) => y(point.y));
+  const x = linear(minX, maxX, margin.left + inset, width - margin.right - inset);
+  const y = linear(0, maxY, height - margin.bottom, margin.top);
+  const path = (points: readonly ChartPoint[]) =>
+    polyline(points.map((point) => ({ x: x(point.x), y: y(point.y) })));
 
   const dots: Layout['dots'] = [];
   const paths = series.map((points, i) => {
