@@ -167,6 +167,16 @@ describe('sign-in', () => {
     await expect(t.facebook.getCurrentAccessToken()).resolves.toBeNull();
   });
 
+  test('a store that refuses the token still signs in for this run', async () => {
+    const t = setup();
+    t.storage.setItem = () => Promise.reject(new Error('QuotaExceededError'));
+    await expect(t.facebook.logInWithReadPermissions(PERMISSIONS)).resolves.toMatchObject({
+      isCancelled: false,
+    });
+    await expect(t.facebook.getCurrentAccessToken()).resolves.toMatchObject({ userId: 'fb-7' });
+    await expect(t.restart().getCurrentAccessToken()).resolves.toBeNull();
+  });
+
   test('granted and declined permissions are reported when the answer lists them', async () => {
     const t = setup({
       answer: (d) =>

@@ -153,7 +153,12 @@ export function createFacebook(dependencies: FacebookDependencies): FacebookApi 
   }
 
   async function keep(token: AccessToken): Promise<void> {
-    await storage.setItem(TOKEN_STORAGE_KEY, JSON.stringify(token));
+    try {
+      await storage.setItem(TOKEN_STORAGE_KEY, JSON.stringify(token));
+    } catch {
+      // A store that refuses the token (storage full or locked) costs only the next start's
+      // sign-in; this run goes on signed in.
+    }
     generation += 1;
     current = token;
     loaded = true;
