@@ -31,9 +31,12 @@ export class SqlJsDatabase implements Database {
     this.name = name;
     this._handle = handle;
     this._persistence = persistence;
-    // The file lives in memory and reaches storage only as whole snapshots, so the rollback
-    // journal can stay in memory too: commits get several times faster, rollbacks still work.
+    // The file lives in memory, is used by this connection alone and reaches storage only as
+    // whole snapshots: the rollback journal can stay in memory too, and the lock can be held,
+    // which spares every transaction its file checks. Commits get several times faster;
+    // rollbacks work as before.
     handle.run('PRAGMA journal_mode = MEMORY');
+    handle.run('PRAGMA locking_mode = EXCLUSIVE');
   }
 
   get changeCount(): number {
