@@ -1,3 +1,4 @@
+import { expectedFigures } from './expected';
 import { routeNames } from './faults';
 import { isLoopbackAddress } from './server';
 import { startSandbox, type RunningSandbox } from './testing';
@@ -148,6 +149,27 @@ describe('admin address', () => {
     [undefined, false],
   ])('a request from %s reaches it: %s', (address, allowed) => {
     expect(isLoopbackAddress(address)).toBe(allowed);
+  });
+});
+
+describe('admin helpers for browser tests', () => {
+  test('issue a token and tell the expected figures of a year', async () => {
+    const issued = (await (
+      await fetch(`${sandbox.origin}/__admin/tokens`, { method: 'POST' })
+    ).json()) as any;
+    const me = await fetch(`${sandbox.graphUrl}/v25.0/me?fields=id`, {
+      headers: { Authorization: `Bearer ${issued.access_token}` },
+    });
+    expect(await me.json()).toEqual({ id: sandbox.account.user.id });
+    const year = sandbox.account.busiestYear;
+    const answer = (await (
+      await fetch(`${sandbox.origin}/__admin/expected?year=${year}&includeTaggedData=true`)
+    ).json()) as any;
+    const figures = expectedFigures(sandbox.account, year, { includeTaggedData: true });
+    expect(answer.totals).toEqual(figures.totals);
+    expect(answer.topPosts).toEqual(figures.topPosts);
+    expect(answer.topPostsByKind.Photo).toEqual(figures.topPostsOf('Photo'));
+    expect(answer.people).toHaveLength(figures.people.size);
   });
 });
 

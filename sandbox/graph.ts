@@ -604,6 +604,17 @@ function limitOf(text: string): number {
   return Number(text);
 }
 
+const parsedDefaults = new Map<TypeName, FieldSpec[]>();
+
+function defaultFields(type: TypeName): FieldSpec[] {
+  let specs = parsedDefaults.get(type);
+  if (!specs) {
+    specs = parseFields(TYPES[type].defaults);
+    parsedDefaults.set(type, specs);
+  }
+  return specs;
+}
+
 function render(
   type: TypeName,
   node: Node,
@@ -611,7 +622,7 @@ function render(
   ctx: GraphContext,
 ): Record<string, Json> {
   const def = TYPES[type];
-  const list = specs ?? parseFields(def.defaults);
+  const list = specs ?? defaultFields(type);
   const out: Record<string, Json> = {};
   for (const spec of list) {
     const field = def.fields[spec.name];

@@ -2,9 +2,10 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { generateAccount, type GeneratedAccount, type Profile } from './account';
+import { COUNTED_KINDS, generateAccount, type GeneratedAccount, type Profile } from './account';
 import { registerBackend, storedFeedbacks, type StoredFeedback } from './backend';
 import { registerDialog } from './dialog';
+import { expectedFigures, recentCommenters } from './expected';
 import { FaultTable, parseFault, type Fault } from './faults';
 import { answerGraph, type GraphContext } from './graph';
 import { GraphError, graphErrors } from './graphErrors';
@@ -373,6 +374,23 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     years: account.years,
     busiestYear: account.busiestYear,
   }));
+
+  app.get('/__admin/expected', async (request, reply) => {
+    const query = request.query as { year?: string; includeTaggedData?: string };
+    const year = Number(query.year ?? account.busiestYear);
+    if (!Number.isInteger(year))
+      return reply.code(400).send({ error: 'year must be a calendar year' });
+    const figures = expectedFigures(account, year, {
+      includeTaggedData: query.includeTaggedData === 'true',
+    });
+    const { people, topPostsOf, ...plain } = figures;
+    return {
+      ...plain,
+      people: [...people.values()],
+      topPostsByKind: Object.fromEntries(COUNTED_KINDS.map((kind) => [kind, topPostsOf(kind)])),
+      recentCommenters: recentCommenters(account, new Date()),
+    };
+  });
 
   // --- Web build -------------------------------------------------------------------------
   const webRoot = options.webRoot && existsSync(options.webRoot) ? options.webRoot : undefined;
