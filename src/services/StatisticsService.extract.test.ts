@@ -2,7 +2,9 @@ import type { Data } from '../database/records';
 import type { Database } from '../platform/sqlite/types';
 import { AccountTypes, FbEndpoints } from '../shared/constants';
 import type { GraphItem } from '../social/FbClient';
-import { StatisticsService } from './StatisticsService';
+import { FbUserModel } from '../database/models';
+import { FbUserRepository } from '../database/FbUserRepository';
+import { mergePeople, StatisticsService } from './StatisticsService';
 import { openTestDatabase } from './testing/database';
 
 const BASE = FbEndpoints.BASE;
@@ -255,4 +257,56 @@ describe('extractDataList', () => {
     expect(result).toEqual([null, true]);
     expect(stored()).toEqual([]);
   });
+});
+
+test('people folded before saving leave the same rows as saving every entry', async () => {
+  const entry = (
+    id: string,
+    userId: string,
+    name: string,
+    stalking: boolean,
+    taggable: boolean,
+    order: number,
+    like: number,
+    comments: number,
+    time: number,
+  ) =>
+    new FbUserModel(
+      id,
+      AccountTypes.FACEBOOK,
+      userId,
+      name,
+      '',
+      '',
+      `pic-${name}`,
+      stalking,
+      taggable,
+      order,
+      like,
+      0,
+      0,
+      0,
+      0,
+      0,
+      like,
+      comments,
+      time,
+    );
+  const stored = [entry('s', 'b', 'B0', true, false, -1, 0, 0, 1600000000)];
+  const list = [
+    entry('1', 'a', 'A1', false, false, -1, 1, 0, -1),
+    entry('2', 'b', 'B1', false, true, 3, 1, 0, 1500000000),
+    entry('3', 'a', 'A2', false, false, -1, 0, 2, 1700000000),
+    entry('4', 'b', 'B2', false, false, -1, 1, 1, 1650000000),
+    entry('5', 'a', 'A3', true, false, 2, 1, 0, -1),
+  ];
+  const rows = async (fold: boolean) => {
+    const db = await openTestDatabase();
+    const repository = new FbUserRepository(db);
+    repository.createList(stored, () => {});
+    await new Promise((resolve) => repository.saveList(fold ? mergePeople(list) : list, resolve));
+    return db.all('SELECT * FROM FbUser ORDER BY userId');
+  };
+  expect(mergePeople(list)).toHaveLength(2);
+  expect(await rows(true)).toEqual(await rows(false));
 });

@@ -60,6 +60,49 @@ function oneAtATime(database: object, start: (done: () => void) => void): void {
   }
 }
 
+function addCounts(a: number | null, b: number | null): number | null {
+  return a === null && b === null ? null : (a ?? 0) + (b ?? 0);
+}
+
+/**
+ * Folds the entries of one person into one value object, leaving the stored rows exactly as
+ * merging the entries one by one would (see the people repository's save): the first entry's
+ * id and stalking flag, the last names and picture, counts added, the taggable flag kept once
+ * set, the last sort order given and the latest action time. A heavy year has hundreds of
+ * thousands of reactions from a few hundred people, and each merge is a deferred save of its
+ * own, so this turns minutes of saving into seconds.
+ */
+export function mergePeople(list: readonly FbUserModel[]): FbUserModel[] {
+  const byPerson = new Map<string, FbUserModel>();
+  for (const person of list) {
+    const key = `${person.type}\u0000${person.userId}`;
+    const seen = byPerson.get(key);
+    if (!seen) {
+      byPerson.set(key, Object.assign(Object.create(Object.getPrototypeOf(person)), person));
+      continue;
+    }
+    seen.name = person.name;
+    seen.first_name = person.first_name;
+    seen.last_name = person.last_name;
+    seen.photo = person.photo;
+    seen.isTaggable = seen.isTaggable || person.isTaggable;
+    if (person.taggableSortOrder > -1) seen.taggableSortOrder = person.taggableSortOrder;
+    seen.totalOfLike = addCounts(seen.totalOfLike, person.totalOfLike);
+    seen.totalOfLove = addCounts(seen.totalOfLove, person.totalOfLove);
+    seen.totalOfHaha = addCounts(seen.totalOfHaha, person.totalOfHaha);
+    seen.totalOfWow = addCounts(seen.totalOfWow, person.totalOfWow);
+    seen.totalOfSad = addCounts(seen.totalOfSad, person.totalOfSad);
+    seen.totalOfAngry = addCounts(seen.totalOfAngry, person.totalOfAngry);
+    seen.totalOfReactions = addCounts(seen.totalOfReactions, person.totalOfReactions);
+    seen.totalOfComments = addCounts(seen.totalOfComments, person.totalOfComments);
+    const time = person.lastActionTime;
+    if (time !== null && time > -1 && time > (seen.lastActionTime ?? 0)) {
+      seen.lastActionTime = time;
+    }
+  }
+  return [...byPerson.values()];
+}
+
 /** Unix seconds of a Graph time ("2018-03-01T20:30:00+0000"); now when absent or unreadable. */
 function graphTimeToUnix(time: unknown): number {
   return graphTimeToUnixSeconds(time) ?? toUnixSeconds(new Date());
@@ -334,12 +377,12 @@ export class StatisticsService {
         reactors.push(...fb.getFbUserListWithReactionCount(item.reactions));
       }
     }
-    this.saveFbUserList(commenters, (commentersError) => {
+    this.saveFbUserList(mergePeople(commenters), (commentersError) => {
       if (commentersError) {
         callback(commentersError);
         return;
       }
-      this.saveFbUserList(reactors, (reactorsError) => {
+      this.saveFbUserList(mergePeople(reactors), (reactorsError) => {
         if (reactorsError) {
           callback(reactorsError);
           return;

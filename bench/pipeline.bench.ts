@@ -1,0 +1,209 @@
+// A forced statistics load of one year of the sandbox's heavy account, from the first Graph
+// request to the answer, against the lower bound of the same work: parsing the same responses
+// and writing the resulting rows in one transaction. Run with `npm run bench:pipeline`
+// (options through the environment: BENCH_SEED, BENCH_YEAR).
+import { spawn, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { generateAccount } from '../sandbox/account';
+import { DataSchema, FbUserSchema } from '../src/database/schema';
+import { createFacebook } from '../src/platform/facebook/createFacebook';
+import { createMemoryStorage } from '../src/platform/facebook/memoryStorage';
+import { randomState } from '../src/platform/facebook/randomState';
+import type { Database, SqlRow } from '../src/platform/sqlite/types';
+import { openTestDatabase } from '../src/services/testing/database';
+import { dialogOverHttp } from '../src/services/testing/sandboxClients';
+import { StatisticsService } from '../src/services/StatisticsService';
+import { AccountTypes, AppFeatures } from '../src/shared/constants';
+import { createFbClient } from '../src/social/FbClient';
+
+const root = join(__dirname, '..');
+const seed = process.env.BENCH_SEED ?? '1';
+const referenceDate = '2025-12-01T12:00:00Z';
+
+interface Sandbox {
+  process: ChildProcess;
+  origin: string;
+  years: number[];
+}
+
+/** The sandbox in a process of its own, as the Graph API would be: its work is not ours. */
+function startSandbox(): Promise<Sandbox> {
+  const child = spawn(
+    join(root, 'node_modules', '.bin', 'tsx'),
+    [
+      'sandbox/main.ts',
+      '--port',
+      '0',
+      '--profile',
+      'heavy',
+      '--seed',
+      seed,
+      '--reference-date',
+      referenceDate,
+      '--data-dir',
+      'memory',
+      '--web-root',
+      join(root, 'bench', 'no-web-root'),
+    ],
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.on('exit', (code) => reject(new Error(`sandbox ended (${code}): ${output}`)));
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const address = /open (http:\/\/\S+)/.exec(output);
+      const years = /years ([\d, ]+)/.exec(output);
+      if (address && years) {
+        resolve({
+          process: child,
+          origin: address[1].replace('localhost', '127.0.0.1'),
+          years: years[1].split(',').map((year) => Number(year.trim())),
+        });
+      }
+    });
+  });
+}
+
+interface Counted {
+  items: number;
+  reactions: number;
+  comments: number;
+}
+
+function count(bodies: unknown[]): Counted {
+  const total = { items: 0, reactions: 0, comments: 0 };
+  for (const body of bodies) {
+    const items =
+      (body as { data?: { reactions?: { data?: unknown[] }; comments?: { data?: unknown[] } }[] })
+        .data ?? [];
+    total.items += items.length;
+    for (const item of items) {
+      total.reactions += item.reactions?.data?.length ?? 0;
+      total.comments += item.comments?.data?.length ?? 0;
+    }
+  }
+  return total;
+}
+
+/** Parses the answers and writes the rows the pipeline ended with, in one transaction. */
+async function lowerBound(texts: string[], data: SqlRow[], people: SqlRow[]) {
+  const database = await openTestDatabase();
+  const started = performance.now();
+  for (const text of texts) JSON.parse(text);
+  const parsed = performance.now();
+  const insert = (table: string, fields: string[]) =>
+    `INSERT INTO "${table}" (${fields.map((field) => `"${field}"`).join(', ')}) VALUES (${fields.map(() => '?').join(', ')})`;
+  const dataFields = Object.keys(DataSchema.properties);
+  const peopleFields = Object.keys(FbUserSchema.properties);
+  const dataSql = insert(DataSchema.name, dataFields);
+  const peopleSql = insert(FbUserSchema.name, peopleFields);
+  database.transaction(() => {
+    for (const row of data)
+      database.run(
+        dataSql,
+        dataFields.map((field) => row[field]),
+      );
+    for (const row of people)
+      database.run(
+        peopleSql,
+        peopleFields.map((field) => row[field]),
+      );
+  });
+  const written = performance.now();
+  await database.close();
+  return { total: written - started, parse: parsed - started, write: written - parsed };
+}
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const rate = (entries: number, milliseconds: number) =>
+  `${Math.round((entries / milliseconds) * 1000).toLocaleString('en-US')}/s`;
+
+test('pipeline: forced statistics load of one heavy year', async () => {
+  const sandbox = await startSandbox();
+  let database: Database | null = null;
+  try {
+    const year =
+      Number(process.env.BENCH_YEAR ?? 0) ||
+      generateAccount({
+        profile: 'heavy',
+        seed: Number(seed),
+        referenceDate: new Date(referenceDate),
+      }).busiestYear;
+    const requested: string[] = [];
+    const recordingFetch: typeof fetch = (input, init) => {
+      requested.push(String(input));
+      return fetch(input, init);
+    };
+    const facebook = createFacebook({
+      storage: createMemoryStorage(),
+      openAuthWindow: dialogOverHttp(() => 'continue'),
+      redirectUri: () => `${sandbox.origin}/auth-callback.html`,
+      randomState,
+      settings: {
+        dialogUrl: `${sandbox.origin}/dialog/oauth`,
+        graphUrl: `${sandbox.origin}/graph`,
+      },
+      fetch: recordingFetch,
+    });
+    await facebook.logInWithReadPermissions([
+      'public_profile',
+      'user_photos',
+      'user_posts',
+      'user_videos',
+    ]);
+    const token = (await facebook.getCurrentAccessToken())!;
+    const fbClient = createFbClient({ facebook });
+    database = await openTestDatabase();
+    const service = new StatisticsService(database, { fbClient });
+    requested.length = 0;
+
+    const started = performance.now();
+    const answer = await new Promise<unknown>((resolve, reject) =>
+      service.getStatisticsData(
+        AccountTypes.FACEBOOK,
+        AppFeatures.STATISTICS,
+        token.userId,
+        true,
+        true,
+        year,
+        null,
+        (error, result) => (error ? reject(error) : resolve(result)),
+      ),
+    );
+    const elapsed = performance.now() - started;
+    expect(answer).toBeTruthy();
+
+    // The same answers again, outside the timing, to count them and for the lower bound.
+    const texts = await Promise.all(
+      requested.map(async (url) => {
+        const response = await fetch(url, {
+          headers: { Authorization: `Bearer ${token.accessToken}` },
+        });
+        return response.text();
+      }),
+    );
+    const counted = count(texts.map((text) => JSON.parse(text)));
+    const data = database.all('SELECT * FROM "Data"');
+    const people = database.all('SELECT * FROM "FbUser"');
+    const bound = await lowerBound(texts, data, people);
+    const entries = counted.items + counted.reactions + counted.comments;
+    const megabytes = texts.reduce((sum, text) => sum + text.length, 0) / 1e6;
+
+    const lines = [
+      '',
+      `pipeline benchmark: heavy account, seed ${seed}, year ${year}, ${requested.length} Graph requests (${megabytes.toFixed(1)} MB)`,
+      `  entries handled   ${counted.items.toLocaleString('en-US')} items, ${counted.reactions.toLocaleString('en-US')} reactions, ${counted.comments.toLocaleString('en-US')} comments (${entries.toLocaleString('en-US')} in all)`,
+      `  rows stored       ${data.length.toLocaleString('en-US')} Data, ${people.length.toLocaleString('en-US')} FbUser`,
+      `  forced load       ${ms(elapsed)}, ${rate(entries, elapsed)} entries`,
+      `  lower bound       ${ms(bound.total)} (parse ${ms(bound.parse)}, one transaction ${ms(bound.write)}), ${rate(entries, bound.total)} entries`,
+      `  ratio             ${(elapsed / bound.total).toFixed(1)}x the lower bound`,
+      '',
+    ];
+    process.stdout.write(`${lines.join('\n')}\n`);
+  } finally {
+    await database?.close();
+    sandbox.process.kill('SIGTERM');
+  }
+});
