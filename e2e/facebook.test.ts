@@ -1,9 +1,10 @@
 // Sign-in through the login dialog in a real pop-up, and the Graph requests, in Chromium. The
 // app's own FbClient and web facebook layer are bundled into a small page that is served on
 // the app's origin, so the pop-up, the callback page and the storage are the real ones.
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { build } from 'esbuild';
 import { join } from 'node:path';
+import { artifact, expect, test } from './fixtures';
 
 const root = join(__dirname, '..');
 const PAGE_PATH = '/__facebook-layer-test.html';
@@ -72,7 +73,7 @@ async function signIn(page: Page, choice: 'Continue' | 'Cancel') {
   await page.click('#login');
   const popup = await popupOpened;
   await expect(popup.locator('#dialog-account')).toBeVisible();
-  await popup.screenshot({ path: 'e2e/artifacts/facebook-dialog.png' });
+  await popup.screenshot({ path: artifact('facebook-dialog') });
   const closed = popup.waitForEvent('close');
   await popup.getByRole('button', { name: choice }).click();
   await closed;
