@@ -52,6 +52,7 @@ interface TestWindow {
       all(sql: string, params?: unknown[]): Record<string, unknown>[];
       transaction<T>(block: () => T): T;
       flush(): Promise<void>;
+      close(): Promise<void>;
     }>;
   };
   db: Awaited<ReturnType<TestWindow['sqlite']['openDatabase']>>;
@@ -109,6 +110,36 @@ test('committed transactions survive a reload once saved', async ({ page }) => {
   await page.reload();
   await page.waitForFunction(() => 'sqlite' in window);
   expect(await openNotes(page)).toEqual([...bodies, 'after reload']);
+});
+
+test('commits that keep coming are saved without a flush, the last state included', async ({
+  page,
+}) => {
+  await openPage(page);
+  await openNotes(page);
+  const bodies: string[] = [];
+  for (let turn = 0; turn < 10; turn += 1) {
+    const batch = Array.from({ length: 20 }, (_, i) => `turn ${turn} note ${i}`);
+    bodies.push(...batch);
+    await addNotes(page, batch);
+  }
+  // What a fresh open of the stored snapshot finds, until it is the last state.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async (schema) => {
+          const { sqlite } = window as unknown as TestWindow;
+          const copy = await sqlite.openDatabase('notes.db', [schema]);
+          const count = Number(copy.all('SELECT COUNT(*) AS n FROM Note')[0].n);
+          await copy.close();
+          return count;
+        }, NOTE),
+      { timeout: 10_000 },
+    )
+    .toBe(bodies.length);
+  await page.reload();
+  await page.waitForFunction(() => 'sqlite' in window);
+  expect(await openNotes(page)).toEqual(bodies);
 });
 
 test('a save that is cut off leaves the previous snapshot in place', async ({ page }) => {

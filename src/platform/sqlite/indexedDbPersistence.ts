@@ -77,21 +77,29 @@ export async function moveFile(store: IDBDatabase, key: string, aside: string): 
   await done;
 }
 
+/** The shortest pause between two snapshots while commits keep coming. */
+const MIN_SAVE_PAUSE_MS = 200;
+/** A pause of this many times the last save's duration keeps snapshots to a small share of the time. */
+const SAVE_PAUSE_FACTOR = 4;
+
 /**
  * Saves snapshots of a database after its commits: at most one save in flight; commits made
- * meanwhile are gathered into one more save when it ends, so the last state is always saved.
- * Leaving the page starts any save that is due at once.
+ * meanwhile are gathered into one more save, so the last state is always saved. While commits
+ * keep coming (a fetch saving thousands of items), snapshots of a large file are spaced out so
+ * that taking them does not slow the saves down. Leaving the page, and `flush`, save at once.
  */
 export class IndexedDbPersistence implements Persistence {
   private readonly _store: IDBDatabase;
   private _dirty = false;
   private _scheduled = false;
+  private _pause: ReturnType<typeof setTimeout> | null = null;
   private _saving: Promise<void> | null = null;
+  private _lastDuration = 0;
   private _lastError: Error | null = null;
   private _waiters: { resolve: () => void; reject: (error: Error) => void }[] = [];
   private _database: SqlJsDatabase | null = null;
   private readonly _onHidden = () => {
-    if (this._database && this._dirty && !this._saving) this._start(this._database);
+    if (this._database) this._saveNow(this._database);
   };
   private readonly _onVisibility = () => {
     if (document.visibilityState === 'hidden') this._onHidden();
@@ -112,25 +120,27 @@ export class IndexedDbPersistence implements Persistence {
   committed(database: SqlJsDatabase): void {
     this._database = database;
     this._dirty = true;
-    if (this._saving || this._scheduled) return;
-    // Commits made in the same turn (a burst of saves) go into one snapshot.
+    if (this._saving || this._scheduled || this._pause) return;
+    // Commits made in the same turn go into one snapshot.
     this._scheduled = true;
     Promise.resolve().then(() => {
       this._scheduled = false;
-      if (!this._saving && this._dirty) this._start(database);
+      if (!this._saving && !this._pause && this._dirty) this._start(database);
     });
   }
 
   flush(database: SqlJsDatabase): Promise<void> {
-    if (!this._dirty && !this._saving && !this._scheduled) {
+    if (!this._dirty && !this._saving) {
       return this._lastError ? Promise.reject(this._lastError) : Promise.resolve();
     }
     const waiting = new Promise<void>((resolve, reject) => this._waiters.push({ resolve, reject }));
-    if (!this._saving && this._dirty) this._start(database);
+    this._saveNow(database);
     return waiting;
   }
 
   close(): void {
+    if (this._pause) clearTimeout(this._pause);
+    this._pause = null;
     if (typeof window !== 'undefined') window.removeEventListener('pagehide', this._onHidden);
     if (typeof document !== 'undefined') {
       document.removeEventListener('visibilitychange', this._onVisibility);
@@ -138,8 +148,18 @@ export class IndexedDbPersistence implements Persistence {
     this._store.close();
   }
 
+  /** Starts a save that is due without waiting for the pause. */
+  private _saveNow(database: SqlJsDatabase): void {
+    if (this._pause) {
+      clearTimeout(this._pause);
+      this._pause = null;
+    }
+    if (!this._saving && this._dirty) this._start(database);
+  }
+
   private _start(database: SqlJsDatabase): void {
     this._dirty = false;
+    const startedAt = Date.now();
     let bytes: Uint8Array;
     try {
       bytes = database.exportBytes();
@@ -147,9 +167,12 @@ export class IndexedDbPersistence implements Persistence {
       this._finish(database, toError(failure));
       return;
     }
-    const file: StoredFile = { bytes, savedAt: Date.now() };
+    const file: StoredFile = { bytes, savedAt: startedAt };
     this._saving = writeFile(this._store, database.name, file).then(
-      () => this._finish(database, null),
+      () => {
+        this._lastDuration = Date.now() - startedAt;
+        this._finish(database, null);
+      },
       (failure: unknown) => this._finish(database, toError(failure)),
     );
   }
@@ -158,19 +181,31 @@ export class IndexedDbPersistence implements Persistence {
     this._saving = null;
     this._lastError = error;
     if (error) {
-      // The stored snapshot is the previous good one; the next commit or flush tries again.
+      // The stored snapshot is still the previous good one; the next commit or flush retries.
       this._dirty = true;
-      const waiters = this._waiters;
-      this._waiters = [];
-      waiters.forEach((waiter) => waiter.reject(error));
+      this._settle((waiter) => waiter.reject(error));
       return;
     }
-    if (this._dirty) {
+    if (!this._dirty) {
+      this._settle((waiter) => waiter.resolve());
+      return;
+    }
+    if (this._waiters.length > 0) {
       this._start(database);
       return;
     }
+    const pause = Math.max(MIN_SAVE_PAUSE_MS, this._lastDuration * SAVE_PAUSE_FACTOR);
+    this._pause = setTimeout(() => {
+      this._pause = null;
+      if (!this._saving && this._dirty) this._start(database);
+    }, pause);
+  }
+
+  private _settle(
+    action: (waiter: { resolve: () => void; reject: (error: Error) => void }) => void,
+  ) {
     const waiters = this._waiters;
     this._waiters = [];
-    waiters.forEach((waiter) => waiter.resolve());
+    waiters.forEach(action);
   }
 }
