@@ -150,12 +150,28 @@ describe('admin address', () => {
   ])('a request from %s reaches it: %s', (address, allowed) => {
     expect(isLoopbackAddress(address)).toBe(allowed);
   });
+
+  test('posts only JSON, so that a web page cannot post to it', async () => {
+    const form = await fetch(`${sandbox.origin}/__admin/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain' },
+      body: JSON.stringify({ route: 'graph', fault: { drop: true } }),
+    });
+    expect(form.status).toBe(415);
+    expect(
+      ((await (await fetch(`${sandbox.origin}/__admin/faults`)).json()) as any).faults,
+    ).toEqual({});
+  });
 });
 
 describe('admin helpers for browser tests', () => {
   test('issue a token and tell the expected figures of a year', async () => {
     const issued = (await (
-      await fetch(`${sandbox.origin}/__admin/tokens`, { method: 'POST' })
+      await fetch(`${sandbox.origin}/__admin/tokens`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{}',
+      })
     ).json()) as any;
     const me = await fetch(`${sandbox.graphUrl}/v25.0/me?fields=id`, {
       headers: { Authorization: `Bearer ${issued.access_token}` },

@@ -161,6 +161,14 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     if (request.url.startsWith('/__admin')) {
       if (!isLoopbackAddress(request.socket.remoteAddress))
         return reply.code(403).send({ error: 'The admin address answers only on loopback' });
+      // A web page in a local browser can post forms and plain text to loopback; a JSON
+      // post from another origin needs a preflight, which the admin address never grants.
+      if (
+        request.method === 'POST' &&
+        !request.headers['content-type']?.startsWith('application/json')
+      ) {
+        return reply.code(415).send({ error: 'The admin address takes JSON bodies only' });
+      }
       return;
     }
     if (await faults.apply(request, reply)) return reply;
