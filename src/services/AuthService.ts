@@ -1,10 +1,10 @@
+import { randomUUID as newGuid } from 'expo-crypto';
 import { DataRepository } from '../database/DataRepository';
 import { FbUserRepository } from '../database/FbUserRepository';
 import { FbUserModel, UserModel } from '../database/models';
 import type { User } from '../database/records';
 import { UserRepository } from '../database/UserRepository';
 import type { Analytics } from '../platform/analytics';
-import { randomUUID as newGuid } from 'expo-crypto';
 import type { Database } from '../platform/sqlite/types';
 import type { Callback } from '../shared/callback';
 import { AccountTypes } from '../shared/constants';

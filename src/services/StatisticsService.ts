@@ -1,3 +1,4 @@
+import { randomUUID as newGuid } from 'expo-crypto';
 import { DataRepository } from '../database/DataRepository';
 import { FbUserRepository } from '../database/FbUserRepository';
 import { DataModel, FbUserModel } from '../database/models';
@@ -5,7 +6,6 @@ import type { Data, FbUser } from '../database/records';
 import type { LiveResult } from '../database/LiveResult';
 import type { ReactionsResult, StatisticsResult } from '../database/DataRepository';
 import { defer } from '../platform/defer';
-import { randomUUID as newGuid } from 'expo-crypto';
 import { runTasks } from '../platform/runTasks';
 import type { Database } from '../platform/sqlite/types';
 import type { Callback } from '../shared/callback';
