@@ -253,7 +253,13 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     let segments = path
       .split('/')
       .filter(Boolean)
-      .map((segment) => decodeURIComponent(segment));
+      .map((segment) => {
+        try {
+          return decodeURIComponent(segment);
+        } catch {
+          return segment;
+        }
+      });
     let version = 'v25.0';
     if (segments[0] && /^v\d+\.\d+$/.test(segments[0])) {
       version = segments[0];
