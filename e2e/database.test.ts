@@ -12,7 +12,9 @@ test.beforeAll(async () => {
     stdin: {
       contents: `
         import { openDatabase } from './src/platform/sqlite/index.web';
+        import { defer } from './src/platform/defer.web';
         window.sqlite = { openDatabase };
+        window.defer = defer;
       `,
       resolveDir: root,
       loader: 'ts',
@@ -56,6 +58,7 @@ interface TestWindow {
     }>;
   };
   db: Awaited<ReturnType<TestWindow['sqlite']['openDatabase']>>;
+  defer(task: () => void): void;
 }
 
 const NOTE = {
@@ -206,4 +209,32 @@ test('a stored value that is no database is kept aside, and the database starts 
   });
   expect(keys.empty).toBe(true);
   expect(keys.stored).toEqual([expect.stringMatching(/^notes\.db\.unreadable-\d+$/)]);
+});
+
+test('deferred tasks in the browser run in order on message events, not on clamped timers', async ({
+  page,
+}) => {
+  await openPage(page);
+  const outcome = await page.evaluate(async () => {
+    const w = window as unknown as TestWindow;
+    let timers = 0;
+    const setTimer = window.setTimeout;
+    window.setTimeout = ((...args: Parameters<typeof setTimeout>) => {
+      timers += 1;
+      return setTimer(...args);
+    }) as typeof setTimeout;
+    const order: number[] = [];
+    await new Promise<void>((resolve) => {
+      const step = (n: number) => {
+        order.push(n);
+        if (n === 100) resolve();
+        else w.defer(() => step(n + 1));
+      };
+      w.defer(() => step(1));
+      order.push(0);
+    });
+    window.setTimeout = setTimer;
+    return { timers, inOrder: order.every((n, i) => n === i), count: order.length };
+  });
+  expect(outcome).toEqual({ timers: 0, inOrder: true, count: 101 });
 });
