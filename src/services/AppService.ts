@@ -39,7 +39,9 @@ export class AppService {
   }
 
   sendFeedback(nameOrEmail: string, content: string, callback: Callback<boolean>): void {
-    const obj = { nameOrEmail, content, appCode: Settings.appCode };
+    // The same code as the header, so that a backend configured for another code sees one.
+    const appCode = this._restClient.config.headers.AppCode ?? Settings.appCode;
+    const obj = { nameOrEmail, content, appCode };
     this._restClient.send({ method: 'POST', url: API.SEND_FEEDBACK, obj }, (error) => {
       if (error) callback(error);
       else callback(null, true);
