@@ -19,6 +19,8 @@ interface LineChartProps {
   lineWidth: number;
   /** Horizontal grid lines between the top and the bottom, both included. */
   gridRows?: number;
+  /** Whether each month of the data also gets a vertical grid line. */
+  monthLines?: boolean;
   testID?: string;
 }
 
@@ -112,6 +114,7 @@ export function LineChart({
   margin,
   lineWidth,
   gridRows = 4,
+  monthLines = true,
   testID,
 }: LineChartProps) {
   const clipId = `chart-clip-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
@@ -138,7 +141,7 @@ export function LineChart({
             strokeWidth={1}
           />
         ))}
-        {layout.gridX.map((value, i) => (
+        {(monthLines ? layout.gridX : []).map((value, i) => (
           <Line
             key={`x${i}`}
             x1={value}

@@ -85,9 +85,12 @@ function KindRow({ kind, data, series, onPress }: KindRowProps) {
           {label.toUpperCase()}
         </Text>
         <View style={styles.kindLine} />
-        <Text style={styles.kindReactions} testID={`kind-reactions-${label}`}>
-          {formatCount(data[kind.reactions])}
-        </Text>
+        <View style={styles.kindReactionsLine}>
+          <MaterialIcons name="favorite" size={10} color="#bdbdbd" />
+          <Text style={styles.kindReactions} testID={`kind-reactions-${label}`}>
+            {formatCount(data[kind.reactions])}
+          </Text>
+        </View>
       </View>
       <View style={styles.rowChart}>
         {series ? (
@@ -98,7 +101,8 @@ function KindRow({ kind, data, series, onPress }: KindRowProps) {
             height={ROW_CHART.height}
             margin={ROW_CHART.margin as ChartMargin}
             lineWidth={ROW_LINE_WIDTH}
-            gridRows={2}
+            gridRows={1}
+            monthLines={false}
             testID={`row-chart-${label}`}
           />
         ) : null}
@@ -211,6 +215,7 @@ const styles = StyleSheet.create({
     marginVertical: 3,
   },
   kindLabel: { fontSize: 12, fontWeight: '600', color: '#757575', letterSpacing: 0.8 },
-  kindReactions: { fontSize: 11, color: '#9e9e9e' },
+  kindReactionsLine: { flexDirection: 'row', alignItems: 'center' },
+  kindReactions: { fontSize: 11, color: '#9e9e9e', marginLeft: 3 },
   rowChart: { width: ROW_CHART.width, height: ROW_CHART.height, marginHorizontal: 8 },
 });

@@ -58,7 +58,10 @@ export function PullToRefreshScrollView({
           return false;
         }
         isPulling = true;
+        // A mouse drag would otherwise select the text it passes over.
+        node.style.userSelect = 'none';
       }
+      document.getSelection()?.removeAllRanges();
       distance = Math.min(MAX_PULL, Math.max(0, (dy - SLOP) * DAMPING));
       setPull(distance);
       return true;
@@ -69,6 +72,7 @@ export function PullToRefreshScrollView({
         setTimeout(() => {
           swallowClick = false;
         }, 0);
+        node.style.userSelect = '';
         if (distance >= PULL_THRESHOLD) onRefreshRef.current();
       }
       startY = null;

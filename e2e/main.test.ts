@@ -1,0 +1,230 @@
+import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { COUNTED_KINDS } from '../sandbox/account';
+import { expectedFigures } from '../sandbox/expected';
+import type { RunningSandbox } from '../sandbox/testing';
+import { artifact, expect, signIn, test } from './fixtures';
+
+const LOAD_TIMEOUT = 30_000;
+
+/** Signs in through the dialog and waits for the first statistics. */
+async function openMain(page: Page) {
+  await page.goto('/');
+  await signIn(page);
+  await expect(page.getByTestId('screen-Main')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('statistics-view')).toBeVisible({ timeout: LOAD_TIMEOUT });
+}
+
+/** The figures the sandbox counts itself; the app counts tagged photos and others' posts too. */
+async function expectFiguresOf(page: Page, sandbox: RunningSandbox, year: number) {
+  const expected = expectedFigures(sandbox.account, year, { includeTaggedData: true });
+  await expect(page.getByTestId('total-posts')).toHaveText(String(expected.totalPosts), {
+    timeout: LOAD_TIMEOUT,
+  });
+  await expect(page.getByTestId('total-reactions')).toHaveText(String(expected.totalReactions));
+  for (const kind of COUNTED_KINDS) {
+    await expect(page.getByTestId(`kind-count-${kind}`)).toHaveText(String(expected.totals[kind]));
+    await expect(page.getByTestId(`kind-reactions-${kind}`)).toHaveText(
+      String(expected.reactionsByKind[kind]),
+    );
+    await expect(page.getByTestId(`row-chart-${kind}`)).toHaveCount(
+      expected.months[kind].length > 0 ? 1 : 0,
+    );
+  }
+  return expected;
+}
+
+/** Drags the content down from near the top with the mouse, as far as `distance`. */
+async function pullDown(page: Page, distance = 260) {
+  const box = await page.getByTestId('main-scroll').boundingBox();
+  if (!box) throw new Error('No scroll area');
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, y + (distance * step) / 10);
+  return async () => page.mouse.up();
+}
+
+test('the statistics of this year show the totals and per-kind counts the sandbox counts', async ({
+  page,
+  sandbox,
+}) => {
+  // The feed answers slowly, so the loading view of the first fetch can be seen.
+  sandbox.setFault('graph/feed', { delayMs: 1500 });
+  await page.goto('/');
+  await signIn(page);
+  await expect(page.getByTestId('main-loading')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('main-loading-text')).toHaveText(
+    'We are retrieving your data. Please wait',
+  );
+  await expect(page.getByTestId('bars-loader')).toBeVisible();
+  await expect(page.getByTestId('main-share')).toHaveCount(0);
+  await page.screenshot({ path: artifact('main-loading') });
+
+  const year = new Date().getFullYear();
+  await expect(page.getByTestId('statistics-view')).toBeVisible({ timeout: LOAD_TIMEOUT });
+  await expect(page.getByTestId('main-year')).toHaveText(String(year));
+  const profile = sandbox.account.user;
+  await expect(page.getByTestId('header-title')).toHaveText(profile.name);
+  const expected = await expectFiguresOf(page, sandbox, year);
+  expect(expected.totalPosts).toBeGreaterThan(0);
+  await expect(page.getByTestId('main-chart')).toBeVisible();
+  await expect(page.getByText('YOUR FACEBOOK STATISTICS')).toBeVisible();
+  await expect(page.getByTestId('main-share')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: artifact('main-statistics') });
+  await page.screenshot({ path: artifact('main-statistics-full'), fullPage: true });
+});
+
+test('choosing another year shows it in the header at once and its figures after the load', async ({
+  page,
+  sandbox,
+}) => {
+  await openMain(page);
+  const year = new Date().getFullYear();
+  const other = sandbox.account.years.filter((candidate) => candidate !== year).at(-1)!;
+  expect(other).toBeDefined();
+
+  await page.getByTestId('main-year-button').click();
+  const selector = page.getByTestId('year-selector');
+  await expect(selector).toBeVisible();
+  await expect(page.getByTestId(`year-option-${year}`)).toBeDisabled();
+  await expect(page.getByTestId('year-option-2004')).toBeAttached();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: artifact('main-year-selector') });
+
+  // A tap outside closes the panel and changes nothing.
+  await page.getByTestId('year-selector-backdrop').click({ position: { x: 10, y: 10 } });
+  await expect(selector).toHaveCount(0);
+  await expect(page.getByTestId('main-year')).toHaveText(String(year));
+
+  sandbox.setFault('graph/feed', { delayMs: 1500 });
+  await page.getByTestId('main-year-button').click();
+  await page.getByTestId(`year-option-${other}`).click();
+  await expect(selector).toHaveCount(0);
+  await expect(page.getByTestId('main-year')).toHaveText(String(other));
+  await expect(page.getByTestId('main-loading')).toBeVisible();
+  await expectFiguresOf(page, sandbox, other);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: artifact('main-other-year') });
+
+  // The chosen year is now the stored one: disabled in the selector, kept after a reload.
+  await page.getByTestId('main-year-button').click();
+  await expect(page.getByTestId(`year-option-${other}`)).toBeDisabled();
+  await expect(page.getByTestId(`year-option-${year}`)).toBeEnabled();
+  // The panel answers the key once it has faded in.
+  await page.waitForTimeout(500);
+  await page.keyboard.press('Escape');
+  await expect(selector).toHaveCount(0);
+  await page.reload();
+  await expect(page.getByTestId('main-year')).toHaveText(String(other), { timeout: 20_000 });
+  await expectFiguresOf(page, sandbox, other);
+});
+
+test('pulling the statistics down reloads them from Facebook', async ({ page, sandbox }) => {
+  await openMain(page);
+  sandbox.setFault('graph/feed', { delayMs: 1500 });
+  const release = await pullDown(page);
+  await expect(page.getByTestId('pull-indicator')).toBeVisible();
+  await page.screenshot({ path: artifact('main-pull') });
+  await release();
+  await expect(page.getByTestId('main-loading')).toBeVisible();
+  await expect(page.getByTestId('pull-indicator')).toHaveCount(0);
+  await expectFiguresOf(page, sandbox, new Date().getFullYear());
+
+  // A short pull is not enough, and presses nothing.
+  const shortRelease = await pullDown(page, 60);
+  await shortRelease();
+  await expect(page.getByTestId('main-loading')).toHaveCount(0);
+  await expect(page.getByTestId('screen-Main')).toBeVisible();
+});
+
+test('a Graph failure shows its message followed by 999', async ({ page, sandbox }) => {
+  await openMain(page);
+  sandbox.setFault('graph/albums', { graphError: 4 });
+  const release = await pullDown(page);
+  await release();
+  const error = page.getByTestId('main-error');
+  await expect(error).toBeVisible({ timeout: LOAD_TIMEOUT });
+  await expect(error).toHaveText('(#4) Application request limit reached 999');
+  // The share button stays, and captures nothing.
+  await expect(page.getByTestId('main-share')).toBeVisible();
+  await page.screenshot({ path: artifact('main-error') });
+
+  // Choosing a year again works from the error view.
+  sandbox.clearFaults();
+  await page.getByTestId('main-year-button').click();
+  await page.getByTestId(`year-option-${new Date().getFullYear() - 1}`).click();
+  await expect(page.getByTestId('statistics-view')).toBeVisible({ timeout: LOAD_TIMEOUT });
+});
+
+test.describe('on a short window', () => {
+  test.use({ viewport: { width: 412, height: 600 } });
+
+  test('the share button gives a PNG of the whole statistics view', async ({ page }) => {
+    await openMain(page);
+    const view = page.getByTestId('statistics-view');
+    const size = await view.evaluate((node) => ({
+      width: node.scrollWidth,
+      height: node.scrollHeight,
+      ratio: window.devicePixelRatio,
+    }));
+    // The view is taller than its scroll area, so a capture of what is visible would fall short.
+    const area = await page.getByTestId('main-scroll').boundingBox();
+    expect(size.height).toBeGreaterThan(area!.height);
+
+    const downloaded = page.waitForEvent('download');
+    await page.getByTestId('main-share').click();
+    const download = await downloaded;
+    expect(download.suggestedFilename()).toMatch(/^crowdMirror-\d{8}-\d{6}\.png$/);
+    const path = artifact('main-share-capture');
+    await download.saveAs(path);
+    const png = readFileSync(path);
+    expect(png.subarray(0, 8)).toEqual(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]));
+    expect(png.readUInt32BE(16)).toBe(Math.round(size.width * size.ratio));
+    expect(png.readUInt32BE(20)).toBe(Math.round(size.height * size.ratio));
+  });
+});
+
+test('where the browser can share files, the picture goes to its share dialog', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const shared: { name: string; type: string; size: number }[] = [];
+    Object.assign(window, { sharedFiles: shared });
+    Object.assign(navigator, {
+      canShare: (data: ShareData) => Array.isArray(data.files) && data.files.length > 0,
+      share: async (data: ShareData) => {
+        for (const file of data.files ?? [])
+          shared.push({ name: file.name, type: file.type, size: file.size });
+      },
+    });
+  });
+  await openMain(page);
+  await page.getByTestId('main-share').click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { sharedFiles: unknown[] }).sharedFiles))
+    .toEqual([
+      { name: expect.stringMatching(/\.png$/), type: 'image/png', size: expect.any(Number) },
+    ]);
+});
+
+test('a kind row moves to PostDetails with its label as dataType', async ({ page }) => {
+  const moves: unknown[] = [];
+  // The store's state logger writes every plain action to the console.
+  page.on('console', async (message) => {
+    for (const arg of message.args()) {
+      const value = await arg.jsonValue().catch(() => null);
+      if (value && typeof value === 'object' && (value as { type?: string }).type === 'MOVE')
+        moves.push(value);
+    }
+  });
+  await openMain(page);
+  await page.getByTestId('kind-row-Photo').click();
+  await expect(page.getByTestId('screen-PostDetails')).toBeAttached();
+  await expect
+    .poll(() => moves.at(-1))
+    .toEqual({ type: 'MOVE', value: 'PostDetails', params: { dataType: 'Photo' } });
+  await page.screenshot({ path: artifact('main-post-details') });
+});
