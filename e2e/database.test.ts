@@ -211,6 +211,21 @@ test('a stored value that is no database is kept aside, and the database starts 
   expect(keys.stored).toEqual([expect.stringMatching(/^notes\.db\.unreadable-\d+$/)]);
 });
 
+test('without usable storage the database still opens and works, in memory', async ({ page }) => {
+  await openPage(page);
+  const rows = await page.evaluate(async (schema) => {
+    IDBFactory.prototype.open = () => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    };
+    const { sqlite } = window as unknown as TestWindow;
+    const db = await sqlite.openDatabase('notes.db', [schema]);
+    db.transaction(() => db.run("INSERT INTO Note VALUES ('1', 'kept for this visit')"));
+    await db.flush();
+    return db.all('SELECT body FROM Note');
+  }, NOTE);
+  expect(rows).toEqual([{ body: 'kept for this visit' }]);
+});
+
 test('deferred tasks in the browser run in order on message events, not on clamped timers', async ({
   page,
 }) => {

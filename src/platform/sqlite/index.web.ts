@@ -54,9 +54,17 @@ async function openStored(SQL: SqlJsStatic, name: string): Promise<SqlJsDatabase
 
 async function open(name: string, schemas: readonly TableSchema[]): Promise<Database> {
   const SQL = await loadEngine();
-  const database = hasIndexedDb
-    ? await openStored(SQL, name)
-    : new SqlJsDatabase(name, new SQL.Database(), null);
+  let database: SqlJsDatabase | null = null;
+  if (hasIndexedDb) {
+    try {
+      database = await openStored(SQL, name);
+    } catch {
+      // Storage refused (a private window, a blocked site): the app still works for this
+      // visit in memory, and a snapshot that could not be read is never overwritten.
+      database = null;
+    }
+  }
+  database ??= new SqlJsDatabase(name, new SQL.Database(), null);
   try {
     database.createTables(schemas);
   } catch (failure) {
