@@ -102,6 +102,10 @@ describe('expected figures', () => {
       [...recent.map((r) => r.lastCommentTime)].sort((a, b) => b - a),
     );
     expect(recent.some((r) => r.id === demo.user.id)).toBe(false);
+    const signedIn = expectedFigures(demo, 2025, { excludeFromTop: recent.map((r) => r.id) });
+    const shown = [...signedIn.topReactors, ...signedIn.topCommenters].map((p) => p.id);
+    expect(shown.some((id) => recent.some((r) => r.id === id))).toBe(false);
+    expect(signedIn.topReactors).toHaveLength(10);
   });
 });
 

@@ -108,7 +108,14 @@ const sum = (counts: Record<string, number>) => Object.values(counts).reduce((a,
 export function expectedFigures(
   account: GeneratedAccount,
   year: number,
-  options: { includeTaggedData?: boolean } = {},
+  options: {
+    includeTaggedData?: boolean;
+    /**
+     * People left out of the top lists: the app keeps the recent commenters stored at sign-in
+     * (`recentCommenters`) as stalking rows, which never enter them.
+     */
+    excludeFromTop?: Iterable<string>;
+  } = {},
 ): ExpectedYear {
   const includeTaggedData = options.includeTaggedData ?? false;
   const inYear = <T extends Item>(items: T[]) =>
@@ -210,9 +217,10 @@ export function expectedFigures(
     }
   }
   const all = [...people.values()];
+  const excluded = new Set(options.excludeFromTop ?? []);
   const top = (key: 'reactions' | 'comments') =>
     all
-      .filter((person) => person[key] > 0)
+      .filter((person) => person[key] > 0 && !excluded.has(person.id))
       .sort((a, b) => b[key] - a[key])
       .slice(0, 10);
 
