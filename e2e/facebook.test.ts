@@ -165,3 +165,23 @@ test('Cancel in the dialog and a closed pop-up are cancels, not errors', async (
   expect((await loginLog(page))[1]).toMatchObject({ result: { isCancelled: true } });
   expect(await request(page, 'getAccessToken')).toEqual([null]);
 });
+
+test('a sign-in and a sign-out in one tab are seen by another tab', async ({ page, context }) => {
+  const other = await context.newPage();
+  await openTestPage(other);
+  await openTestPage(page);
+  expect(await request(other, 'getAccessToken')).toEqual([null]);
+
+  await signIn(page, 'Continue');
+  await expect
+    .poll(
+      async () =>
+        ((await request(other, 'getAccessToken'))[0] as { userId?: string } | null)?.userId,
+    )
+    .toBeTruthy();
+
+  await other.evaluate(() =>
+    (window as unknown as { fbTest: { FbClient: { logOut(): void } } }).fbTest.FbClient.logOut(),
+  );
+  await expect.poll(async () => (await request(page, 'getAccessToken'))[0]).toBeNull();
+});

@@ -225,6 +225,24 @@ describe('the current token', () => {
     await expect(t.facebook.getCurrentAccessToken()).resolves.toBeNull();
   });
 
+  test('a change of the store by another tab is read again', async () => {
+    const storage = createMemoryStorage();
+    let changed = () => {};
+    storage.subscribe = (listener) => {
+      changed = listener;
+      return () => {};
+    };
+    const t = setup({ storage });
+    await expect(t.facebook.getCurrentAccessToken()).resolves.toBeNull();
+    const token = { accessToken: 'other-tab', userId: 'u', expires: null };
+    storage.items.set(TOKEN_STORAGE_KEY, JSON.stringify(token));
+    changed();
+    await expect(t.facebook.getCurrentAccessToken()).resolves.toEqual(token);
+    storage.items.delete(TOKEN_STORAGE_KEY);
+    changed();
+    await expect(t.facebook.getCurrentAccessToken()).resolves.toBeNull();
+  });
+
   test.each(['not json', '{"accessToken":"t"}', 'null'])(
     'an unreadable stored entry (%s) is no token',
     async (text) => {

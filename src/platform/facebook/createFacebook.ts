@@ -140,6 +140,13 @@ export function createFacebook(dependencies: FacebookDependencies): FacebookApi 
   let loaded = false;
   let generation = 0;
 
+  // Another tab signed in or out: read the store again when the token is asked for next.
+  storage.subscribe?.(() => {
+    generation += 1;
+    loaded = false;
+    loading = null;
+  });
+
   function forget(): void {
     generation += 1;
     current = null;

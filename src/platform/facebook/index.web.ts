@@ -1,7 +1,7 @@
 // The browser: the token in localStorage, the dialog in a pop-up. Under Node (tests) there is
 // no window: the token is kept in memory and a sign-in needs a window handed in.
 import { SANDBOX_ORIGIN } from '../../shared/settings';
-import { createFacebook } from './createFacebook';
+import { createFacebook, TOKEN_STORAGE_KEY } from './createFacebook';
 import { createMemoryStorage } from './memoryStorage';
 import { randomState } from './randomState';
 import { createPopupAuthWindow } from './popup';
@@ -15,6 +15,19 @@ function browserStorage(): TokenStorage {
         getItem: (key) => local.getItem(key),
         setItem: (key, value) => local.setItem(key, value),
         removeItem: (key) => local.removeItem(key),
+        subscribe: (listener) => {
+          if (typeof window === 'undefined') return () => {};
+          const onStorage = (event: StorageEvent) => {
+            if (
+              event.storageArea === local &&
+              (event.key === null || event.key === TOKEN_STORAGE_KEY)
+            ) {
+              listener();
+            }
+          };
+          window.addEventListener('storage', onStorage);
+          return () => window.removeEventListener('storage', onStorage);
+        },
       };
     }
   } catch {

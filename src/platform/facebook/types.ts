@@ -22,6 +22,11 @@ export interface TokenStorage {
   getItem(key: string): Promise<string | null> | string | null;
   setItem(key: string, value: string): Promise<void> | void;
   removeItem(key: string): Promise<void> | void;
+  /**
+   * Calls `listener` when another instance of the app (another browser tab) changed the
+   * store; returns a function that stops listening.
+   */
+  subscribe?(listener: () => void): () => void;
 }
 
 /**
