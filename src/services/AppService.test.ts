@@ -3,6 +3,9 @@ import { API } from './API';
 import { AppService, type GifAsset, type OtherApp } from './AppService';
 import { RestClient, defaultRestClientConfig } from './RestClient';
 
+// Real HTTP against a sandbox: generous when the machine is busy.
+jest.setTimeout(30000);
+
 let sandbox: RunningSandbox;
 
 beforeAll(async () => {

@@ -11,6 +11,9 @@ import { openTestDatabase } from './testing/database';
 import { sandboxFacebook, type SandboxFacebook } from './testing/sandboxClients';
 import { UserService } from './UserService';
 
+// Real HTTP against a sandbox: generous when the machine is busy.
+jest.setTimeout(30000);
+
 let sandbox: RunningSandbox;
 let database: Database;
 let facebook: SandboxFacebook;

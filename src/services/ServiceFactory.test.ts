@@ -20,6 +20,9 @@ import { StatisticsService } from './StatisticsService';
 import { openTestDatabase } from './testing/database';
 import { UserService } from './UserService';
 
+// Real HTTP against a sandbox: generous when the machine is busy.
+jest.setTimeout(30000);
+
 let sandbox: RunningSandbox;
 let database: Database;
 
@@ -43,7 +46,7 @@ describe('ServiceFactory', () => {
     expect(factory.getService('')).toBeNull();
   });
 
-  test('two statistics services are distinct and see the same stored data', () => {
+  test('two statistics services are distinct and see the same stored data', async () => {
     const factory = new ServiceFactory(database);
     const one = factory.getService(StatisticsService.getClassName());
     const two = factory.getService(StatisticsService.getClassName());
@@ -75,15 +78,10 @@ describe('ServiceFactory', () => {
       [],
       ['x'],
     );
-    one.saveDataList([item], () => {});
-    return new Promise<void>((resolve) =>
-      setTimeout(() => {
-        two.getDataByType(AccountTypes.FACEBOOK, null, 2018, (error, result) => {
-          expect(result?.map((record) => record.dataId)).toEqual(['p1']);
-          resolve();
-        });
-      }, 50),
-    );
+    await new Promise((resolve) => one.saveDataList([item], resolve));
+    two.getDataByType(AccountTypes.FACEBOOK, null, 2018, (error, result) => {
+      expect(result?.map((record) => record.dataId)).toEqual(['p1']);
+    });
   });
 });
 
@@ -93,10 +91,24 @@ describe('loadGifAssets', () => {
     serviceFactory: new ServiceFactory(database, { restClientConfig: { baseURL: sandbox.apiUrl } }),
   });
 
-  function run(state: ReturnType<typeof appStore>, wait = 300) {
+  /** Runs the action; resolves once the backend's answer is handled, at once without a request. */
+  function run(state: ReturnType<typeof appStore>) {
     const dispatched: { type: string; value?: unknown }[] = [];
+    const original = AppService.prototype.getGifAssets;
+    let answered: Promise<void> = Promise.resolve();
+    jest.spyOn(AppService.prototype, 'getGifAssets').mockImplementation(function (
+      this: AppService,
+      callback,
+    ) {
+      answered = new Promise<void>((resolve) =>
+        original.call(this, (error, assets) => {
+          callback(error, assets);
+          resolve();
+        }),
+      );
+    });
     loadGifAssets(state)((action) => dispatched.push(action as never));
-    return new Promise<typeof dispatched>((resolve) => setTimeout(() => resolve(dispatched), wait));
+    return answered.then(() => dispatched);
   }
 
   test("stores the backend's pictures when none are loaded", async () => {
@@ -112,7 +124,7 @@ describe('loadGifAssets', () => {
     const state = appStore([{ link: 'http://gif/1' }]);
     const getService = jest.spyOn(state.serviceFactory, 'getService');
     sandbox.setFault('api/assets', { status: 500 });
-    expect(await run(state, 50)).toEqual([]);
+    expect(await run(state)).toEqual([]);
     expect(getService).not.toHaveBeenCalled();
   });
 

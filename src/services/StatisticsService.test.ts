@@ -8,6 +8,9 @@ import { StatisticsService, type TopFriendsResult } from './StatisticsService';
 import { openTestDatabase } from './testing/database';
 import { sandboxFacebook, type SandboxFacebook } from './testing/sandboxClients';
 
+// Real HTTP against a sandbox: generous when the machine is busy.
+jest.setTimeout(30000);
+
 let sandbox: RunningSandbox;
 let database: Database;
 let facebook: SandboxFacebook;
