@@ -34,6 +34,13 @@ async function expectFiguresOf(page: Page, sandbox: RunningSandbox, year: number
   return expected;
 }
 
+/** Waits until the sandbox's collector has received an analytics event like `event`. */
+async function expectAnalytics(sandbox: RunningSandbox, event: Record<string, unknown>) {
+  await expect
+    .poll(() => sandbox.events(), { timeout: 15_000 })
+    .toContainEqual(expect.objectContaining(event));
+}
+
 /** Drags the content down from near the top with the mouse, as far as `distance`. */
 async function pullDown(page: Page, distance = 260) {
   const box = await page.getByTestId('main-scroll').boundingBox();
@@ -72,9 +79,16 @@ test('the statistics of this year show the totals and per-kind counts the sandbo
   await expect(page.getByTestId('main-chart')).toBeVisible();
   await expect(page.getByText('YOUR FACEBOOK STATISTICS')).toBeVisible();
   await expect(page.getByTestId('main-share')).toBeVisible();
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#3b5998');
   await page.waitForTimeout(400);
   await page.screenshot({ path: artifact('main-statistics') });
-  await page.screenshot({ path: artifact('main-statistics-full'), fullPage: true });
+  await expectAnalytics(sandbox, { kind: 'screen', name: 'main' });
+
+  // The avatar opens and closes the drawer.
+  await page.getByTestId('main-avatar').click();
+  await expect(page.getByTestId('drawer-open')).toBeVisible();
+  await page.getByTestId('drawer-backdrop').click({ position: { x: 400, y: 400 } });
+  await expect(page.getByTestId('drawer-open')).toHaveCount(0);
 });
 
 test('choosing another year shows it in the header at once and its figures after the load', async ({
@@ -108,6 +122,7 @@ test('choosing another year shows it in the header at once and its figures after
   await expectFiguresOf(page, sandbox, other);
   await page.waitForTimeout(400);
   await page.screenshot({ path: artifact('main-other-year') });
+  await expectAnalytics(sandbox, { kind: 'event', name: 'year_selected', params: { year: other } });
 
   // The chosen year is now the stored one: disabled in the selector, kept after a reload.
   await page.getByTestId('main-year-button').click();
@@ -132,6 +147,11 @@ test('pulling the statistics down reloads them from Facebook', async ({ page, sa
   await expect(page.getByTestId('main-loading')).toBeVisible();
   await expect(page.getByTestId('pull-indicator')).toHaveCount(0);
   await expectFiguresOf(page, sandbox, new Date().getFullYear());
+  await expectAnalytics(sandbox, {
+    kind: 'event',
+    name: 'main_refreshed',
+    params: { feature: 'STATISTICS' },
+  });
 
   // A short pull is not enough, and presses nothing.
   const shortRelease = await pullDown(page, 60);
@@ -151,6 +171,12 @@ test('a Graph failure shows its message followed by 999', async ({ page, sandbox
   // The share button stays, and captures nothing.
   await expect(page.getByTestId('main-share')).toBeVisible();
   await page.screenshot({ path: artifact('main-error') });
+  await page.getByTestId('main-share').click();
+  await expectAnalytics(sandbox, {
+    kind: 'event',
+    name: 'share_clicked',
+    params: { feature: 'STATISTICS' },
+  });
 
   // Choosing a year again works from the error view.
   sandbox.clearFaults();
@@ -184,6 +210,30 @@ test.describe('on a short window', () => {
     expect(png.subarray(0, 8)).toEqual(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]));
     expect(png.readUInt32BE(16)).toBe(Math.round(size.width * size.ratio));
     expect(png.readUInt32BE(20)).toBe(Math.round(size.height * size.ratio));
+  });
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a pull with the finger reloads the statistics', async ({ page, sandbox }) => {
+    await openMain(page);
+    sandbox.setFault('graph/feed', { delayMs: 1500 });
+    const box = (await page.getByTestId('main-scroll').boundingBox())!;
+    const x = Math.round(box.x + box.width / 2);
+    const y = Math.round(box.y + 30);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, dy: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+      });
+    await touch('touchStart', 0);
+    for (let dy = 20; dy <= 260; dy += 20) await touch('touchMove', dy);
+    await expect(page.getByTestId('pull-indicator')).toBeVisible();
+    await touch('touchEnd', 260);
+    await expect(page.getByTestId('main-loading')).toBeVisible();
+    await expectFiguresOf(page, sandbox, new Date().getFullYear());
   });
 });
 
