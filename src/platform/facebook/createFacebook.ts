@@ -180,12 +180,11 @@ export function createFacebook(dependencies: FacebookDependencies): FacebookApi 
         .then(() => storage.getItem(TOKEN_STORAGE_KEY))
         .then(parseStoredToken, () => null)
         .then((token) => {
-          if (generation === started) {
-            current = token;
-            loaded = true;
-            loading = null;
-          }
-          return generation === started ? token : current;
+          if (generation !== started) return load();
+          current = token;
+          loaded = true;
+          loading = null;
+          return token;
         });
     }
     return loading;
