@@ -520,7 +520,11 @@ export function generateAccount(options: AccountOptions = {}): GeneratedAccount 
       .map((person) => ({ person, type: random.weighted(REACTION_WEIGHTS) }));
   };
 
-  const commentsFor = (itemId: string, created: number): Comment[] => {
+  // Only some people comment on the feed: after sign-in the app keeps the feed's recent
+  // commenters apart from the top lists, which should still have people to show.
+  const feedCommenters = random.sample(people, Math.max(6, Math.round(people.length * 0.25)));
+
+  const commentsFor = (itemId: string, created: number, pool: Person[] = people): Comment[] => {
     const count = Math.floor(random.next() ** 2 * commentCap);
     const comments: Comment[] = [];
     let time = created;
@@ -531,8 +535,8 @@ export function generateAccount(options: AccountOptions = {}): GeneratedAccount 
       if (random.chance(0.04)) from = undefined;
       else if (random.chance(0.1)) from = user.id;
       else if (comments.length > 0 && random.chance(0.25)) {
-        from = random.pick(comments).from ?? random.pick(people).id;
-      } else from = random.pick(people).id;
+        from = random.pick(comments).from ?? random.pick(pool).id;
+      } else from = random.pick(pool).id;
       comments.push({
         id: `${itemId}_${1000 + i}`,
         from,
@@ -674,7 +678,7 @@ export function generateAccount(options: AccountOptions = {}): GeneratedAccount 
         countedAs: s.countedAs,
         givesPeople: s.givesPeople,
         reactions: reactionsFor(from),
-        comments: commentsFor(id, created),
+        comments: commentsFor(id, created, feedCommenters),
       };
       if (s.shape === 'status') {
         post.message = sentence(random, 3, 14);
