@@ -176,39 +176,52 @@ test('a save that is cut off leaves the previous snapshot in place', async ({ pa
   expect(await openNotes(page)).toEqual(['saved']);
 });
 
-test('a stored value that is no database is kept aside, and the database starts empty', async ({
-  page,
-}) => {
-  await openPage(page);
-  const keys = await page.evaluate(async () => {
-    const idb = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('crowdmirror-sqlite', 1);
-      request.onupgradeneeded = () => request.result.createObjectStore('files');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
+test.describe('a stored value that cannot be read is kept aside, and the database starts empty', () => {
+  for (const kind of ['no database', 'a cut-off file'] as const) {
+    test(kind, async ({ page }) => {
+      await openPage(page);
+      if (kind === 'a cut-off file') {
+        await openNotes(page);
+        await addNotes(
+          page,
+          Array.from({ length: 300 }, (_, i) => `a longer note, number ${i}`),
+        );
+        await page.evaluate(() => (window as unknown as TestWindow).db.flush());
+        await page.reload();
+        await page.waitForFunction(() => 'sqlite' in window);
+      }
+      const outcome = await page.evaluate(async (cut) => {
+        const idb = await new Promise<IDBDatabase>((resolve, reject) => {
+          const request = indexedDB.open('crowdmirror-sqlite', 1);
+          request.onupgradeneeded = () => request.result.createObjectStore('files');
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        });
+        const read = idb.transaction('files').objectStore('files').get('notes.db');
+        const good = await new Promise<{ bytes: Uint8Array } | undefined>(
+          (resolve) => (read.onsuccess = () => resolve(read.result)),
+        );
+        const bytes =
+          cut && good ? good.bytes.slice(0, good.bytes.length / 2) : new Uint8Array([1, 2, 3]);
+        const write = idb.transaction('files', 'readwrite');
+        write.objectStore('files').put({ bytes, savedAt: 0 }, 'notes.db');
+        await new Promise((resolve) => (write.oncomplete = resolve));
+        const { sqlite } = window as unknown as TestWindow;
+        const db = await sqlite.openDatabase('notes.db', [
+          { name: 'Note', primaryKey: 'id', properties: { id: 'string', body: 'string' } },
+        ]);
+        const rows = db.all('SELECT * FROM Note').length;
+        const keys = idb.transaction('files').objectStore('files').getAllKeys();
+        const stored = await new Promise<IDBValidKey[]>(
+          (resolve) => (keys.onsuccess = () => resolve(keys.result)),
+        );
+        idb.close();
+        return { rows, stored: stored.map(String) };
+      }, kind === 'a cut-off file');
+      expect(outcome.rows).toBe(0);
+      expect(outcome.stored).toEqual([expect.stringMatching(/^notes\.db\.unreadable-\d+$/)]);
     });
-    const write = idb.transaction('files', 'readwrite');
-    write.objectStore('files').put({ bytes: new Uint8Array([1, 2, 3]), savedAt: 0 }, 'notes.db');
-    await new Promise((resolve) => (write.oncomplete = resolve));
-    idb.close();
-    const { sqlite } = window as unknown as TestWindow;
-    const db = await sqlite.openDatabase('notes.db', [
-      { name: 'Note', primaryKey: 'id', properties: { id: 'string', body: 'string' } },
-    ]);
-    const empty = db.all('SELECT * FROM Note').length === 0;
-    const again = await new Promise<IDBDatabase>((resolve) => {
-      const request = indexedDB.open('crowdmirror-sqlite', 1);
-      request.onsuccess = () => resolve(request.result);
-    });
-    const read = again.transaction('files').objectStore('files').getAllKeys();
-    const stored = await new Promise<IDBValidKey[]>(
-      (resolve) => (read.onsuccess = () => resolve(read.result)),
-    );
-    again.close();
-    return { empty, stored: stored.map(String) };
-  });
-  expect(keys.empty).toBe(true);
-  expect(keys.stored).toEqual([expect.stringMatching(/^notes\.db\.unreadable-\d+$/)]);
+  }
 });
 
 test('without usable storage the database still opens and works, in memory', async ({ page }) => {

@@ -1,4 +1,4 @@
-import initSqlJs, { type SqlJsStatic } from 'sql.js';
+import initSqlJs, { type Database as SqlJsHandle, type SqlJsStatic } from 'sql.js';
 import type { Callback } from '../../shared/callback';
 import {
   IndexedDbPersistence,
@@ -29,18 +29,29 @@ function loadEngine(): Promise<SqlJsStatic> {
   return engine;
 }
 
+/** The stored snapshot as a database, or null when it is not a sound SQLite file. */
+function readable(SQL: SqlJsStatic, stored: StoredFile): SqlJsHandle | null {
+  if (!isSqliteFile(stored.bytes)) return null;
+  let handle: SqlJsHandle | null = null;
+  try {
+    handle = new SQL.Database(stored.bytes);
+    const [check] = handle.exec('PRAGMA quick_check');
+    if (check?.values[0]?.[0] === 'ok') return handle;
+  } catch {
+    // unreadable: handled below
+  }
+  handle?.close();
+  return null;
+}
+
 async function openStored(SQL: SqlJsStatic, name: string): Promise<SqlJsDatabase> {
   const store = await openStore();
   try {
     const stored = (await readFile(store, name)) as StoredFile | null;
-    let handle = null;
-    if (stored) {
-      if (isSqliteFile(stored.bytes)) {
-        handle = new SQL.Database(stored.bytes);
-      } else {
-        // Never overwrite what cannot be read: it is kept aside and the app starts afresh.
-        await moveFile(store, name, `${name}.unreadable-${Date.now()}`);
-      }
+    const handle = stored ? readable(SQL, stored) : null;
+    if (stored && !handle) {
+      // Never overwrite what cannot be read: it is kept aside and the app starts afresh.
+      await moveFile(store, name, `${name}.unreadable-${Date.now()}`);
     }
     const persistence = new IndexedDbPersistence(store);
     const database = new SqlJsDatabase(name, handle ?? new SQL.Database(), persistence);
