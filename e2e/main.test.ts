@@ -223,7 +223,7 @@ test.describe('on a touch screen', () => {
     const x = Math.round(box.x + box.width / 2);
     const y = Math.round(box.y + 30);
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, dy: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],

@@ -1,4 +1,5 @@
-import { answerAlert, getPendingAlerts } from '../platform/alert';
+// The web alerts are the ones Node runs, and they can be read back.
+import { answerAlert, getPendingAlerts } from '../platform/alert/index.web';
 import type { ShareApi, ShareContent } from '../platform/share';
 import { shareCapture } from './shareCapture';
 
