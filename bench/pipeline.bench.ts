@@ -132,9 +132,18 @@ test('pipeline: forced statistics load of one heavy year', async () => {
         referenceDate: new Date(referenceDate),
       }).busiestYear;
     const requested: string[] = [];
-    const recordingFetch: typeof fetch = (input, init) => {
+    const arrivals: number[] = [];
+    // Notes each address and when its whole body has arrived; nothing else is changed.
+    const recordingFetch: typeof fetch = async (input, init) => {
       requested.push(String(input));
-      return fetch(input, init);
+      const response = await fetch(input, init);
+      const text = response.text.bind(response);
+      response.text = async () => {
+        const body = await text();
+        arrivals.push(performance.now());
+        return body;
+      };
+      return response;
     };
     const facebook = createFacebook({
       storage: createMemoryStorage(),
@@ -158,6 +167,7 @@ test('pipeline: forced statistics load of one heavy year', async () => {
     database = await openTestDatabase();
     const service = new StatisticsService(database, { fbClient });
     requested.length = 0;
+    arrivals.length = 0;
 
     const started = performance.now();
     const answer = await new Promise<unknown>((resolve, reject) =>
@@ -173,6 +183,7 @@ test('pipeline: forced statistics load of one heavy year', async () => {
       ),
     );
     const elapsed = performance.now() - started;
+    const lastAnswer = Math.max(...arrivals) - started;
     expect(answer).toBeTruthy();
 
     // The same answers again, outside the timing, to count them and for the lower bound.
@@ -197,6 +208,7 @@ test('pipeline: forced statistics load of one heavy year', async () => {
       `  entries handled   ${counted.items.toLocaleString('en-US')} items, ${counted.reactions.toLocaleString('en-US')} reactions, ${counted.comments.toLocaleString('en-US')} comments (${entries.toLocaleString('en-US')} in all)`,
       `  rows stored       ${data.length.toLocaleString('en-US')} Data, ${people.length.toLocaleString('en-US')} FbUser`,
       `  forced load       ${ms(elapsed)}, ${rate(entries, elapsed)} entries`,
+      `                    last answer in after ${ms(lastAnswer)} (the sandbox's serving), ${ms(elapsed - lastAnswer)} of work after it`,
       `  lower bound       ${ms(bound.total)} (parse ${ms(bound.parse)}, one transaction ${ms(bound.write)}), ${rate(entries, bound.total)} entries`,
       `  ratio             ${(elapsed / bound.total).toFixed(1)}x the lower bound`,
       '',
