@@ -1,6 +1,6 @@
 import { expectedFigures } from './expected';
 import { routeNames } from './faults';
-import { isLoopbackAddress } from './server';
+import { isLoopbackAddress, redactUrl } from './server';
 import { startSandbox, type RunningSandbox } from './testing';
 
 let sandbox: RunningSandbox;
@@ -162,6 +162,20 @@ describe('admin address', () => {
       ((await (await fetch(`${sandbox.origin}/__admin/faults`)).json()) as any).faults,
     ).toEqual({});
   });
+});
+
+test.each([
+  [
+    '/graph/v25.0/me?fields=id&access_token=EAAsecret',
+    '/graph/v25.0/me?fields=id&access_token=***',
+  ],
+  [
+    '/graph/debug_token?input_token=EAAa&access_token=1|s',
+    '/graph/debug_token?input_token=***&access_token=***',
+  ],
+  ['/api/apps?filter=x', '/api/apps?filter=x'],
+])('the request log shows %s as %s', (url, logged) => {
+  expect(redactUrl(url)).toBe(logged);
 });
 
 describe('admin helpers for browser tests', () => {

@@ -99,6 +99,9 @@ ${text ? `<p id="item-text">${escapeHtml(String(text))}</p>` : ''}${picture}
     }
     return itemPage(reply, find(`${query.id ?? ''}_${query.story_fbid ?? ''}`), 'Post');
   });
+  app.get('/media/video/:file', async (request, reply) => {
+    return notFound(reply, 'The sandbox has no video files; the video page shows the video.');
+  });
   app.get('/share/:slug', async (request, reply) => {
     const { slug } = request.params as { slug: string };
     return html(

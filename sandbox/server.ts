@@ -85,6 +85,11 @@ export function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.headers.host ?? 'localhost'}`;
 }
 
+/** An address with the values of its token parameters masked. */
+export function redactUrl(url: string): string {
+  return url.replace(/([?&](?:access_token|input_token)=)[^&#]*/g, '$1***');
+}
+
 /** Whether a peer address is this machine's loopback. */
 export function isLoopbackAddress(address: string | undefined) {
   return LOOPBACK.has(address ?? '');
@@ -106,7 +111,17 @@ function validEvent(value: unknown): value is Omit<CollectedEvent, 'receivedAt'>
 }
 
 export async function createSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
-  const app = Fastify({ logger: options.logger ?? false, routerOptions: { maxParamLength: 500 } });
+  const app = Fastify({
+    logger: options.logger
+      ? {
+          serializers: {
+            // Tokens never reach the log, also when a client puts them in the address.
+            req: (request) => ({ method: request.method, url: redactUrl(request.url) }),
+          },
+        }
+      : false,
+    routerOptions: { maxParamLength: 500 },
+  });
   const account = generateAccount({
     profile: options.profile,
     seed: options.seed,
