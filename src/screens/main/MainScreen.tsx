@@ -29,7 +29,7 @@ import {
 } from './actions';
 import { LoadingView } from './LoadingView';
 import { AvatarButton, YearButton } from './MainHeader';
-import type { MainState } from './reducer';
+import { selectMainBody } from './reducer';
 import { isStatisticsResult } from './statisticsKinds';
 import { StatisticsView } from './StatisticsView';
 import { YearSelector } from './YearSelector';
@@ -50,16 +50,6 @@ export const ERROR_COLOR = '#f44336';
 /** The year a load is made for: the stored one, or this year before any is stored. */
 function selectedYearOf(appStore: AppStoreState): number {
   return appStore.userInfo?.selectedYear ?? new Date().getFullYear();
-}
-
-/** What the body shows, decided afresh from the slice. */
-export type MainBody = 'error' | 'loading' | 'content' | 'empty';
-
-export function mainBodyOf(main: MainState): MainBody {
-  if (main.failure && main.errorMessage) return 'error';
-  if (main.isFetching) return 'loading';
-  if (!main.failure && main.data) return 'content';
-  return 'empty';
 }
 
 function mainOptions({ navigation }: { navigation: ScreenNavigation }): ScreenOptions {
@@ -140,7 +130,7 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
     analytics.logEvent('main_refreshed', { feature });
   };
 
-  const body = mainBodyOf(main);
+  const body = selectMainBody(main);
   const showsStatistics = body === 'content' && isStatisticsResult(main.data);
   const showsReactions = false;
 

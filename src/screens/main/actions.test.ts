@@ -22,7 +22,7 @@ import {
   setYearList,
   updateSelectedYear,
 } from './actions';
-import { mainInitialState, mainReducer } from './reducer';
+import { mainInitialState, mainReducer, selectMainBody } from './reducer';
 
 /** A dispatch that runs deferred actions and records the plain ones in order. */
 function recorder() {
@@ -251,6 +251,16 @@ describe('mainReducer', () => {
     const state = { ...mainInitialState, yearList: [2018] };
     expect(mainReducer(state, { type: 'SOMETHING_ELSE' })).toBe(state);
   });
+});
+
+test.each([
+  ['a failure with its message', { failure: true, errorMessage: 'Boom', data: { x: 1 } }, 'error'],
+  ['a failure without a message', { failure: true, errorMessage: '' }, 'empty'],
+  ['a running load', { isFetching: true, errorMessage: 'old' }, 'loading'],
+  ['an answer', { data: { x: 1 } }, 'content'],
+  ['an answer of none', { data: null }, 'empty'],
+])('the body for %s is %s', (_case, fields, body) => {
+  expect(selectMainBody({ ...mainInitialState, ...(fields as object) })).toBe(body);
 });
 
 test('moveToDetails moves to PostDetails with the label as dataType', () => {

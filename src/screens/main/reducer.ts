@@ -36,3 +36,13 @@ export function mainReducer(
       return state;
   }
 }
+
+/** What the Main screen's body shows, decided afresh from the slice. */
+export type MainBody = 'error' | 'loading' | 'content' | 'empty';
+
+export function selectMainBody(main: MainState): MainBody {
+  if (main.failure && main.errorMessage) return 'error';
+  if (main.isFetching) return 'loading';
+  if (!main.failure && main.data) return 'content';
+  return 'empty';
+}
