@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import type { SandboxDatabase } from './store';
 
 export interface TokenRecord {
@@ -16,7 +16,12 @@ const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 /** What a token looks like: Graph's user tokens begin with "EAA". */
 export const TOKEN_PATTERN = /^EAA[A-Za-z0-9]{40,}$/;
 
-/** Login tokens: random texts kept with whose they are and when they expire. */
+const digest = (token: string) => createHash('sha256').update(token).digest('hex');
+
+/**
+ * Login tokens: random texts kept with whose they are and when they expire. Only a hash of
+ * each is stored, so the data folder holds no usable token.
+ */
 export class TokenStore {
   constructor(private readonly db: SandboxDatabase) {}
 
@@ -43,7 +48,7 @@ export class TokenStore {
         'INSERT INTO tokens (token, user_id, app_id, scopes, issued_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
       )
       .run(
-        record.token,
+        digest(record.token),
         record.userId,
         record.appId,
         record.scopes.join(','),
@@ -54,9 +59,8 @@ export class TokenStore {
   }
 
   find(token: string): TokenRecord | undefined {
-    const row = this.db.prepare('SELECT * FROM tokens WHERE token = ?').get(token) as
+    const row = this.db.prepare('SELECT * FROM tokens WHERE token = ?').get(digest(token)) as
       | {
-          token: string;
           user_id: string;
           app_id: string;
           scopes: string;
@@ -66,7 +70,7 @@ export class TokenStore {
       | undefined;
     if (!row) return undefined;
     return {
-      token: row.token,
+      token,
       userId: row.user_id,
       appId: row.app_id,
       scopes: row.scopes ? row.scopes.split(',') : [],
