@@ -1,6 +1,6 @@
 // react-native-view-shot's web capture relies on html2canvas, which cannot read the colour
 // functions of current browsers; html2canvas-pro can. A View's ref on the web is its element.
-import renderToCanvas from 'html2canvas-pro';
+// The renderer is large and needed only when sharing, so it is loaded then.
 import type { CaptureApi } from './types';
 
 const PNG_PREFIX = /^data:image\/png;base64,/;
@@ -9,6 +9,7 @@ export const captureView: CaptureApi['captureView'] = async (view) => {
   if (typeof HTMLElement === 'undefined' || !(view instanceof HTMLElement)) {
     throw new Error('Nothing to capture');
   }
+  const { default: renderToCanvas } = await import('html2canvas-pro');
   const canvas = await renderToCanvas(view, {
     backgroundColor: '#ffffff',
     scale: window.devicePixelRatio || 1,

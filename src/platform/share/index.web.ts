@@ -34,6 +34,11 @@ export const open: ShareApi['open'] = async (content) => {
     } catch (error) {
       // Closing the dialog is no failure.
       if (error instanceof DOMException && error.name === 'AbortError') return;
+      // The dialog opens only shortly after the press; a slow capture leaves the download.
+      if (error instanceof DOMException && error.name === 'NotAllowedError') {
+        download(file);
+        return;
+      }
       throw error instanceof Error ? error : new Error(String(error));
     }
     return;
