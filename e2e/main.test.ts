@@ -240,24 +240,52 @@ test.describe('on a touch screen', () => {
 test('where the browser can share files, the picture goes to its share dialog', async ({
   page,
 }) => {
+  // A share dialog of our own: it records the files and answers as the test says.
   await page.addInitScript(() => {
-    const shared: { name: string; type: string; size: number }[] = [];
-    Object.assign(window, { sharedFiles: shared });
+    const state = { files: [] as { name: string; type: string }[], answer: 'ok' };
+    Object.assign(window, { shareDialog: state });
     Object.assign(navigator, {
       canShare: (data: ShareData) => Array.isArray(data.files) && data.files.length > 0,
       share: async (data: ShareData) => {
-        for (const file of data.files ?? [])
-          shared.push({ name: file.name, type: file.type, size: file.size });
+        for (const file of data.files ?? []) state.files.push({ name: file.name, type: file.type });
+        if (state.answer === 'ok') return;
+        throw new DOMException(`Share failed: ${state.answer}`, state.answer);
       },
     });
   });
+  type Dialog = { shareDialog: { files: unknown[]; answer: string } };
+  const answerWith = (answer: string) =>
+    page.evaluate((value) => {
+      (window as unknown as Dialog).shareDialog.answer = value;
+    }, answer);
+  const sharedFiles = () =>
+    page.evaluate(() => (window as unknown as Dialog).shareDialog.files.length);
   await openMain(page);
+
   await page.getByTestId('main-share').click();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { sharedFiles: unknown[] }).sharedFiles))
-    .toEqual([
-      { name: expect.stringMatching(/\.png$/), type: 'image/png', size: expect.any(Number) },
-    ]);
+  await expect.poll(sharedFiles).toBe(1);
+  expect(await page.evaluate(() => (window as unknown as Dialog).shareDialog.files[0])).toEqual({
+    name: expect.stringMatching(/^crowdMirror-.*\.png$/),
+    type: 'image/png',
+  });
+
+  // Closing the dialog is no failure.
+  await answerWith('AbortError');
+  await page.getByTestId('main-share').click();
+  await expect.poll(sharedFiles).toBe(2);
+  await expect(page.getByTestId('alert')).toHaveCount(0);
+
+  // A dialog refused because the press is too long ago leaves a download.
+  await answerWith('NotAllowedError');
+  const downloaded = page.waitForEvent('download');
+  await page.getByTestId('main-share').click();
+  expect((await downloaded).suggestedFilename()).toMatch(/\.png$/);
+
+  // Any other failure is told in a plain alert.
+  await answerWith('DataError');
+  await page.getByTestId('main-share').click();
+  await expect(page.getByTestId('alert-title')).toHaveText('Share failed: DataError');
+  await page.screenshot({ path: artifact('main-share-failed') });
 });
 
 test('a kind row moves to PostDetails with its label as dataType', async ({ page }) => {
