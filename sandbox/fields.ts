@@ -71,8 +71,3 @@ export function parseFields(text: string): FieldSpec[] {
   };
   return list(0);
 }
-
-/** Parses a field list given as defaults (trusted text). */
-export function fieldsOf(text: string): FieldSpec[] {
-  return parseFields(text);
-}

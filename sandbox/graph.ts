@@ -15,7 +15,7 @@ import type {
   Video,
 } from './account';
 import { FieldSyntaxError, parseFields, type FieldSpec } from './fields';
-import { GraphError, graphErrors, graphTime } from './graphErrors';
+import { graphErrors, graphTime } from './graphErrors';
 
 export interface GraphContext {
   account: GeneratedAccount;
@@ -749,7 +749,7 @@ function fieldsParameter(text: string | undefined): FieldSpec[] | undefined {
 
 /**
  * Answers one Graph GET: `segments` is the path after the version (["me"], ["123", "photos",
- * "uploaded"]), `query` its parameters. `tokenUserId` is whose token it is.
+ * "uploaded"]), `query` its parameters, `ctx` the account and what the token may see.
  */
 export function answerGraph(
   segments: string[],
@@ -807,5 +807,3 @@ export function answerGraph(
   }
   return result;
 }
-
-export { GraphError };
