@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 interface DotsLoaderProps {
@@ -9,7 +9,7 @@ interface DotsLoaderProps {
 
 /** A row of dots that swell one after the other. */
 export function DotsLoader({ color, count = 5, size = 10 }: DotsLoaderProps) {
-  const phase = useRef(new Animated.Value(0)).current;
+  const [phase] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(phase, {
