@@ -2,7 +2,9 @@ import { combineReducers } from 'redux';
 import { appStoreReducer } from './appStore';
 import { loginReducer } from '../screens/login/reducer';
 import { mainReducer } from '../screens/main/reducer';
+import { postDetailsReducer } from '../screens/postDetails/reducer';
 import { splashReducer } from '../screens/splash/reducer';
+import { stalkingReducer } from '../screens/stalking/reducer';
 import { navigationReducer } from './navigation/navigationReducer';
 
 /** Every action reaches every slice, in this order. Screen slices join as their screens land. */
@@ -10,6 +12,8 @@ export const rootReducer = combineReducers({
   navigation: navigationReducer,
   appStore: appStoreReducer,
   main: mainReducer,
+  details: postDetailsReducer,
+  stalking: stalkingReducer,
   splash: splashReducer,
   login: loginReducer,
 });

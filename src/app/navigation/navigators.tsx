@@ -5,7 +5,9 @@ import { StyleSheet, View } from 'react-native';
 import { LoginScreen } from '../../screens/login/LoginScreen';
 import { OnboardingScreen } from '../../screens/login/OnboardingScreen';
 import { MainScreen } from '../../screens/main/MainScreen';
+import { PostDetailsScreen } from '../../screens/postDetails/PostDetailsScreen';
 import { SplashScreen } from '../../screens/splash/SplashScreen';
+import { StalkingScreen } from '../../screens/stalking/StalkingScreen';
 import { Routes } from './Routes';
 import { StackView } from './StackView';
 import type { ScreenProps, StackConfig } from './types';
@@ -27,6 +29,8 @@ export const RootStack: StackConfig = {
   [Routes.Splash]: { screen: SplashScreen },
   [Routes.Login]: { screen: LoginStackNavigator, navigationOptions: { headerShown: false } },
   [Routes.Main]: { screen: MainScreen },
+  [Routes.PostDetails]: { screen: PostDetailsScreen },
+  [Routes.Stalking]: { screen: StalkingScreen },
 };
 
 function EmptyDrawerPanel() {

@@ -1,0 +1,117 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { translate } from '../../app/i18n/translate';
+import type { NavigationScreen, ScreenNavigation, ScreenOptions } from '../../app/navigation/types';
+import type { RootState } from '../../app/rootReducer';
+import type { AppDispatch } from '../../app/store';
+import type { Data } from '../../database/records';
+import { analytics } from '../../platform/analytics';
+import { AppStatusBar } from '../../platform/statusBar/AppStatusBar';
+import { AppColors } from '../../shared/AppColors';
+import { AccountTypes } from '../../shared/constants';
+import { openLink } from '../../shared/openLink';
+import { getAppColor, getBarStyle } from '../../shared/ThemeUtils';
+import { getPostDetailsDataReset, loadPostDetails } from './actions';
+import { PostItem } from './PostItem';
+
+/** Parameters of the PostDetails route. */
+export interface PostDetailsRouteParams {
+  /** The kind's label as the text catalogue gives it ("Photo", "Video", ...). */
+  dataType?: string;
+  selectedYear?: number;
+  type?: number;
+}
+
+function paramsOf(navigation: ScreenNavigation): PostDetailsRouteParams {
+  return (navigation.state.params ?? {}) as PostDetailsRouteParams;
+}
+
+/** The selected year under a calendar icon, on the header's right. */
+function HeaderYear({ year }: { year: number | undefined }) {
+  return (
+    <View
+      style={styles.year}
+      accessibilityLabel={year === undefined ? undefined : `Year ${year}`}
+      testID="details-year-badge"
+    >
+      <MaterialIcons name="event" size={22} color="white" />
+      <Text style={styles.yearText} testID="details-year">
+        {year ?? ''}
+      </Text>
+    </View>
+  );
+}
+
+function postDetailsOptions({ navigation }: { navigation: ScreenNavigation }): ScreenOptions {
+  const params = paramsOf(navigation);
+  return {
+    title: params.dataType ?? '',
+    headerStyle: {
+      backgroundColor:
+        params.type === AccountTypes.INSTAGRAM ? AppColors.instaColor : AppColors.fbColor,
+    },
+    headerTintColor: '#ffffff',
+    headerRight: <HeaderYear year={params.selectedYear} />,
+    drawerLockMode: 'locked-closed',
+  };
+}
+
+/** Every stored item of one kind of the selected year, newest first; each opens on the web. */
+export const PostDetailsScreen: NavigationScreen = ({ navigation }) => {
+  const dispatch = useDispatch<AppDispatch>();
+  const appStore = useSelector((state: RootState) => state.appStore);
+  const details = useSelector((state: RootState) => state.details);
+
+  useEffect(() => {
+    const { userInfo } = appStore;
+    navigation.setParams({ selectedYear: userInfo?.selectedYear, type: userInfo?.type });
+    dispatch(loadPostDetails(appStore, paramsOf(navigation).dataType));
+    analytics.setCurrentScreen('post_details');
+    return () => {
+      dispatch(getPostDetailsDataReset());
+    };
+    // Loads when the screen is created and resets the slice when it is destroyed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _onLinkClicked = (link: string) => {
+    void openLink(link);
+    analytics.logEvent('post_details_link_clicked');
+  };
+
+  const barType = appStore.userInfo?.type ?? -1;
+  const data = details.data;
+  return (
+    <View style={styles.screen} testID="details-screen">
+      <AppStatusBar backgroundColor={getAppColor(barType)} barStyle={getBarStyle(barType)} />
+      {data && data.length > 0 ? (
+        <FlatList
+          data={data}
+          keyExtractor={(item: Data) => item.id}
+          renderItem={({ item }) => <PostItem item={item} onPress={_onLinkClicked} />}
+          contentContainerStyle={styles.list}
+          testID="details-list"
+        />
+      ) : (
+        <View style={styles.centred}>
+          <Text style={styles.noData} testID="details-no-data">
+            {translate('text.no_data')}
+          </Text>
+        </View>
+      )}
+    </View>
+  );
+};
+
+PostDetailsScreen.navigationOptions = postDetailsOptions;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  list: { paddingTop: 4, paddingBottom: 16 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  noData: { fontSize: 15, color: '#757575' },
+  year: { alignItems: 'center', justifyContent: 'center', minWidth: 44, paddingHorizontal: 4 },
+  yearText: { color: 'white', fontSize: 11, fontWeight: '700', marginTop: 1 },
+});

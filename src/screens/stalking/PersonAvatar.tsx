@@ -1,0 +1,52 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+export const AVATAR_SIZE = 50;
+
+interface PersonAvatarProps {
+  photo: string | null | undefined;
+  initials: string;
+}
+
+/**
+ * A round picture of a person. The initials show while the picture loads and when it fails;
+ * a person icon stands in when there are no initials either.
+ */
+export function PersonAvatar({ photo, initials }: PersonAvatarProps) {
+  const [failedPhoto, setFailedPhoto] = useState<string | null>(null);
+  const showPhoto = !!photo && failedPhoto !== photo;
+  return (
+    <View style={styles.avatar} testID="person-avatar">
+      {initials ? (
+        <Text style={styles.initials} testID="person-avatar-initials">
+          {initials}
+        </Text>
+      ) : (
+        <MaterialIcons name="person" size={28} color="white" testID="person-avatar-placeholder" />
+      )}
+      {showPhoto ? (
+        <Image
+          source={{ uri: photo }}
+          style={styles.photo}
+          onError={() => setFailedPhoto(photo)}
+          testID="person-avatar-photo"
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  avatar: {
+    width: AVATAR_SIZE,
+    height: AVATAR_SIZE,
+    borderRadius: AVATAR_SIZE / 2,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#bdbdbd',
+  },
+  initials: { color: 'white', fontSize: 18, fontWeight: '600' },
+  photo: { ...StyleSheet.absoluteFill, width: AVATAR_SIZE, height: AVATAR_SIZE },
+});

@@ -1,0 +1,169 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { translate } from '../../app/i18n/translate';
+import type { NavigationScreen, ScreenNavigation, ScreenOptions } from '../../app/navigation/types';
+import type { RootState } from '../../app/rootReducer';
+import type { AppDispatch } from '../../app/store';
+import type { FbUser } from '../../database/records';
+import { analytics } from '../../platform/analytics';
+import { captureView } from '../../platform/capture';
+import { AppStatusBar } from '../../platform/statusBar/AppStatusBar';
+import { getShortUserNameTitleByUserInfo } from '../../services/selectors';
+import { AppColors } from '../../shared/AppColors';
+import { AccountTypes, AppFeatures, FbEndpoints } from '../../shared/constants';
+import { openLink } from '../../shared/openLink';
+import { shareCapture } from '../../shared/shareCapture';
+import { getAppColor, getBarStyle } from '../../shared/ThemeUtils';
+import { getStalkingDataReset, loadStalkingData } from './actions';
+import { LINE_COLOR, PersonRow } from './PersonRow';
+
+export type StalkingFeature =
+  typeof AppFeatures.WHO_VIEWED_MY_PROFILE | typeof AppFeatures.WHO_WATCHING_ME;
+
+/** Parameters of the Stalking route. */
+export interface StalkingRouteParams {
+  feature?: string;
+  type?: number;
+}
+
+export const SHARE_BUTTON_COLOR = 'rgb(231, 76, 60)';
+
+/**
+ * The feature a route shows. Anything but WHO_WATCHING_ME is shown, titled and loaded as
+ * WHO_VIEWED_MY_PROFILE, so the title always names the list beneath it.
+ */
+export function featureOf(navigation: ScreenNavigation): StalkingFeature {
+  const { feature } = (navigation.state.params ?? {}) as StalkingRouteParams;
+  return feature === AppFeatures.WHO_WATCHING_ME
+    ? AppFeatures.WHO_WATCHING_ME
+    : AppFeatures.WHO_VIEWED_MY_PROFILE;
+}
+
+function stalkingOptions({ navigation }: { navigation: ScreenNavigation }): ScreenOptions {
+  const { type } = (navigation.state.params ?? {}) as StalkingRouteParams;
+  return {
+    title: translate(
+      featureOf(navigation) === AppFeatures.WHO_WATCHING_ME
+        ? 'menu.stalking.who_watching_me'
+        : 'menu.stalking.who_viewed_my_profile',
+    ),
+    headerStyle: {
+      backgroundColor: type === AccountTypes.INSTAGRAM ? AppColors.instaColor : AppColors.fbColor,
+    },
+    headerTintColor: '#ffffff',
+    drawerLockMode: 'locked-closed',
+  };
+}
+
+const Divider = () => <View style={styles.divider} />;
+
+/** "Who viewed my profile?" or "Who watching me?", by the route's `feature`. */
+export const StalkingScreen: NavigationScreen = ({ navigation }) => {
+  const dispatch = useDispatch<AppDispatch>();
+  const appStore = useSelector((state: RootState) => state.appStore);
+  const stalking = useSelector((state: RootState) => state.stalking);
+  const capture = useRef<View>(null);
+  const feature = featureOf(navigation);
+  const showsLastAction = feature === AppFeatures.WHO_VIEWED_MY_PROFILE;
+
+  useEffect(() => {
+    navigation.setParams({ type: appStore.userInfo?.type });
+    dispatch(loadStalkingData(appStore, feature));
+    analytics.setCurrentScreen('stalking');
+    return () => {
+      dispatch(getStalkingDataReset());
+    };
+    // Loads when the screen is created and resets the slice when it is destroyed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _onLinkClicked = (userId: string) => {
+    if (feature === AppFeatures.WHO_VIEWED_MY_PROFILE) {
+      void openLink(`${FbEndpoints.BASE}/${encodeURIComponent(userId)}`);
+    }
+    analytics.logEvent(`${feature}_link_clicked`);
+  };
+
+  const _openShare = () => {
+    if (capture.current) {
+      // The list as it is laid out now. A failed capture shows nothing; a failed share
+      // shows its own alert.
+      captureView(capture.current).then(shareCapture, () => undefined);
+    }
+    analytics.logEvent(`${feature}_share_clicked`);
+  };
+
+  const barType = appStore.userInfo?.type ?? -1;
+  const data = stalking.data;
+  const hasData = !!data && data.length > 0;
+  return (
+    <View style={styles.screen} testID="stalking-screen">
+      <AppStatusBar backgroundColor={getAppColor(barType)} barStyle={getBarStyle(barType)} />
+      <View ref={capture} collapsable={false} style={styles.capture} testID="stalking-capture">
+        {hasData ? (
+          <FlatList
+            data={data}
+            keyExtractor={(person: FbUser) => person.id}
+            renderItem={({ item }) => (
+              <PersonRow
+                person={item}
+                initials={getShortUserNameTitleByUserInfo(appStore, item)}
+                showsLastAction={showsLastAction}
+                onPress={_onLinkClicked}
+              />
+            )}
+            ItemSeparatorComponent={Divider}
+            ListHeaderComponent={Divider}
+            ListFooterComponent={Divider}
+            contentContainerStyle={styles.list}
+            testID="stalking-list"
+          />
+        ) : (
+          <View style={styles.centred}>
+            <Text style={styles.noData} testID="stalking-no-data">
+              {translate('text.no_data')}
+            </Text>
+          </View>
+        )}
+      </View>
+      {!stalking.isFetching && hasData ? (
+        <Pressable
+          onPress={_openShare}
+          accessibilityRole="button"
+          accessibilityLabel="Share"
+          testID="stalking-share"
+          style={({ pressed }) => [styles.share, pressed && styles.sharePressed]}
+        >
+          <MaterialIcons name="photo-camera" size={24} color="white" />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+};
+
+StalkingScreen.navigationOptions = stalkingOptions;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  capture: { flex: 1, backgroundColor: 'white' },
+  list: { paddingBottom: 88 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: LINE_COLOR },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  noData: { fontSize: 15, color: '#757575' },
+  share: {
+    position: 'absolute',
+    right: 20,
+    bottom: 24,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: SHARE_BUTTON_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    boxShadow: '0 3px 8px rgba(0,0,0,0.3)',
+  },
+  sharePressed: { opacity: 0.85 },
+});
