@@ -7,6 +7,11 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
+    // Node code: Playwright fixtures call `use`, which is no React hook.
+    files: ['e2e/**', 'sandbox/**', 'scripts/**', 'bench/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     ignores: ['dist/*', 'e2e/artifacts/*', 'public/*', 'coverage/*', 'test-results/*'],
   },
 ]);

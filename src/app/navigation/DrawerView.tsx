@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 interface DrawerViewProps {
@@ -10,49 +10,53 @@ interface DrawerViewProps {
 
 const DURATION = 220;
 
-/** A drawer sliding in from the left over the content, with a dimmed backdrop. */
+/**
+ * A drawer sliding in from the left over the content, with a dimmed backdrop. It stays
+ * mounted while closed, off screen and out of reach of pointers and assistive technology.
+ */
 export function DrawerView({ isOpen, onClose, panel, children }: DrawerViewProps) {
   const { width } = useWindowDimensions();
   const panelWidth = Math.min(320, Math.round(width * 0.8));
-  const progress = useRef(new Animated.Value(isOpen ? 1 : 0)).current;
-  // The panel stays drawn while it slides out.
-  const [isShown, setShown] = useState(isOpen);
+  const [progress] = useState(() => new Animated.Value(isOpen ? 1 : 0));
 
   useEffect(() => {
-    if (isOpen) setShown(true);
     Animated.timing(progress, {
       toValue: isOpen ? 1 : 0,
       duration: DURATION,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
-    }).start(({ finished }) => {
-      if (finished && !isOpen) setShown(false);
-    });
+    }).start();
   }, [isOpen, progress]);
 
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-panelWidth, 0] });
+  // Beyond the panel's width, so that its shadow is off screen too.
+  const hidden = -(panelWidth + 24);
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [hidden, 0] });
   const backdropOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.5] });
   return (
     <View style={styles.fill}>
       {children}
-      {isShown ? (
-        <View style={StyleSheet.absoluteFill} testID={isOpen ? 'drawer-open' : undefined}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={onClose}
-            accessibilityLabel="Close menu"
-            testID="drawer-backdrop"
-          >
-            <Animated.View style={[styles.backdrop, { opacity: backdropOpacity }]} />
-          </Pressable>
-          <Animated.View
-            style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}
-            testID="drawer-panel"
-          >
-            {panel}
-          </Animated.View>
-        </View>
-      ) : null}
+      <View
+        style={StyleSheet.absoluteFill}
+        pointerEvents={isOpen ? 'auto' : 'none'}
+        aria-hidden={!isOpen}
+        testID={isOpen ? 'drawer-open' : undefined}
+      >
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityLabel="Close menu"
+          testID="drawer-backdrop"
+          tabIndex={isOpen ? 0 : -1}
+        >
+          <Animated.View style={[styles.backdrop, { opacity: backdropOpacity }]} />
+        </Pressable>
+        <Animated.View
+          style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}
+          testID="drawer-panel"
+        >
+          {panel}
+        </Animated.View>
+      </View>
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Header } from './Header';
 import { NavigationActions, type StackRoute } from './router';
@@ -74,7 +74,7 @@ function StackCard({ route, config, isTop, canGoBack, animate, dispatch }: Stack
   const navigation = useMemo(() => makeScreenNavigation(route, dispatch), [route, dispatch]);
   const options = resolveOptions(config, navigation);
   const Screen = config?.screen ?? EmptyScreen;
-  const progress = useRef(new Animated.Value(animate ? 0 : 1)).current;
+  const [progress] = useState(() => new Animated.Value(animate ? 0 : 1));
 
   useEffect(() => {
     if (!animate) return;

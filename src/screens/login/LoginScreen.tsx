@@ -63,9 +63,12 @@ export const LoginScreen: NavigationScreen = () => {
   };
 
   const { gifAssets } = appStore;
-  // A new picture may be chosen at every drawing.
+  // A new picture is chosen at every drawing.
   const picture =
-    gifAssets.length > 0 ? gifAssets[Math.floor(Math.random() * gifAssets.length)] : null;
+    gifAssets.length > 0
+      ? // eslint-disable-next-line react-hooks/purity -- the random choice at every drawing is intended
+        gifAssets[Math.floor(Math.random() * gifAssets.length)]
+      : null;
   const isBusy = (type: number) => login.type === type && login.isFetching;
 
   return (
