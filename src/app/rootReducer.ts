@@ -5,6 +5,8 @@ import { mainReducer } from '../screens/main/reducer';
 import { postDetailsReducer } from '../screens/postDetails/reducer';
 import { splashReducer } from '../screens/splash/reducer';
 import { stalkingReducer } from '../screens/stalking/reducer';
+import { supportReducer } from '../screens/support/reducer';
+import { friendsReducer } from '../screens/topFriends/reducer';
 import { navigationReducer } from './navigation/navigationReducer';
 
 /** Every action reaches every slice, in this order. Screen slices join as their screens land. */
@@ -12,7 +14,9 @@ export const rootReducer = combineReducers({
   navigation: navigationReducer,
   appStore: appStoreReducer,
   main: mainReducer,
+  friends: friendsReducer,
   details: postDetailsReducer,
+  support: supportReducer,
   stalking: stalkingReducer,
   splash: splashReducer,
   login: loginReducer,

@@ -1,0 +1,297 @@
+import { FontAwesome, MaterialIcons } from '@expo/vector-icons';
+import { type ComponentProps, useEffect } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { translate } from '../../app/i18n/translate';
+import type { TextKey } from '../../app/i18n/TextCatalogue';
+import { DrawerCommands, move } from '../../app/navigation/Routes';
+import type { RootState } from '../../app/rootReducer';
+import type { AppDispatch } from '../../app/store';
+import { analytics } from '../../platform/analytics';
+import {
+  getShortUserNameTitle,
+  getUserCoverPicture,
+  getUserProfilePicture,
+} from '../../services/selectors';
+import { AppColors } from '../../shared/AppColors';
+import { AccountTypes, type AppFeature, AppFeatures } from '../../shared/constants';
+import { loadStatisitcs } from '../main/actions';
+import { Avatar } from '../topFriends/Avatar';
+import { logOut, moveToStalking, moveToSupport, moveToTopFriends } from './actions';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+interface MenuItem {
+  feature: AppFeature;
+  label: TextKey;
+  icon: IconName;
+}
+
+interface MenuSection {
+  title: TextKey;
+  items: MenuItem[];
+}
+
+/** The menu in display order; each item is named by the feature it opens. */
+export const MENU: readonly MenuSection[] = [
+  {
+    title: 'menu.statistics.title',
+    items: [
+      { feature: AppFeatures.STATISTICS, label: 'menu.statistics.home', icon: 'home' },
+      { feature: AppFeatures.REACTIONS, label: 'menu.statistics.reactions', icon: 'thumb-up' },
+      {
+        feature: AppFeatures.TOP_FRIENDS,
+        label: 'menu.statistics.top_friends',
+        icon: 'person-pin',
+      },
+    ],
+  },
+  {
+    title: 'menu.stalking.title',
+    items: [
+      {
+        feature: AppFeatures.WHO_VIEWED_MY_PROFILE,
+        label: 'menu.stalking.who_viewed_my_profile',
+        icon: 'search',
+      },
+      {
+        feature: AppFeatures.WHO_WATCHING_ME,
+        label: 'menu.stalking.who_watching_me',
+        icon: 'favorite',
+      },
+    ],
+  },
+  {
+    title: 'menu.support.title',
+    items: [
+      { feature: AppFeatures.FEEDBACK, label: 'menu.support.feedback', icon: 'feedback' },
+      { feature: AppFeatures.OTHER_APP, label: 'menu.support.other_apps', icon: 'apps' },
+    ],
+  },
+];
+
+const HIGHLIGHT = '#eeeeee';
+const ICON_COLOR = '#bdbdbd';
+const LABEL_COLOR = '#757575';
+const COVER_HEIGHT = 100;
+const AVATAR_SIZE = 55;
+
+interface MenuRowProps {
+  item: MenuItem;
+  isHighlighted: boolean;
+  onPress: (feature: AppFeature) => void;
+}
+
+function MenuRow({ item, isHighlighted, onPress }: MenuRowProps) {
+  const label = translate(item.label);
+  return (
+    <Pressable
+      onPress={() => onPress(item.feature)}
+      accessibilityRole="menuitem"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: isHighlighted }}
+      android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
+      testID={`menu-item-${item.feature}`}
+      style={({ pressed }) => [
+        styles.row,
+        isHighlighted && styles.highlighted,
+        pressed && styles.pressed,
+      ]}
+    >
+      <MaterialIcons name={item.icon} size={24} color={ICON_COLOR} />
+      <Text style={styles.label} numberOfLines={1}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The side drawer's content: the account's cover and avatar, the menu, and the log-out. */
+export function DrawerMenu() {
+  const dispatch = useDispatch<AppDispatch>();
+  const appStore = useSelector((state: RootState) => state.appStore);
+  const { userInfo, feature } = appStore;
+
+  useEffect(() => {
+    analytics.setCurrentScreen('menu');
+  }, []);
+
+  const closeDrawer = () => dispatch(move(DrawerCommands.DrawerClose));
+
+  const _onNavigate = (target: AppFeature) => {
+    if (target !== feature && userInfo) {
+      closeDrawer();
+      dispatch(loadStatisitcs(appStore, target, false, userInfo.selectedYear, null));
+    } else if (!userInfo) {
+      // Nobody signed in: there is nothing to load.
+      closeDrawer();
+    }
+    analytics.logEvent('menu_clicked', { feature: target });
+  };
+
+  const _onTopFriendsClicked = () => {
+    closeDrawer();
+    if (userInfo) dispatch(moveToTopFriends());
+    analytics.logEvent('menu_clicked', { feature: AppFeatures.TOP_FRIENDS });
+  };
+
+  const _onStalkingClicked = (target: AppFeature) => {
+    closeDrawer();
+    if (userInfo) dispatch(moveToStalking(target));
+    analytics.logEvent('menu_clicked', { feature: target });
+  };
+
+  const _onSupportClicked = (target: AppFeature) => {
+    closeDrawer();
+    if (userInfo) dispatch(moveToSupport(target));
+    analytics.logEvent('menu_clicked', { feature: target });
+  };
+
+  const _onLogOutClicked = () => {
+    // The Login screen leaves the drawer unlocked, so it is closed rather than left open there.
+    closeDrawer();
+    dispatch(logOut(appStore, userInfo?.type ?? AccountTypes.FACEBOOK));
+  };
+
+  const onItemPress = (target: AppFeature) => {
+    switch (target) {
+      case AppFeatures.STATISTICS:
+      case AppFeatures.REACTIONS:
+        return _onNavigate(target);
+      case AppFeatures.TOP_FRIENDS:
+        return _onTopFriendsClicked();
+      case AppFeatures.WHO_VIEWED_MY_PROFILE:
+      case AppFeatures.WHO_WATCHING_ME:
+        return _onStalkingClicked(target);
+      default:
+        return _onSupportClicked(target);
+    }
+  };
+
+  const cover = getUserCoverPicture(appStore);
+  const isHighlighted = (item: MenuItem) =>
+    (item.feature === AppFeatures.STATISTICS || item.feature === AppFeatures.REACTIONS) &&
+    item.feature === feature;
+
+  return (
+    <View style={styles.menu} testID="drawer-menu">
+      <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+        <View style={styles.coverArea}>
+          <View style={styles.cover}>
+            {cover ? (
+              <Image
+                source={{ uri: cover }}
+                style={styles.coverPicture}
+                resizeMode="cover"
+                testID="menu-cover"
+              />
+            ) : null}
+          </View>
+          <Avatar
+            size={AVATAR_SIZE}
+            picture={getUserProfilePicture(appStore)}
+            initials={getShortUserNameTitle(appStore) || null}
+            style={styles.avatar}
+            testID="menu-avatar"
+          />
+        </View>
+        {MENU.map((section) => (
+          <View key={section.title} style={styles.section} testID={`menu-section-${section.title}`}>
+            <Text style={styles.sectionTitle}>{translate(section.title)}</Text>
+            <View style={styles.line} />
+            {section.items.map((item) => (
+              <MenuRow
+                key={item.feature}
+                item={item}
+                isHighlighted={isHighlighted(item)}
+                onPress={onItemPress}
+              />
+            ))}
+          </View>
+        ))}
+      </ScrollView>
+      <View style={styles.footer}>
+        <Pressable accessibilityLabel="Instagram" testID="menu-instagram" style={styles.instagram}>
+          <FontAwesome name="instagram" size={24} color="white" />
+        </Pressable>
+        <Pressable
+          onPress={_onLogOutClicked}
+          accessibilityRole="button"
+          accessibilityLabel={translate('menu.fb_log_out')}
+          testID="menu-log-out"
+          style={({ pressed }) => [styles.logOut, pressed && styles.logOutPressed]}
+        >
+          <FontAwesome name="facebook" size={20} color="white" style={styles.logOutIcon} />
+          <Text style={styles.logOutLabel} numberOfLines={1}>
+            {translate('menu.fb_log_out')}
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { flex: 1, backgroundColor: 'white' },
+  scroll: { flex: 1 },
+  scrollContent: { paddingBottom: 8 },
+  coverArea: { height: COVER_HEIGHT + AVATAR_SIZE / 2 + 16 },
+  cover: { height: COVER_HEIGHT, backgroundColor: AppColors.fbColor, overflow: 'hidden' },
+  coverPicture: { width: '100%', height: COVER_HEIGHT },
+  avatar: {
+    position: 'absolute',
+    top: 50,
+    left: 10,
+    borderWidth: 2,
+    borderColor: '#f5f5f5',
+  },
+  section: { paddingTop: 8 },
+  sectionTitle: {
+    fontSize: 13,
+    fontWeight: '700',
+    color: '#9e9e9e',
+    textTransform: 'uppercase',
+    letterSpacing: 0.5,
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    paddingBottom: 8,
+  },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#e0e0e0', marginBottom: 4 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 48,
+    paddingHorizontal: 16,
+  },
+  highlighted: { backgroundColor: HIGHLIGHT },
+  pressed: { opacity: 0.7 },
+  label: { marginLeft: 24, flex: 1, fontSize: 14, fontWeight: '700', color: LABEL_COLOR },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 10,
+    backgroundColor: '#eeeeee',
+  },
+  instagram: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: AppColors.instaColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logOut: {
+    flex: 1,
+    height: 40,
+    marginLeft: 10,
+    borderRadius: 20,
+    backgroundColor: AppColors.fbColor,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  logOutPressed: { opacity: 0.85 },
+  logOutIcon: { marginRight: 10 },
+  logOutLabel: { color: 'white', fontSize: 14, fontWeight: '700' },
+});

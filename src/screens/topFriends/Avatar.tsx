@@ -1,0 +1,52 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Image, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+interface AvatarProps {
+  size: number;
+  /** Address of the picture; the initials (or a person icon) show without one. */
+  picture: string | null | undefined;
+  initials: string | null | undefined;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A round picture of a person; initials, or a person icon, when there is none or it fails. */
+export function Avatar({ size, picture, initials, style, testID }: AvatarProps) {
+  const [failedPicture, setFailedPicture] = useState<string | null>(null);
+  const showPicture = !!picture && failedPicture !== picture;
+  const round = { width: size, height: size, borderRadius: size / 2 };
+  return (
+    <View style={[styles.avatar, round, style]} testID={testID}>
+      {showPicture ? (
+        <Image
+          source={{ uri: picture }}
+          style={round}
+          resizeMode="cover"
+          onError={() => setFailedPicture(picture)}
+          testID={testID ? `${testID}-picture` : undefined}
+        />
+      ) : initials ? (
+        <Text
+          style={[styles.initials, { fontSize: Math.round(size * 0.38) }]}
+          numberOfLines={1}
+          testID={testID ? `${testID}-initials` : undefined}
+        >
+          {initials}
+        </Text>
+      ) : (
+        <MaterialIcons name="person" size={Math.round(size * 0.6)} color="white" />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  avatar: {
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#bdbdbd',
+  },
+  initials: { color: 'white', fontWeight: '600' },
+});

@@ -1,0 +1,264 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { translate } from '../../app/i18n/translate';
+import type { NavigationScreen, ScreenNavigation, ScreenOptions } from '../../app/navigation/types';
+import type { RootState } from '../../app/rootReducer';
+import type { AppDispatch } from '../../app/store';
+import type { FbUser } from '../../database/records';
+import { analytics } from '../../platform/analytics';
+import { captureView } from '../../platform/capture';
+import { AppStatusBar } from '../../platform/statusBar/AppStatusBar';
+import { getShortUserNameTitleByUserInfo } from '../../services/selectors';
+import { AppColors } from '../../shared/AppColors';
+import { AccountTypes, FbEndpoints } from '../../shared/constants';
+import { openLink } from '../../shared/openLink';
+import { shareCapture } from '../../shared/shareCapture';
+import { ThemeUtils } from '../../shared/ThemeUtils';
+import { getTopFriendDataReset, loadTopFriends } from './actions';
+import { commentPairs, type CountPair, reactionPairs } from './personCounts';
+import { DIVIDER_COLOR, PersonRow } from './PersonRow';
+import { type TabRoute, TabView } from './TabView';
+
+/** Parameters of the TopFriends route, set when the screen mounts; the header reads them. */
+export interface TopFriendsRouteParams {
+  selectedYear?: number;
+  type?: number;
+}
+
+export const SHARE_BUTTON_COLOR = '#f44336';
+const WHITE = '#ffffff';
+
+function topFriendsOptions({ navigation }: { navigation: ScreenNavigation }): ScreenOptions {
+  const params = (navigation.state.params ?? {}) as TopFriendsRouteParams;
+  return {
+    title: translate('top_friends.title'),
+    headerStyle: {
+      backgroundColor:
+        params.type === AccountTypes.INSTAGRAM ? AppColors.instaColor : AppColors.fbColor,
+    },
+    headerTintColor: WHITE,
+    headerRight: (
+      <View style={styles.headerYear} testID="top-friends-year">
+        <MaterialIcons name="event" size={22} color={WHITE} />
+        <Text style={styles.headerYearText}>{params.selectedYear ?? ''}</Text>
+      </View>
+    ),
+    drawerLockMode: 'locked-closed',
+  };
+}
+
+type ListKey = 'reactors' | 'commenters';
+
+interface FriendsTabProps {
+  list: ListKey;
+  people: readonly FbUser[];
+  initialsOf: (person: FbUser) => string;
+  pairsOf: (person: FbUser) => CountPair[];
+  captureRef: (view: View | null) => void;
+  onLinkClicked: (userId: string) => void;
+  onShare: () => void;
+}
+
+function FriendsTab({
+  list,
+  people,
+  initialsOf,
+  pairsOf,
+  captureRef,
+  onLinkClicked,
+  onShare,
+}: FriendsTabProps) {
+  if (people.length === 0) {
+    return (
+      <View style={styles.empty} testID={`${list}-empty`}>
+        <Text style={styles.emptyText}>{translate('text.no_data')}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.tab}>
+      <ScrollView contentContainerStyle={styles.listContent} testID={`${list}-scroll`}>
+        <View ref={captureRef} collapsable={false} style={styles.capture} testID={`${list}-list`}>
+          <View style={styles.divider} />
+          {people.map((person) => (
+            <View key={person.id}>
+              <PersonRow
+                person={person}
+                initials={initialsOf(person)}
+                pairs={pairsOf(person)}
+                onPress={onLinkClicked}
+              />
+              <View style={styles.divider} />
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+      <Pressable
+        onPress={onShare}
+        accessibilityRole="button"
+        accessibilityLabel="Share"
+        testID={`${list}-share`}
+        style={({ pressed }) => [styles.share, pressed && styles.sharePressed]}
+      >
+        <MaterialIcons name="photo-camera" size={24} color={WHITE} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The account's ten most reacting and ten most commenting people, on two tabs. */
+export const TopFriendsScreen: NavigationScreen = ({ navigation }) => {
+  const dispatch = useDispatch<AppDispatch>();
+  const appStore = useSelector((state: RootState) => state.appStore);
+  const friends = useSelector((state: RootState) => state.friends);
+  const [index, setIndex] = useState(0);
+  const [routes] = useState<TabRoute[]>(() => [
+    { key: 'first', title: translate('top_friends.reactors') },
+    { key: 'second', title: translate('top_friends.commenters') },
+  ]);
+  const [reactorsPhotoBase64, setReactorsPhotoBase64] = useState<string | null>(null);
+  const [commentersPhotoBase64, setCommentersPhotoBase64] = useState<string | null>(null);
+  const reactorsView = useRef<View | null>(null);
+  const commentersView = useRef<View | null>(null);
+  // Each capture is numbered, so that a slow one never replaces a newer picture.
+  const captures = useRef({ reactors: 0, commenters: 0 });
+
+  useEffect(() => {
+    navigation.setParams({
+      selectedYear: appStore.userInfo?.selectedYear,
+      type: appStore.userInfo?.type,
+    });
+    dispatch(loadTopFriends(appStore));
+    analytics.setCurrentScreen('top_friends');
+    return () => {
+      dispatch(getTopFriendDataReset());
+    };
+    // Loads when the screen is created and resets the slice when it is destroyed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const reactors = friends.data?.reactors ?? [];
+  const commenters = friends.data?.commenters ?? [];
+
+  const _onCaptureTopReactors = (base64: string) => setReactorsPhotoBase64(base64);
+  const _onCaptureTopCommenters = (base64: string) => setCommentersPhotoBase64(base64);
+
+  const capture = useCallback((list: ListKey) => {
+    const view = list === 'reactors' ? reactorsView.current : commentersView.current;
+    if (!view) return;
+    captures.current[list] += 1;
+    const number = captures.current[list];
+    captureView(view).then(
+      (base64) => {
+        if (captures.current[list] !== number) return;
+        if (list === 'reactors') _onCaptureTopReactors(base64);
+        else _onCaptureTopCommenters(base64);
+      },
+      // A list that cannot be drawn keeps its previous picture.
+      () => undefined,
+    );
+  }, []);
+
+  // The lists are captured whenever they are drawn afresh: when they first show, after each
+  // change of the slice and after each change of tab.
+  useEffect(() => {
+    capture('reactors');
+    capture('commenters');
+  }, [friends.data, index, capture]);
+
+  const _handleIndexChange = (next: number) => setIndex(next);
+
+  const _onLinkClicked = useCallback(
+    (userId: string) => {
+      openLink(`${FbEndpoints.BASE}/${encodeURIComponent(userId)}`);
+      analytics.logEvent(index === 0 ? 'reactors_link_clicked' : 'commenters_link_clicked');
+    },
+    [index],
+  );
+
+  const _openShare = () => {
+    const photo = index === 0 ? reactorsPhotoBase64 : commentersPhotoBase64;
+    if (photo !== null) shareCapture(photo);
+    analytics.logEvent(index === 0 ? 'reactors_share_clicked' : 'commenters_share_clicked');
+  };
+
+  const initialsOf = (person: FbUser) => getShortUserNameTitleByUserInfo(appStore, person);
+
+  const renderScene = (route: TabRoute) =>
+    route.key === 'first' ? (
+      <FriendsTab
+        list="reactors"
+        people={reactors}
+        initialsOf={initialsOf}
+        pairsOf={reactionPairs}
+        captureRef={(view) => {
+          reactorsView.current = view;
+        }}
+        onLinkClicked={_onLinkClicked}
+        onShare={_openShare}
+      />
+    ) : (
+      <FriendsTab
+        list="commenters"
+        people={commenters}
+        initialsOf={initialsOf}
+        pairsOf={commentPairs}
+        captureRef={(view) => {
+          commentersView.current = view;
+        }}
+        onLinkClicked={_onLinkClicked}
+        onShare={_openShare}
+      />
+    );
+
+  const barType = appStore.userInfo?.type ?? -1;
+  return (
+    <View style={styles.screen} testID="top-friends-screen">
+      <AppStatusBar
+        backgroundColor={ThemeUtils.getAppColor(barType)}
+        barStyle={ThemeUtils.getBarStyle(barType)}
+      />
+      <TabView
+        routes={routes}
+        index={index}
+        onIndexChange={_handleIndexChange}
+        renderScene={renderScene}
+      />
+    </View>
+  );
+};
+
+TopFriendsScreen.navigationOptions = topFriendsOptions;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: WHITE },
+  headerYear: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: 44,
+    paddingHorizontal: 4,
+  },
+  headerYearText: { color: WHITE, fontSize: 11, fontWeight: '700', marginTop: 1 },
+  tab: { flex: 1, backgroundColor: WHITE },
+  listContent: { paddingBottom: 88 },
+  capture: { backgroundColor: WHITE },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: DIVIDER_COLOR },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: WHITE },
+  emptyText: { fontSize: 16, color: '#757575' },
+  share: {
+    position: 'absolute',
+    right: 20,
+    bottom: 24,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: SHARE_BUTTON_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    boxShadow: '0 3px 8px rgba(0,0,0,0.3)',
+  },
+  sharePressed: { opacity: 0.85 },
+});
