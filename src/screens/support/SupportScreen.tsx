@@ -1,0 +1,228 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { translate } from '../../app/i18n/translate';
+import type { NavigationScreen, ScreenNavigation, ScreenOptions } from '../../app/navigation/types';
+import type { RootState } from '../../app/rootReducer';
+import type { AppDispatch } from '../../app/store';
+import { analytics } from '../../platform/analytics';
+import { AppStatusBar } from '../../platform/statusBar/AppStatusBar';
+import { AppColors } from '../../shared/AppColors';
+import { DotsLoader } from '../../shared/components/DotsLoader';
+import { AccountTypes, type AppFeature, AppFeatures } from '../../shared/constants';
+import { openLink } from '../../shared/openLink';
+import { getAppColor, getBarStyle } from '../../shared/ThemeUtils';
+import { abandonSupportRequests, loadOtherApps, sendFeedback, supportReset } from './actions';
+import { ERROR_COLOR, MaterialTextField } from './MaterialTextField';
+import { OtherAppsList } from './OtherAppsList';
+import { SnackBar } from './SnackBar';
+
+/** Parameters of the Support route. */
+export interface SupportRouteParams {
+  /** FEEDBACK or OTHER_APP, given by the drawer menu. */
+  feature?: AppFeature;
+  /** The account kind, set by the screen when it opens. */
+  type?: number;
+  /** The form's submit handler, called by the header's check icon. */
+  onSubmit?: () => void;
+}
+
+type FieldName = 'name' | 'message';
+type FieldErrors = Partial<Record<FieldName, string>>;
+const FIELD_NAMES: FieldName[] = ['name', 'message'];
+
+function supportOptions({ navigation }: { navigation: ScreenNavigation }): ScreenOptions {
+  const params = (navigation.state.params ?? {}) as SupportRouteParams;
+  const isOtherApps = params.feature === AppFeatures.OTHER_APP;
+  return {
+    title: translate(isOtherApps ? 'menu.support.other_apps' : 'menu.support.feedback'),
+    headerStyle: {
+      backgroundColor:
+        params.type === AccountTypes.INSTAGRAM ? AppColors.instaColor : AppColors.fbColor,
+    },
+    headerTintColor: '#ffffff',
+    drawerLockMode: 'locked-closed',
+    headerRight: isOtherApps ? undefined : (
+      <Pressable
+        onPress={() => params.onSubmit?.()}
+        android_ripple={{ color: 'rgba(255,255,255,0.3)', borderless: true }}
+        accessibilityRole="button"
+        accessibilityLabel="Send"
+        testID="support-submit"
+        style={({ pressed }) => [styles.check, pressed && styles.checkPressed]}
+        hitSlop={8}
+      >
+        <MaterialIcons name="check" size={24} color="#ffffff" />
+      </Pressable>
+    ),
+  };
+}
+
+/** Feedback to the maker, or the maker's other applications, as the route's `feature` says. */
+export const SupportScreen: NavigationScreen = ({ navigation }) => {
+  const dispatch = useDispatch<AppDispatch>();
+  const appStore = useSelector((state: RootState) => state.appStore);
+  const support = useSelector((state: RootState) => state.support);
+  const feature = navigation.getParam<AppFeature>('feature', AppFeatures.FEEDBACK);
+  const isOtherApps = feature === AppFeatures.OTHER_APP;
+
+  const [name, setName] = useState('');
+  const [message, setMessage] = useState('');
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const fields = useRef<Record<FieldName, TextInput | null>>({ name: null, message: null });
+  const updateRef = useCallback((field: FieldName, input: TextInput | null) => {
+    fields.current[field] = input;
+  }, []);
+  const nameRef = useCallback((input: TextInput | null) => updateRef('name', input), [updateRef]);
+  const messageRef = useCallback(
+    (input: TextInput | null) => updateRef('message', input),
+    [updateRef],
+  );
+
+  // The header calls the submit handler long after it was handed over; it reads what is
+  // current through here.
+  const current = useRef({ name, message, support, appStore });
+  useLayoutEffect(() => {
+    current.current = { name, message, support, appStore };
+  });
+
+  const onSubmit = useCallback(() => {
+    const { support: slice, appStore: app, ...texts } = current.current;
+    const found: FieldErrors = {};
+    for (const field of FIELD_NAMES) {
+      // Only an empty text is refused; spaces are text like any other.
+      if (texts[field] === '') found[field] = translate('text.should_not_empty');
+    }
+    setErrors(found);
+    if (Object.keys(found).length === 0 && !slice.isFetching && !slice.sendFeedbackSucceeded) {
+      dispatch(sendFeedback(app, texts.name, texts.message));
+    }
+    analytics.logEvent('feedback_submitted');
+  }, [dispatch]);
+
+  useEffect(() => {
+    const params: SupportRouteParams = { type: appStore.userInfo?.type, onSubmit };
+    navigation.setParams(params as Record<string, unknown>);
+    if (isOtherApps) dispatch(loadOtherApps(appStore));
+    analytics.setCurrentScreen('support');
+    return () => {
+      // A list that arrives after the screen closed is shown by nobody; a feedback that is
+      // still being sent is answered into the slice, where the next form finds it.
+      if (isOtherApps) dispatch(abandonSupportRequests());
+      dispatch(supportReset());
+    };
+    // Runs when the screen is created, and resets the slice when it is destroyed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onFocus = (field: FieldName) => () =>
+    setErrors((previous) => {
+      if (previous[field] === undefined) return previous;
+      const { [field]: _removed, ...rest } = previous;
+      return rest;
+    });
+  const onSubmitName = () => fields.current.message?.focus();
+  const onSubmitMessage = () => fields.current.message?.blur();
+
+  const _onResetStateClicked = () => {
+    dispatch(supportReset());
+    setName('');
+    setMessage('');
+  };
+
+  const _onLinkClicked = (webLink: string) => {
+    void openLink(webLink);
+    analytics.logEvent('app_link_clicked');
+  };
+
+  const accountType = appStore.userInfo?.type ?? -1;
+  const tintColor =
+    accountType === AccountTypes.FACEBOOK ? AppColors.fbColor : AppColors.instaColor;
+  const isDisabled = support.isFetching || support.sendFeedbackSucceeded;
+  const showsThanks = !isOtherApps && !support.isFetching && support.sendFeedbackSucceeded;
+  const showsFailure = !isOtherApps && !support.isFetching && support.failure;
+
+  return (
+    <View style={styles.screen} testID="support-screen">
+      <AppStatusBar
+        backgroundColor={getAppColor(accountType)}
+        barStyle={getBarStyle(accountType)}
+      />
+      {isOtherApps ? (
+        <OtherAppsList
+          isFetching={support.isFetching}
+          apps={support.apps}
+          onLinkClicked={_onLinkClicked}
+        />
+      ) : (
+        <ScrollView
+          contentContainerStyle={styles.form}
+          keyboardShouldPersistTaps="handled"
+          testID="support-form"
+        >
+          <MaterialTextField
+            ref={nameRef}
+            label={translate('support.name')}
+            value={name}
+            onChangeText={setName}
+            onFocus={onFocus('name')}
+            onSubmitEditing={onSubmitName}
+            returnKeyType="next"
+            submitBehavior="submit"
+            autoCorrect={false}
+            error={errors.name}
+            tintColor={tintColor}
+            disabled={isDisabled}
+            testID="support-name"
+          />
+          <MaterialTextField
+            ref={messageRef}
+            label={translate('support.message')}
+            value={message}
+            onChangeText={setMessage}
+            onFocus={onFocus('message')}
+            onSubmitEditing={onSubmitMessage}
+            returnKeyType="done"
+            multiline
+            autoCorrect={false}
+            autoCapitalize="none"
+            error={errors.message}
+            tintColor={tintColor}
+            disabled={isDisabled}
+            testID="support-message"
+          />
+          {support.isFetching ? (
+            <View style={styles.sending}>
+              <DotsLoader color={AppColors.loadingBarColor} count={3} />
+            </View>
+          ) : null}
+          {showsFailure ? (
+            <Text style={styles.failure} accessibilityRole="alert" testID="support-failure">
+              {`${translate('text.error_message')}: ${support.errorMessage}`}
+            </Text>
+          ) : null}
+        </ScrollView>
+      )}
+      {showsThanks ? (
+        <SnackBar
+          text={translate('text.send_feedback_succeeded')}
+          actionText={translate('text.ok')}
+          onAction={_onResetStateClicked}
+          testID="support-thanks"
+        />
+      ) : null}
+    </View>
+  );
+};
+
+SupportScreen.navigationOptions = supportOptions;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  form: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 88 },
+  sending: { marginTop: 16, alignItems: 'center' },
+  failure: { marginTop: 12, fontSize: 14, color: ERROR_COLOR, textAlign: 'center' },
+  check: { padding: 12, borderRadius: 24 },
+  checkPressed: { backgroundColor: 'rgba(255,255,255,0.2)' },
+});
