@@ -12,6 +12,8 @@ const transformed = [
   'd3-.*',
   'internmap',
   'content-disposition',
+  'react-redux',
+  'immer',
 ];
 const transformIgnorePatterns = [`/node_modules/(?!(${transformed.join('|')}))`];
 
