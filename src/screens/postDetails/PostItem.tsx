@@ -41,7 +41,7 @@ export function PostItem({ item, onPress }: PostItemProps) {
         android_ripple={RIPPLE}
         accessibilityRole="link"
         accessibilityLabel={item.title ? `${item.title}, ${date}` : date}
-        testID={`post-item-${item.id}`}
+        testID={`post-row-${item.id}`}
         style={({ pressed }) => [
           styles.row,
           pressed && Platform.OS !== 'android' && styles.rowPressed,

@@ -1,0 +1,90 @@
+// Draws one screen as the stack would, over a store with the app's reducers and a real
+// sql.js database, and records the plain actions that reach the store.
+import { configureStore, type Middleware, Tuple } from '@reduxjs/toolkit';
+import { render } from '@testing-library/react-native';
+import { combineReducers, type UnknownAction } from 'redux';
+import { Provider } from 'react-redux';
+import { thunk } from 'redux-thunk';
+import { appStoreInitialState, appStoreReducer } from '../../../app/appStore';
+import type { RouteParams } from '../../../app/navigation/Routes';
+import type { NavigationScreen, ScreenNavigation } from '../../../app/navigation/types';
+import type { User } from '../../../database/records';
+import { DataSchema, FbUserSchema, UserSchema } from '../../../database/schema';
+// The database of the browser and of Node: the phone's variant needs a device.
+import { openDatabase } from '../../../platform/sqlite/index.web';
+import type { Database } from '../../../platform/sqlite/types';
+import { ServiceFactory } from '../../../services/ServiceFactory';
+import { stalkingReducer } from '../../stalking/reducer';
+import { postDetailsReducer } from '../reducer';
+
+let opened = 0;
+
+export function openScreenDatabase(): Promise<Database> {
+  opened += 1;
+  return openDatabase(`screen-test-${opened}`, [UserSchema, DataSchema, FbUserSchema]);
+}
+
+// The slices these screens read; the others would bring in the phone's start-up modules.
+const reducer = combineReducers({
+  appStore: appStoreReducer,
+  details: postDetailsReducer,
+  stalking: stalkingReducer,
+});
+
+export function storeWith(database: Database, userInfo: User | null) {
+  const actions: UnknownAction[] = [];
+  const recorder: Middleware = () => (next) => (action) => {
+    actions.push(action as UnknownAction);
+    return next(action);
+  };
+  const store = configureStore({
+    reducer,
+    preloadedState: {
+      appStore: {
+        ...appStoreInitialState,
+        database,
+        serviceFactory: new ServiceFactory(database),
+        userInfo,
+      },
+    },
+    middleware: () => new Tuple(thunk, recorder),
+    devTools: false,
+  });
+  return { store, actions, types: () => actions.map((action) => action.type) };
+}
+
+export type TestStore = ReturnType<typeof storeWith>['store'];
+
+/** A route's navigation whose parameters live here; `setParams` merges into them. */
+export function routeNavigation(routeName: string, params: RouteParams) {
+  const navigation: ScreenNavigation = {
+    state: { key: `${routeName}-1`, routeName, params: { ...params } },
+    dispatch: jest.fn(),
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    setParams: jest.fn((more: RouteParams) => {
+      navigation.state = { ...navigation.state, params: { ...navigation.state.params, ...more } };
+    }),
+    getParam: <T,>(name: string, fallback: T) =>
+      (navigation.state.params?.[name] as T | undefined) ?? fallback,
+  };
+  return navigation;
+}
+
+/** The header options the stack would draw for the screen now. */
+export function optionsOf(Screen: NavigationScreen, navigation: ScreenNavigation) {
+  const own = Screen.navigationOptions;
+  return typeof own === 'function' ? own({ navigation }) : (own ?? {});
+}
+
+export function renderScreen(
+  Screen: NavigationScreen,
+  store: TestStore,
+  navigation: ScreenNavigation,
+) {
+  return render(
+    <Provider store={store}>
+      <Screen navigation={navigation} />
+    </Provider>,
+  );
+}
