@@ -19,6 +19,37 @@ export const test = base.extend<{ sandboxOptions: StartOptions; sandbox: Running
 
 export { expect };
 
+/** When the page's database snapshot was last saved (0: never), in the page's clock. */
+export function databaseSavedAt(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const opening = indexedDB.open('crowdmirror-sqlite');
+        opening.onerror = () => resolve(0);
+        opening.onsuccess = () => {
+          const store = opening.result;
+          if (!store.objectStoreNames.contains('files')) {
+            store.close();
+            resolve(0);
+            return;
+          }
+          const read = store.transaction('files').objectStore('files').get('crowdmirror.db');
+          read.onsuccess = () => {
+            store.close();
+            resolve((read.result as { savedAt?: number } | undefined)?.savedAt ?? 0);
+          };
+          read.onerror = () => resolve(0);
+        };
+      }),
+  );
+}
+
+/** Waits until the database has been saved after this moment, as a reload would need. */
+export async function waitForDatabaseSave(page: Page) {
+  const now = await page.evaluate(() => Date.now());
+  await expect.poll(() => databaseSavedAt(page), { timeout: 10_000 }).toBeGreaterThan(now);
+}
+
 /** Signs in from the login screen through the sandbox's dialog popup. */
 export async function signIn(page: Page, choice: 'Continue' | 'Cancel' = 'Continue') {
   await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 15_000 });

@@ -1,4 +1,4 @@
-import { artifact, expect, signIn, test } from './fixtures';
+import { artifact, expect, signIn, test, waitForDatabaseSave } from './fixtures';
 
 test('a first start shows the logo, then the login screen, and signing in lands on Main', async ({
   page,
@@ -39,6 +39,8 @@ test('a reload after signing in goes from the splash screen straight to Main', a
   await page.goto('/');
   await signIn(page);
   await expect(page.getByTestId('screen-Main')).toBeVisible({ timeout: 20_000 });
+  // A reload keeps what the last completed save holds.
+  await waitForDatabaseSave(page);
   await page.reload();
   await expect(page.getByTestId('splash-screen')).toBeVisible();
   await expect(page.getByTestId('screen-Main')).toBeVisible({ timeout: 20_000 });

@@ -77,8 +77,11 @@ export async function moveFile(store: IDBDatabase, key: string, aside: string): 
   await done;
 }
 
-/** The shortest pause between two snapshots while commits keep coming. */
-const MIN_SAVE_PAUSE_MS = 200;
+/**
+ * The shortest pause between two snapshots while commits keep coming. Short, so that what a
+ * person just did (a sign-in) is on disk before a quick reload.
+ */
+const MIN_SAVE_PAUSE_MS = 20;
 /** A pause of this many times the last save's duration keeps snapshots to a small share of the time. */
 const SAVE_PAUSE_FACTOR = 4;
 
