@@ -27,7 +27,7 @@ export function PersonRow({ person, initials, showsLastAction, onPress }: Person
       android_ripple={RIPPLE}
       accessibilityRole={showsLastAction ? 'link' : 'button'}
       accessibilityLabel={time ? `${person.name}, ${time}` : person.name}
-      testID={`person-row-${person.userId}`}
+      testID={`stalking-row-${person.userId}`}
       style={({ pressed }) => [styles.row, pressed && Platform.OS !== 'android' && styles.pressed]}
     >
       <PersonAvatar photo={person.photo} initials={initials} />

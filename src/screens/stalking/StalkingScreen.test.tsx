@@ -1,0 +1,218 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { FbUserRepository } from '../../database/FbUserRepository';
+import { FbUserModel, UserModel } from '../../database/models';
+import type { FbUserFields, User } from '../../database/records';
+import { analytics, createMemorySink } from '../../platform/analytics';
+import { captureView } from '../../platform/capture';
+import { share } from '../../platform/share';
+import type { Database } from '../../platform/sqlite/types';
+import { AccountTypes, AppFeatures, FbEndpoints } from '../../shared/constants';
+import { formatLongDateTime } from '../../shared/dates';
+import {
+  openScreenDatabase,
+  optionsOf,
+  renderScreen,
+  routeNavigation,
+  storeWith,
+} from '../postDetails/testing/renderScreen';
+import { actions } from './actions';
+import { stalkingInitialState } from './reducer';
+import { StalkingScreen } from './StalkingScreen';
+
+jest.mock('@expo/vector-icons', () => {
+  const { Text } = jest.requireActual('react-native');
+  const Icon = ({ name, testID }: { name: string; testID?: string }) => (
+    <Text testID={testID}>{name}</Text>
+  );
+  return { MaterialIcons: Icon };
+});
+// The platform's capture and share sheet are the edges of this screen.
+jest.mock('../../platform/capture', () => ({ captureView: jest.fn() }));
+jest.mock('../../platform/share', () => ({ share: { open: jest.fn(() => Promise.resolve()) } }));
+
+const sink = createMemorySink();
+analytics.configure({ debug: false, sink });
+const eventNames = () => sink.events.filter((e) => e.kind === 'event').map((e) => e.name);
+
+function person(fields: Partial<FbUserFields>): FbUserModel {
+  const v = {
+    id: `row-${fields.userId}`,
+    name: 'Bo Lee',
+    first_name: 'Bo',
+    last_name: 'Lee',
+    photo: '',
+    isTaggable: false,
+    taggableSortOrder: -1,
+    lastActionTime: -1,
+    ...fields,
+  };
+  return new FbUserModel(
+    v.id,
+    AccountTypes.FACEBOOK,
+    v.userId ?? '',
+    v.name,
+    v.first_name,
+    v.last_name,
+    v.photo,
+    true,
+    v.isTaggable,
+    v.taggableSortOrder,
+    0,
+    0,
+    0,
+    0,
+    0,
+    0,
+    0,
+    0,
+    v.lastActionTime,
+  );
+}
+
+const COMMENTED = 1_700_000_000;
+let database: Database;
+let user: User;
+beforeEach(async () => {
+  sink.clear();
+  jest.clearAllMocks();
+  database = await openScreenDatabase();
+  user = { ...new UserModel('u', AccountTypes.FACEBOOK, 'me', '{}', 2018, true) };
+  const people = new FbUserRepository(database);
+  for (const model of [
+    person({
+      userId: '11',
+      name: 'Ann Older',
+      first_name: 'Ann',
+      last_name: 'Older',
+      lastActionTime: COMMENTED - 100,
+    }),
+    person({
+      userId: '12',
+      name: 'Cy Newer',
+      first_name: '',
+      last_name: '',
+      lastActionTime: COMMENTED,
+    }),
+    person({ userId: 'me', name: 'Myself', lastActionTime: COMMENTED + 100 }),
+    person({ userId: '21', name: 'Dee Friend', isTaggable: true, taggableSortOrder: 1 }),
+  ]) {
+    people.save(model, () => {});
+  }
+});
+
+function open(feature: string | undefined, fields: Partial<User> = {}) {
+  const kit = storeWith(database, { ...user, ...fields });
+  const navigation = routeNavigation('Stalking', feature ? { feature } : {});
+  const view = renderScreen(StalkingScreen, kit.store, navigation);
+  return { ...kit, navigation, view };
+}
+
+const rowIds = () => screen.queryAllByTestId(/^stalking-row-/).map((row) => row.props.testID);
+
+test('who viewed my profile: recent commenters, newest first, without the user', async () => {
+  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  const { navigation } = open(AppFeatures.WHO_VIEWED_MY_PROFILE);
+
+  expect(optionsOf(StalkingScreen, navigation)).toMatchObject({
+    title: 'Who viewed my profile?',
+    headerStyle: { backgroundColor: '#3b5998' },
+    headerTintColor: '#ffffff',
+    drawerLockMode: 'locked-closed',
+  });
+  expect(optionsOf(StalkingScreen, navigation).headerRight).toBeUndefined();
+  expect(navigation.setParams).toHaveBeenCalledWith({ type: AccountTypes.FACEBOOK });
+  expect(rowIds()).toEqual(['stalking-row-12', 'stalking-row-11']);
+  expect(screen.getAllByTestId('person-row-time').map((time) => time.props.children)).toEqual([
+    formatLongDateTime(COMMENTED),
+    formatLongDateTime(COMMENTED - 100),
+  ]);
+  expect(screen.getAllByTestId('person-row-chevron')).toHaveLength(2);
+  // Initials from first and last name, or from the name when those are empty.
+  expect(screen.getAllByTestId('person-avatar-initials').map((i) => i.props.children)).toEqual([
+    'CN',
+    'AO',
+  ]);
+  expect(sink.events).toContainEqual(expect.objectContaining({ kind: 'screen', name: 'stalking' }));
+
+  fireEvent.press(screen.getByTestId('stalking-row-12'));
+  await waitFor(() => expect(openURL).toHaveBeenCalledWith(`${FbEndpoints.BASE}/12`));
+  expect(eventNames()).toEqual(['WHO_VIEWED_MY_PROFILE_link_clicked']);
+});
+
+test('who watching me: the taggable friends, without time or chevron; a tap opens nothing', () => {
+  const openURL = jest.spyOn(Linking, 'openURL');
+  const { navigation } = open(AppFeatures.WHO_WATCHING_ME);
+  // The header colour follows the route's account kind.
+  navigation.setParams({ type: AccountTypes.INSTAGRAM });
+  expect(optionsOf(StalkingScreen, navigation)).toMatchObject({
+    title: 'Who watching me?',
+    headerStyle: { backgroundColor: '#8a3ab9' },
+  });
+  expect(rowIds()).toEqual(['stalking-row-21']);
+  expect(screen.queryByTestId('person-row-time')).toBeNull();
+  expect(screen.queryByTestId('person-row-chevron')).toBeNull();
+  fireEvent.press(screen.getByTestId('stalking-row-21'));
+  expect(openURL).not.toHaveBeenCalled();
+  expect(eventNames()).toEqual(['WHO_WATCHING_ME_link_clicked']);
+});
+
+test('the share button captures the list when tapped; the event goes at once', async () => {
+  const capture = jest.mocked(captureView);
+  let finish!: (png: string) => void;
+  capture.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+  open(AppFeatures.WHO_VIEWED_MY_PROFILE);
+
+  fireEvent.press(screen.getByTestId('stalking-share'));
+  expect(capture).toHaveBeenCalledTimes(1);
+  expect(eventNames()).toEqual(['WHO_VIEWED_MY_PROFILE_share_clicked']);
+  finish('UE5H');
+  await waitFor(() =>
+    expect(share.open).toHaveBeenCalledWith(
+      expect.objectContaining({ url: 'data:image/png;base64,UE5H' }),
+    ),
+  );
+});
+
+test('a failed capture shares nothing, and the share event is still sent', async () => {
+  jest.mocked(captureView).mockRejectedValue(new Error('Nothing to capture'));
+  open(AppFeatures.WHO_WATCHING_ME);
+  fireEvent.press(screen.getByTestId('stalking-share'));
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  expect(share.open).not.toHaveBeenCalled();
+  expect(eventNames()).toEqual(['WHO_WATCHING_ME_share_clicked']);
+});
+
+test.each([
+  ['nobody commented within the last year', () => database.run('DELETE FROM "FbUser"')],
+  ['the load fails', () => database.run('DROP TABLE "FbUser"')],
+])('"No data" and no share button when %s', (_case, prepare) => {
+  prepare();
+  const { store } = open(AppFeatures.WHO_VIEWED_MY_PROFILE);
+  expect(screen.getByTestId('stalking-no-data')).toHaveTextContent('No data');
+  expect(screen.queryByTestId('stalking-share')).toBeNull();
+  expect(screen.queryByText(store.getState().stalking.errorMessage || '-')).toBeNull();
+});
+
+test('leaving resets the slice; opening again loads anew', () => {
+  const { store, types, view } = open(AppFeatures.WHO_WATCHING_ME);
+  view.unmount();
+  expect(store.getState().stalking).toEqual(stalkingInitialState);
+  const again = routeNavigation('Stalking', { feature: AppFeatures.WHO_VIEWED_MY_PROFILE });
+  renderScreen(StalkingScreen, store, again);
+  expect(types()).toEqual([
+    actions.GET_STALKING_REQUEST,
+    actions.GET_STALKING_SUCCESS,
+    actions.GET_STALKING_RESET,
+    actions.GET_STALKING_REQUEST,
+    actions.GET_STALKING_SUCCESS,
+  ]);
+  expect(rowIds()).toEqual(['stalking-row-12', 'stalking-row-11']);
+});
+
+test('a route without a known feature is shown and loaded as who viewed my profile', () => {
+  const { navigation } = open(undefined);
+  expect(optionsOf(StalkingScreen, navigation).title).toBe('Who viewed my profile?');
+  expect(rowIds()).toEqual(['stalking-row-12', 'stalking-row-11']);
+});
