@@ -89,7 +89,7 @@ function MenuRow({ item, isHighlighted, onPress }: MenuRowProps) {
       onPress={() => onPress(item.feature)}
       accessibilityRole="menuitem"
       accessibilityLabel={label}
-      accessibilityState={{ selected: isHighlighted }}
+      aria-selected={isHighlighted}
       android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
       testID={`menu-item-${item.feature}`}
       style={({ pressed }) => [

@@ -83,7 +83,7 @@ export function TabView({ routes, index, onIndexChange, renderScene }: TabViewPr
             key={route.key}
             onPress={() => select(i)}
             accessibilityRole="tab"
-            accessibilityState={{ selected: i === index }}
+            aria-selected={i === index}
             testID={`tab-${route.key}`}
             style={({ pressed }) => [styles.tab, pressed && styles.tabPressed]}
           >
