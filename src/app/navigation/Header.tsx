@@ -32,9 +32,18 @@ export function Header({ options, canGoBack, onBack }: HeaderProps) {
         </Pressable>
       ) : null}
       {options.headerLeft ? <View style={styles.left}>{options.headerLeft}</View> : null}
-      <Text style={[styles.title, { color: tint }]} numberOfLines={1} testID="header-title">
+      <Text
+        style={[
+          styles.title,
+          { color: tint },
+          options.headerTitleAlign === 'center' && styles.centredTitle,
+        ]}
+        numberOfLines={1}
+        testID="header-title"
+      >
         {options.title ?? ''}
       </Text>
+      {options.headerTitleAlign === 'center' ? <View style={styles.spacer} /> : null}
       {options.headerRight ? <View style={styles.right}>{options.headerRight}</View> : null}
     </View>
   );
@@ -53,5 +62,15 @@ const styles = StyleSheet.create({
   back: { padding: 12 },
   left: { paddingLeft: 8, paddingRight: 8 },
   title: { flex: 1, fontSize: 20, fontWeight: '500', marginLeft: 12 },
+  // Centred on the whole bar, whatever the widths of the left and right parts.
+  centredTitle: {
+    position: 'absolute',
+    left: 72,
+    right: 72,
+    marginLeft: 0,
+    textAlign: 'center',
+    pointerEvents: 'none',
+  },
   right: { paddingRight: 8 },
+  spacer: { flex: 1 },
 });

@@ -21,6 +21,8 @@ export interface ScreenOptions {
   headerRight?: ReactNode;
   headerStyle?: { backgroundColor?: string };
   headerTintColor?: string;
+  /** Where the title stands. Default: 'left', beside the back arrow or the left part. */
+  headerTitleAlign?: 'left' | 'center';
   /** Whether the stack's back arrow is drawn when there is a screen below. Default: true. */
   headerBackVisible?: boolean;
   drawerLockMode?: 'unlocked' | 'locked-closed';

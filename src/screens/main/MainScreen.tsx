@@ -56,6 +56,7 @@ function mainOptions({ navigation }: { navigation: ScreenNavigation }): ScreenOp
   const params = (navigation.state.params ?? {}) as MainRouteParams;
   return {
     title: params.userName ?? '',
+    headerTitleAlign: 'center',
     // The account's colour; Facebook's until the screen has said which account it shows.
     headerStyle: {
       backgroundColor: params.type === undefined ? AppColors.fbColor : getAppColor(params.type),
