@@ -6,7 +6,7 @@ import type { OtherApp } from '../../services/AppService';
 import { AppColors } from '../../shared/AppColors';
 import { BarsLoader } from '../../shared/components/BarsLoader';
 
-const PICTURE_SIZE = 56;
+const PICTURE_SIZE = 60;
 const DIVIDER_COLOR = '#e0e0e0';
 
 interface OtherAppsListProps {

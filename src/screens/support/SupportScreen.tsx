@@ -184,6 +184,8 @@ export const SupportScreen: NavigationScreen = ({ navigation }) => {
             onFocus={onFocus('message')}
             onSubmitEditing={onSubmitMessage}
             returnKeyType="done"
+            // On the phone the return key closes the keyboard; in a browser Enter stays a line break.
+            submitBehavior="blurAndSubmit"
             multiline
             autoCorrect={false}
             autoCapitalize="none"
