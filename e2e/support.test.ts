@@ -161,16 +161,18 @@ test('other apps: the visible applications in order, each opening its page', asy
   await expect.poll(() => analyticsEvents(sandbox, 'app_link_clicked').length).toBe(1);
 });
 
-test('other apps: an unreachable backend shows the loading animation, then "No data"', async ({
+test('other apps: a backend that never answers shows the loading animation until the time-out, then "No data"', async ({
   page,
   sandbox,
 }) => {
-  sandbox.setFault('api/apps', { delayMs: 1500, drop: true });
+  // Longer than the client's 10 s time-out.
+  sandbox.setFault('api/apps', { delayMs: 11_000 });
   await openSupport(page, 'OTHER_APP');
   await expect(page.getByTestId('support-apps-loading')).toBeVisible();
   await expect(page.getByTestId('bars-loader')).toBeVisible();
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#3b5998');
   await page.screenshot({ path: artifact('support-other-apps-loading') });
-  await expect(page.getByTestId('support-no-data')).toHaveText('No data', { timeout: 12_000 });
+  await expect(page.getByTestId('support-no-data')).toHaveText('No data', { timeout: 15_000 });
   await expect(page.getByRole('link')).toHaveCount(0);
   await page.screenshot({ path: artifact('support-other-apps-failure') });
 });
