@@ -1,0 +1,134 @@
+import type { Page } from '@playwright/test';
+import { format, fromUnixTime } from 'date-fns';
+import type { GeneratedAccount, Item } from '../sandbox/account';
+import type { RunningSandbox } from '../sandbox/testing';
+import { artifact, expect, signIn, test } from './fixtures';
+
+const LOAD_TIMEOUT = 30_000;
+
+async function openMain(page: Page) {
+  await page.goto('/');
+  await signIn(page);
+  await expect(page.getByTestId('screen-Main')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('statistics-view')).toBeVisible({ timeout: LOAD_TIMEOUT });
+}
+
+const details = (page: Page) => page.getByTestId('screen-PostDetails');
+
+async function openKind(page: Page, label: string) {
+  await page.getByTestId(`kind-row-${label}`).click();
+  await expect(details(page)).toBeVisible();
+  await expect(details(page).getByTestId('header-title')).toHaveText(label);
+}
+
+async function expectAnalytics(sandbox: RunningSandbox, event: Record<string, unknown>) {
+  await expect
+    .poll(() => sandbox.events(), { timeout: 15_000 })
+    .toContainEqual(expect.objectContaining(event));
+}
+
+const longForm = (seconds: number) => format(fromUnixTime(seconds), 'EEEE, MMMM d, yyyy h:mm a');
+const inYear = <T extends Item>(items: T[], year: number) =>
+  items.filter((item) => new Date(item.created * 1000).getFullYear() === year);
+
+/**
+ * The photos the app stores for a year, newest first, each as its row reads (title, then
+ * date): uploaded and tagged ones alike, a photo in both lists once.
+ */
+function expectedPhotoRows(account: GeneratedAccount, year: number) {
+  const photos = new Map(
+    inYear(account.photos, year)
+      .filter((photo) => photo.uploaded || photo.tagged)
+      .map((photo) => [photo.id, photo]),
+  );
+  return [...photos.values()]
+    .sort((a, b) => b.created - a.created)
+    .map((photo) => ({
+      id: photo.id,
+      date: longForm(photo.created),
+      label: photo.name ? `${photo.name}, ${longForm(photo.created)}` : longForm(photo.created),
+    }));
+}
+
+const rows = (page: Page) => page.locator('[data-testid^="post-row-"]');
+
+test("a kind's list holds the year's items of that kind, newest first; a row opens its page", async ({
+  page,
+  sandbox,
+}) => {
+  await openMain(page);
+  const year = new Date().getFullYear();
+  const expected = expectedPhotoRows(sandbox.account, year);
+  expect(expected.length).toBeGreaterThan(10);
+
+  await openKind(page, 'Photo');
+  await expect(page.getByTestId('details-year')).toHaveText(String(year));
+  await expect(details(page).getByTestId('header')).toHaveCSS(
+    'background-color',
+    'rgb(59, 89, 152)',
+  );
+  await expect(rows(page)).toHaveCount(expected.length, { timeout: 10_000 });
+  const labels = await rows(page).evaluateAll((nodes) =>
+    nodes.map((node) => node.getAttribute('aria-label')),
+  );
+  // Items of the same second may come in either order; their dates may not.
+  expect(labels.map((label) => label?.replace(/^.*, (?=\w+day, )/, ''))).toEqual(
+    expected.map((row) => row.date),
+  );
+  expect([...labels].sort()).toEqual(expected.map((row) => row.label).sort());
+  // Each row shows its picture and its reactions.
+  const first = rows(page).first();
+  await expect(first.locator('img').first()).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: artifact('post-details-photos') });
+  await expectAnalytics(sandbox, { kind: 'screen', name: 'post_details' });
+
+  // The newest photo opens on the site, in a tab of its own.
+  const newest = expected[0];
+  const opened = page.waitForEvent('popup');
+  await first.click();
+  const tab = await opened;
+  await tab.waitForLoadState();
+  expect(new URL(tab.url()).pathname).toBe('/photo.php');
+  expect(new URL(tab.url()).searchParams.get('fbid')).toBe(newest.id);
+  await expect(tab.locator('#item-title')).toHaveText('Photo');
+  await tab.screenshot({ path: artifact('post-details-opened-photo') });
+  await tab.close();
+  await expectAnalytics(sandbox, { kind: 'event', name: 'post_details_link_clicked' });
+  await expect(page.getByTestId('screen-PostDetails')).toBeVisible();
+});
+
+test('back on Main another kind lists its own items only', async ({ page, sandbox }) => {
+  await openMain(page);
+  const year = new Date().getFullYear();
+  await openKind(page, 'Photo');
+  await expect(rows(page).first()).toBeVisible();
+
+  await details(page).getByTestId('header-back').click();
+  await expect(page.getByTestId('screen-Main')).toBeVisible();
+  await openKind(page, 'Live');
+  const lives = inYear(sandbox.account.liveVideos, year).sort((a, b) => b.created - a.created);
+  expect(lives.length).toBeGreaterThan(0);
+  await expect(rows(page)).toHaveCount(lives.length);
+  const dates = await page.getByTestId('post-item-date').allTextContents();
+  expect(dates).toEqual(lives.map((live) => longForm(live.created)));
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: artifact('post-details-live') });
+});
+
+test('a year without items of the kind shows "No data"', async ({ page, sandbox }) => {
+  await openMain(page);
+  const empty = Math.min(...sandbox.account.years) - 1;
+  await page.getByTestId('main-year-button').click();
+  await page.getByTestId(`year-option-${empty}`).click();
+  await expect(page.getByTestId('year-selector')).toHaveCount(0);
+  await expect(page.getByTestId('main-year')).toHaveText(String(empty));
+  await expect(page.getByTestId('kind-count-Video')).toHaveText('0', { timeout: LOAD_TIMEOUT });
+
+  await openKind(page, 'Video');
+  await expect(page.getByTestId('details-year')).toHaveText(String(empty));
+  await expect(page.getByTestId('details-no-data')).toHaveText('No data');
+  await expect(rows(page)).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: artifact('post-details-no-data') });
+});
