@@ -10,6 +10,7 @@ import { analytics } from '../../platform/analytics';
 import { AppStatusBar } from '../../platform/statusBar/AppStatusBar';
 import { loadGifAssets } from '../../services/loadGifAssets';
 import { AppColors } from '../../shared/AppColors';
+import { FailureMessage } from '../../shared/components/FailureMessage';
 import { AccountTypes } from '../../shared/constants';
 import { getAppColor, getBarStyle } from '../../shared/ThemeUtils';
 import { logIn } from './actions';
@@ -98,13 +99,8 @@ export const LoginScreen: NavigationScreen = () => {
         onPress={() => {}}
         testID="login-instagram"
       />
-      {login.failure && login.errorMessage ? (
-        <View style={styles.failure}>
-          <View style={styles.divider} />
-          <Text style={styles.error} testID="login-error">
-            {login.errorMessage}
-          </Text>
-        </View>
+      {login.failure ? (
+        <FailureMessage message={login.errorMessage ?? ''} testID="login-error" />
       ) : null}
     </View>
   );
@@ -136,7 +132,4 @@ const styles = StyleSheet.create({
   glyph: { width: 28 },
   label: { flex: 1, color: 'white', fontSize: 16, fontWeight: '600', textAlign: 'center' },
   spinner: { width: 28, alignItems: 'flex-end' },
-  failure: { alignSelf: 'stretch', alignItems: 'center', marginTop: 16 },
-  divider: { height: StyleSheet.hairlineWidth, alignSelf: 'stretch', backgroundColor: '#bdbdbd' },
-  error: { fontSize: 12, color: '#f44336', textAlign: 'center', marginTop: 12 },
 });

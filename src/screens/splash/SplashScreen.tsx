@@ -17,6 +17,7 @@ import {
 } from '../../platform/updates';
 import { AppColors } from '../../shared/AppColors';
 import { DotsLoader } from '../../shared/components/DotsLoader';
+import { FailureMessage } from '../../shared/components/FailureMessage';
 import { getAppColor, getBarStyle } from '../../shared/ThemeUtils';
 import { loadUser } from './actions';
 
@@ -89,13 +90,8 @@ export const SplashScreen: NavigationScreen = () => {
           {syncMessage}
         </Text>
       ) : null}
-      {splash.failure && splash.errorMessage ? (
-        <View style={styles.failure}>
-          <View style={styles.divider} />
-          <Text style={styles.error} testID="splash-error">
-            {splash.errorMessage}
-          </Text>
-        </View>
+      {splash.failure ? (
+        <FailureMessage message={splash.errorMessage ?? ''} testID="splash-error" />
       ) : null}
     </View>
   );
@@ -113,7 +109,4 @@ const styles = StyleSheet.create({
   },
   logo: { width: 160, height: 160, marginBottom: 24 },
   small: { fontSize: 12, color: '#757575', textAlign: 'center', marginTop: 8 },
-  failure: { alignSelf: 'stretch', alignItems: 'center', marginTop: 16 },
-  divider: { height: StyleSheet.hairlineWidth, alignSelf: 'stretch', backgroundColor: '#bdbdbd' },
-  error: { fontSize: 12, color: '#f44336', textAlign: 'center', marginTop: 12 },
 });
