@@ -33,7 +33,7 @@ export const PersonRow = memo(function PersonRow({
     >
       <Avatar size={50} picture={person.photo || null} initials={initials} />
       <View style={styles.body}>
-        <Text style={styles.name} numberOfLines={1} testID="person-name">
+        <Text style={styles.name} numberOfLines={1} testID="row-name">
           {person.name}
         </Text>
         <View style={styles.pairs}>

@@ -42,7 +42,9 @@ function topFriendsOptions({ navigation }: { navigation: ScreenNavigation }): Sc
     headerRight: (
       <View style={styles.headerYear} testID="top-friends-year">
         <MaterialIcons name="event" size={22} color={WHITE} />
-        <Text style={styles.headerYearText}>{params.selectedYear ?? ''}</Text>
+        <Text style={styles.headerYearText} testID="top-friends-year-text">
+          {params.selectedYear ?? ''}
+        </Text>
       </View>
     ),
     drawerLockMode: 'locked-closed',

@@ -1,0 +1,230 @@
+import type { Locator, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { type ExpectedPerson, expectedFigures, recentCommenters } from '../sandbox/expected';
+import type { RunningSandbox } from '../sandbox/testing';
+import { artifact, expect, signIn, test } from './fixtures';
+
+const LOAD_TIMEOUT = 30_000;
+const REACTION_ICONS = ['ic_like', 'ic_love', 'ic_haha', 'ic_wow', 'ic_sad', 'ic_angry'];
+
+async function openMain(page: Page) {
+  await page.goto('/');
+  await signIn(page);
+  await expect(page.getByTestId('screen-Main')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('statistics-view')).toBeVisible({ timeout: LOAD_TIMEOUT });
+}
+
+async function openTopFriends(page: Page) {
+  await page.getByTestId('main-avatar').click();
+  await expect(page.getByTestId('drawer-open')).toBeVisible();
+  await page.getByTestId('menu-item-TOP_FRIENDS').click();
+  await expect(page.getByTestId('top-friends-screen')).toBeVisible();
+}
+
+/** The year's figures as the app counts them: the people stored at sign-in stay out of the top. */
+function expectedOf(sandbox: RunningSandbox, year: number) {
+  const recent = recentCommenters(sandbox.account, new Date()).map((person) => person.id);
+  return expectedFigures(sandbox.account, year, {
+    includeTaggedData: true,
+    excludeFromTop: recent,
+  });
+}
+
+async function expectAnalytics(sandbox: RunningSandbox, event: Record<string, unknown>) {
+  await expect
+    .poll(() => sandbox.events(), { timeout: 15_000 })
+    .toContainEqual(expect.objectContaining(event));
+}
+
+const rowsOf = (list: Locator) => list.locator('[data-testid^="person-"]');
+
+/** Each row's person and the sum of the counts shown under the name. */
+async function shownPeople(list: Locator, icons: string[]) {
+  const people: { id: string; name: string; total: number; kinds: string[] }[] = [];
+  for (const row of await rowsOf(list).all()) {
+    const id = (await row.getAttribute('data-testid'))!.replace('person-', '');
+    const name = await row.getByTestId('row-name').innerText();
+    let total = 0;
+    const kinds: string[] = [];
+    for (const icon of icons) {
+      const pair = row.getByTestId(`count-${icon}`);
+      if ((await pair.count()) === 0) continue;
+      const count = Number(await pair.innerText());
+      expect(count).toBeGreaterThan(0);
+      total += count;
+      kinds.push(icon);
+    }
+    people.push({ id, name, total, kinds });
+  }
+  return people;
+}
+
+/** Ties may come in either order: the counts in order must match, and each person their own. */
+function expectTop(
+  shown: Awaited<ReturnType<typeof shownPeople>>,
+  top: ExpectedPerson[],
+  all: Map<string, ExpectedPerson>,
+  key: 'reactions' | 'comments',
+) {
+  expect(shown.map((person) => person.total)).toEqual(top.map((person) => person[key]));
+  for (const person of shown) {
+    expect(all.get(person.id)?.[key]).toBe(person.total);
+    expect(person.name).toBe(all.get(person.id)?.name);
+  }
+}
+
+/** The tab's picture is taken once the list is drawn; until then a tap shares nothing. */
+async function shareUntilDownloaded(page: Page, button: Locator) {
+  for (let attempt = 0; attempt < 10; attempt += 1) {
+    const downloaded = page.waitForEvent('download', { timeout: 1000 }).catch(() => null);
+    await button.click();
+    const download = await downloaded;
+    if (download) return download;
+  }
+  throw new Error('The share button never gave a picture');
+}
+
+test('the two tabs list the top reactors and commenters that the sandbox counts', async ({
+  page,
+  sandbox,
+}) => {
+  await openMain(page);
+  await openTopFriends(page);
+  const year = new Date().getFullYear();
+  const expected = expectedOf(sandbox, year);
+  expect(expected.topReactors).toHaveLength(10);
+  expect(expected.topCommenters.length).toBeGreaterThan(0);
+
+  const header = page.getByTestId('screen-TopFriends').getByTestId('header');
+  await expect(header.getByTestId('header-title')).toHaveText('Top followers');
+  await expect(header.getByTestId('top-friends-year-text')).toHaveText(String(year));
+  await expect(header).toHaveCSS('background-color', 'rgb(59, 89, 152)');
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#3b5998');
+  await expect(page.getByTestId('tab-first')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('tab-first')).toHaveText(/Reactors/i);
+  await expect(page.getByTestId('tab-second')).toHaveText(/Commenters/i);
+
+  const reactors = page.getByTestId('reactors-list');
+  await expect(rowsOf(reactors)).toHaveCount(expected.topReactors.length);
+  const shownReactors = await shownPeople(reactors, REACTION_ICONS);
+  expectTop(shownReactors, expected.topReactors, expected.people, 'reactions');
+  // The kinds show in their fixed order.
+  for (const person of shownReactors)
+    expect(person.kinds).toEqual(REACTION_ICONS.filter((icon) => person.kinds.includes(icon)));
+  await expect(page.getByTestId('reactors-share')).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: artifact('top-friends-reactors') });
+  await expectAnalytics(sandbox, { kind: 'screen', name: 'top_friends' });
+
+  await page.getByTestId('tab-second').click();
+  await expect(page.getByTestId('tab-second')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('tab-first')).toHaveAttribute('aria-selected', 'false');
+  const commenters = page.getByTestId('commenters-list');
+  await expect(commenters).toBeInViewport();
+  await expect(rowsOf(commenters)).toHaveCount(expected.topCommenters.length);
+  expectTop(
+    await shownPeople(commenters, ['ic_comment']),
+    expected.topCommenters,
+    expected.people,
+    'comments',
+  );
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: artifact('top-friends-commenters') });
+
+  // Back to Main; a new visit loads afresh.
+  await page.getByTestId('screen-TopFriends').getByTestId('header-back').click();
+  await expect(page.getByTestId('screen-Main')).toBeVisible();
+  await openTopFriends(page);
+  await expect(page.getByTestId('tab-first')).toHaveAttribute('aria-selected', 'true');
+  await expect(rowsOf(page.getByTestId('reactors-list'))).toHaveCount(10);
+});
+
+test('share and person links are named after the tab shown', async ({ page, sandbox }) => {
+  await openMain(page);
+  await openTopFriends(page);
+
+  const reactors = page.getByTestId('reactors-list');
+  const size = await reactors.evaluate((node) => ({
+    width: node.scrollWidth,
+    height: node.scrollHeight,
+    ratio: window.devicePixelRatio,
+  }));
+  const download = await shareUntilDownloaded(page, page.getByTestId('reactors-share'));
+  const path = artifact('top-friends-share-capture');
+  await download.saveAs(path);
+  const png = readFileSync(path);
+  expect(png.subarray(0, 8)).toEqual(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]));
+  // The whole list, also the rows below the fold.
+  expect(png.readUInt32BE(16)).toBe(Math.round(size.width * size.ratio));
+  expect(png.readUInt32BE(20)).toBe(Math.round(size.height * size.ratio));
+  await expectAnalytics(sandbox, { kind: 'event', name: 'reactors_share_clicked' });
+
+  const first = rowsOf(reactors).first();
+  const id = (await first.getAttribute('data-testid'))!.replace('person-', '');
+  const opened = page.context().waitForEvent('page');
+  await first.click();
+  const profile = await opened;
+  await expect(profile).toHaveURL(`${sandbox.origin}/${id}`);
+  await expect(profile.locator('#person-name')).toHaveText(
+    await first.getByTestId('row-name').innerText(),
+  );
+  await profile.close();
+  await expectAnalytics(sandbox, { kind: 'event', name: 'reactors_link_clicked' });
+
+  await page.getByTestId('tab-second').click();
+  await expect(page.getByTestId('commenters-list')).toBeInViewport();
+  const commentersPicture = await shareUntilDownloaded(page, page.getByTestId('commenters-share'));
+  await commentersPicture.saveAs(artifact('top-friends-share-commenters'));
+  await expectAnalytics(sandbox, { kind: 'event', name: 'commenters_share_clicked' });
+  const commenter = rowsOf(page.getByTestId('commenters-list')).first();
+  const commenterId = (await commenter.getAttribute('data-testid'))!.replace('person-', '');
+  const openedToo = page.context().waitForEvent('page');
+  await commenter.click();
+  await expect(await openedToo).toHaveURL(`${sandbox.origin}/${commenterId}`);
+  await expectAnalytics(sandbox, { kind: 'event', name: 'commenters_link_clicked' });
+  const names = sandbox
+    .events()
+    .filter((event) => event.kind === 'event' && /_(share|link)_clicked$/.test(event.name ?? ''));
+  expect(names.filter((event) => event.name?.startsWith('reactors')).length).toBeGreaterThan(0);
+  expect(names.filter((event) => event.name?.startsWith('commenters')).length).toBeGreaterThan(0);
+});
+
+test('a year without items shows "No data" on both tabs and no share button', async ({ page }) => {
+  await openMain(page);
+  await page.getByTestId('main-year-button').click();
+  await page.getByTestId('year-option-2004').click();
+  await expect(page.getByTestId('main-year')).toHaveText('2004');
+  await expect(page.getByTestId('total-posts')).toHaveText('0', { timeout: LOAD_TIMEOUT });
+
+  await openTopFriends(page);
+  await expect(page.getByTestId('top-friends-year-text')).toHaveText('2004');
+  for (const list of ['reactors', 'commenters']) {
+    await expect(page.getByTestId(`${list}-empty`)).toHaveText('No data');
+    await expect(page.getByTestId(`${list}-share`)).toHaveCount(0);
+  }
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: artifact('top-friends-empty') });
+});
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a swipe to the left shows the commenters', async ({ page }) => {
+    await openMain(page);
+    await openTopFriends(page);
+    await expect(rowsOf(page.getByTestId('reactors-list'))).toHaveCount(10);
+    const box = (await page.getByTestId('tab-pager').boundingBox())!;
+    const y = Math.round(box.y + 200);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      });
+    await touch('touchStart', 360);
+    for (let x = 340; x >= 60; x -= 20) await touch('touchMove', x);
+    await touch('touchEnd', 60);
+    await expect(page.getByTestId('tab-second')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('commenters-list')).toBeInViewport();
+  });
+});
