@@ -153,10 +153,14 @@ describe('the feedback form', () => {
   });
 
   test('sending, then sent: taps in between send nothing more; the thank-you empties the form', () => {
-    const { tapCheck, feedbacks } = openSupport(AppFeatures.FEEDBACK);
+    const { tapCheck, feedbacks, params } = openSupport(AppFeatures.FEEDBACK);
     fireEvent.changeText(input('name'), '   ');
     fireEvent.changeText(input('message'), 'More charts, please');
-    tapCheck();
+    // Two taps before the screen has redrawn still send once.
+    act(() => {
+      params().onSubmit!();
+      params().onSubmit!();
+    });
     expect(feedbacks.map(({ name, message }) => [name, message])).toEqual([
       ['   ', 'More charts, please'],
     ]);
@@ -176,7 +180,7 @@ describe('the feedback form', () => {
 
     tapCheck();
     expect(feedbacks).toHaveLength(1);
-    expect(submitted()).toBe(3);
+    expect(submitted()).toBe(4);
 
     fireEvent.press(screen.getByTestId('support-thanks-action'));
     expect(screen.queryByTestId('support-thanks')).toBeNull();

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useDispatch, useSelector, useStore } from 'react-redux';
 import { translate } from '../../app/i18n/translate';
 import type { NavigationScreen, ScreenNavigation, ScreenOptions } from '../../app/navigation/types';
 import type { RootState } from '../../app/rootReducer';
@@ -62,6 +62,7 @@ function supportOptions({ navigation }: { navigation: ScreenNavigation }): Scree
 /** Feedback to the maker, or the maker's other applications, as the route's `feature` says. */
 export const SupportScreen: NavigationScreen = ({ navigation }) => {
   const dispatch = useDispatch<AppDispatch>();
+  const store = useStore<RootState>();
   const appStore = useSelector((state: RootState) => state.appStore);
   const support = useSelector((state: RootState) => state.support);
   const feature = navigation.getParam<AppFeature>('feature', AppFeatures.FEEDBACK);
@@ -80,26 +81,28 @@ export const SupportScreen: NavigationScreen = ({ navigation }) => {
     [updateRef],
   );
 
-  // The header calls the submit handler long after it was handed over; it reads what is
-  // current through here.
-  const current = useRef({ name, message, support, appStore });
+  // The header calls the submit handler long after it was handed over; it reads the texts
+  // through here, and the slice from the store itself, so that a second tap right after the
+  // first already sees the sending under way.
+  const texts = useRef<Record<FieldName, string>>({ name, message });
   useLayoutEffect(() => {
-    current.current = { name, message, support, appStore };
+    texts.current = { name, message };
   });
 
   const onSubmit = useCallback(() => {
-    const { support: slice, appStore: app, ...texts } = current.current;
+    const { support: slice, appStore: app } = store.getState();
+    const typed = texts.current;
     const found: FieldErrors = {};
     for (const field of FIELD_NAMES) {
       // Only an empty text is refused; spaces are text like any other.
-      if (texts[field] === '') found[field] = translate('text.should_not_empty');
+      if (typed[field] === '') found[field] = translate('text.should_not_empty');
     }
     setErrors(found);
     if (Object.keys(found).length === 0 && !slice.isFetching && !slice.sendFeedbackSucceeded) {
-      dispatch(sendFeedback(app, texts.name, texts.message));
+      dispatch(sendFeedback(app, typed.name, typed.message));
     }
     analytics.logEvent('feedback_submitted');
-  }, [dispatch]);
+  }, [dispatch, store]);
 
   useEffect(() => {
     const params: SupportRouteParams = { type: appStore.userInfo?.type, onSubmit };
