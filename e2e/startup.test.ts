@@ -2,6 +2,7 @@ import { artifact, expect, signIn, test, waitForDatabaseSave } from './fixtures'
 
 test('a first start shows the logo, then the login screen, and signing in lands on Main', async ({
   page,
+  sandbox,
 }) => {
   await page.goto('/');
   await expect(page.getByTestId('splash-screen')).toBeVisible();
@@ -24,6 +25,30 @@ test('a first start shows the logo, then the login screen, and signing in lands 
   await popup.getByRole('button', { name: 'Continue' }).click();
   await expect(page.getByTestId('screen-Main')).toBeVisible({ timeout: 20_000 });
   await page.screenshot({ path: artifact('startup-main') });
+
+  await expect
+    .poll(() => sandbox.events().map((event) => `${event.kind}:${event.name ?? event.userId}`))
+    .toEqual(
+      expect.arrayContaining([
+        'screen:splash',
+        'screen:login',
+        'event:login_facebook_clicked',
+        `user:fb_${sandbox.account.user.id}`,
+      ]),
+    );
+});
+
+test('a failing update check says so and reports it, and start-up goes on', async ({
+  page,
+  sandbox,
+}) => {
+  await page.route('**/build.json', (route) => route.fulfill({ status: 500, body: 'down' }));
+  await page.goto('/');
+  await expect(page.getByTestId('splash-sync-message')).toHaveText('An unknown error occurred');
+  await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 15_000 });
+  await expect
+    .poll(() => sandbox.events().filter((event) => event.name === 'update_sync_exception'))
+    .toHaveLength(1);
 });
 
 test('Cancel in the dialog leaves the login screen without a message', async ({ page }) => {
