@@ -1,0 +1,206 @@
+import { configureStore, type Middleware, Tuple } from '@reduxjs/toolkit';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { Provider } from 'react-redux';
+import { combineReducers, type UnknownAction } from 'redux';
+import { thunk } from 'redux-thunk';
+import { appStoreInitialState, appStoreReducer } from '../../app/appStore';
+import type { ScreenNavigation } from '../../app/navigation/types';
+import { FbUserRepository } from '../../database/FbUserRepository';
+import type { User } from '../../database/records';
+import { DataSchema, FbUserSchema, UserSchema } from '../../database/schema';
+import { FbUserModel, UserModel } from '../../database/models';
+import { analytics, createMemorySink } from '../../platform/analytics';
+import { captureView } from '../../platform/capture';
+import { share } from '../../platform/share';
+// The database of the browser and of Node: the phone's variant needs a device.
+import { openDatabase } from '../../platform/sqlite/index.web';
+import type { Database } from '../../platform/sqlite/types';
+import { ServiceFactory } from '../../services/ServiceFactory';
+import { AccountTypes, FbEndpoints } from '../../shared/constants';
+import { actions } from './actions';
+import { friendsReducer } from './reducer';
+import { TopFriendsScreen } from './TopFriendsScreen';
+
+jest.mock('@expo/vector-icons', () => {
+  const { Text } = jest.requireActual('react-native');
+  const Icon = ({ name }: { name: string }) => <Text>{name}</Text>;
+  return { MaterialIcons: Icon };
+});
+// The platform's capture and share sheet are the edges of this screen.
+jest.mock('../../platform/capture', () => ({ captureView: jest.fn() }));
+jest.mock('../../platform/share', () => ({ share: { open: jest.fn(() => Promise.resolve()) } }));
+
+const sink = createMemorySink();
+analytics.configure({ debug: false, sink });
+const eventNames = () => sink.events.filter((e) => e.kind === 'event').map((e) => e.name);
+
+/** A person's row; reaction counts in kind order Like, Love, Haha, Wow, Sad, Angry. */
+function reactor(userId: string, name: string, counts: number[], comments = 0) {
+  const [like, love, haha, wow, sad, angry] = [...counts, 0, 0, 0, 0, 0, 0];
+  const total = like + love + haha + wow + sad + angry;
+  const [first, last] = name.split(' ');
+  return new FbUserModel(
+    `row-${userId}`,
+    AccountTypes.FACEBOOK,
+    userId,
+    name,
+    first,
+    last,
+    '',
+    false,
+    false,
+    -1,
+    like,
+    love,
+    haha,
+    wow,
+    sad,
+    angry,
+    total,
+    comments,
+    -1,
+  );
+}
+
+let opened = 0;
+let database: Database;
+let user: User;
+
+beforeEach(async () => {
+  sink.clear();
+  jest.clearAllMocks();
+  // Captures stay pending unless a test finishes them.
+  jest.mocked(captureView).mockReturnValue(new Promise(() => {}));
+  opened += 1;
+  database = await openDatabase(`top-friends-${opened}`, [UserSchema, DataSchema, FbUserSchema]);
+  user = { ...new UserModel('u', AccountTypes.FACEBOOK, 'me', '{}', 2018, true) };
+  const people = new FbUserRepository(database);
+  for (const model of [reactor('7', 'Lu Vale', [0, 3, 0, 1]), reactor('8', 'Al Bo', [2])]) {
+    people.save(model, () => {});
+  }
+});
+
+function open(fields: Partial<User> = {}) {
+  const dispatched: UnknownAction[] = [];
+  const recorder: Middleware = () => (next) => (action) => {
+    dispatched.push(action as UnknownAction);
+    return next(action);
+  };
+  const store = configureStore({
+    reducer: combineReducers({ appStore: appStoreReducer, friends: friendsReducer }),
+    preloadedState: {
+      appStore: {
+        ...appStoreInitialState,
+        database,
+        serviceFactory: new ServiceFactory(database),
+        userInfo: { ...user, ...fields },
+      },
+    },
+    middleware: () => new Tuple(thunk, recorder),
+    devTools: false,
+  });
+  const navigation: ScreenNavigation = {
+    state: { key: 'TopFriends-1', routeName: 'TopFriends' },
+    dispatch: jest.fn(),
+    navigate: jest.fn(),
+    goBack: jest.fn(),
+    setParams: jest.fn((params) => {
+      navigation.state = { ...navigation.state, params: { ...navigation.state.params, ...params } };
+    }),
+    getParam: <T,>(name: string, fallback: T) =>
+      (navigation.state.params?.[name] as T | undefined) ?? fallback,
+  };
+  const view = render(
+    <Provider store={store}>
+      <TopFriendsScreen navigation={navigation} />
+    </Provider>,
+  );
+  const options = () => {
+    const own = TopFriendsScreen.navigationOptions;
+    return typeof own === 'function' ? own({ navigation }) : own!;
+  };
+  return { store, navigation, view, options, types: () => dispatched.map((a) => a.type) };
+}
+
+test('reactors with their reaction kinds, commenters empty: only the reactors offer sharing', () => {
+  const { navigation, options } = open();
+  expect(navigation.setParams).toHaveBeenCalledWith({ selectedYear: 2018, type: 1 });
+  expect(options()).toMatchObject({
+    title: 'Top followers',
+    headerStyle: { backgroundColor: '#3b5998' },
+    headerTintColor: '#ffffff',
+    drawerLockMode: 'locked-closed',
+  });
+  expect(screen.getAllByTestId('row-name').map((name) => name.props.children)).toEqual([
+    'Lu Vale',
+    'Al Bo',
+  ]);
+  // Love and Wow only: two pairs, Love first.
+  const pairsOf = (userId: string) =>
+    within(screen.getByTestId(`person-${userId}`))
+      .getAllByTestId(/^count-/)
+      .map((pair) => pair.props.testID);
+  expect(pairsOf('7')).toEqual(['count-ic_love', 'count-ic_wow']);
+  expect(pairsOf('8')).toEqual(['count-ic_like']);
+  expect(screen.getByTestId('reactors-share')).toBeTruthy();
+  // The second tab is laid out too, hidden from assistive technology while not shown.
+  const hidden = { includeHiddenElements: true };
+  expect(screen.getByTestId('commenters-empty', hidden)).toHaveTextContent('No data');
+  expect(screen.queryByTestId('commenters-share', hidden)).toBeNull();
+  expect(sink.events).toContainEqual(
+    expect.objectContaining({ kind: 'screen', name: 'top_friends' }),
+  );
+});
+
+test('share before the picture is taken opens nothing; once taken it shares the picture', async () => {
+  let finish!: (png: string) => void;
+  jest.mocked(captureView).mockReturnValue(new Promise((resolve) => (finish = resolve)));
+  open();
+  fireEvent.press(screen.getByTestId('reactors-share'));
+  expect(share.open).not.toHaveBeenCalled();
+  expect(eventNames()).toEqual(['reactors_share_clicked']);
+
+  await act(async () => finish('UE5H'));
+  fireEvent.press(screen.getByTestId('reactors-share'));
+  await waitFor(() =>
+    expect(share.open).toHaveBeenCalledWith(
+      expect.objectContaining({ url: 'data:image/png;base64,UE5H' }),
+    ),
+  );
+});
+
+test('a tap on a person opens their page; events follow the tab shown', async () => {
+  jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  new FbUserRepository(database).save(reactor('9', 'Cy Do', [], 4), () => {});
+  open();
+  fireEvent.press(screen.getByTestId('person-8'));
+  await waitFor(() => expect(openURL).toHaveBeenCalledWith(`${FbEndpoints.BASE}/8`));
+  fireEvent.press(screen.getByTestId('tab-second'));
+  expect(screen.getByTestId('commenters-share')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('person-9'));
+  await waitFor(() => expect(openURL).toHaveBeenCalledWith(`${FbEndpoints.BASE}/9`));
+  expect(eventNames()).toEqual(['reactors_link_clicked', 'commenters_link_clicked']);
+});
+
+test('an Instagram account colours the header purple; before the screen sets it, Facebook blue', () => {
+  const { navigation, options } = open({ type: AccountTypes.INSTAGRAM });
+  expect(options().headerStyle).toEqual({ backgroundColor: '#8a3ab9' });
+  navigation.state = { ...navigation.state, params: {} };
+  expect(options().headerStyle).toEqual({ backgroundColor: '#3b5998' });
+});
+
+test('leaving resets the slice; opening again loads anew', () => {
+  const first = open();
+  first.view.unmount();
+  expect(first.types().slice(-1)).toEqual([actions.GET_TOP_FRIENDS_RESET]);
+  expect(first.store.getState().friends.data).toBeNull();
+
+  const second = open();
+  expect(second.types()).toEqual([
+    actions.GET_TOP_FRIENDS_REQUEST,
+    actions.GET_TOP_FRIENDS_SUCCESS,
+  ]);
+  expect(screen.getAllByTestId('row-name')).toHaveLength(2);
+});
