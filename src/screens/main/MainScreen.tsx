@@ -17,7 +17,8 @@ import {
 } from '../../services/selectors';
 import { AppColors } from '../../shared/AppColors';
 import { PullToRefreshScrollView } from '../../shared/components/PullToRefreshScrollView';
-import { AppFeatures } from '../../shared/constants';
+import { type AppFeature, AppFeatures } from '../../shared/constants';
+import { openLink } from '../../shared/openLink';
 import { shareCapture } from '../../shared/shareCapture';
 import { getAppColor, getBarStyle } from '../../shared/ThemeUtils';
 import {
@@ -29,6 +30,8 @@ import {
 } from './actions';
 import { LoadingView } from './LoadingView';
 import { AvatarButton, YearButton } from './MainHeader';
+import { allPostsFilter, isReactionsResult, topPostFilters } from './reactionKinds';
+import { ReactionsView } from './ReactionsView';
 import { selectMainBody } from './reducer';
 import { isStatisticsResult } from './statisticsKinds';
 import { StatisticsView } from './StatisticsView';
@@ -86,6 +89,16 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
   const statisticsCapture = useRef<View>(null);
   const reactionsCapture = useRef<View>(null);
   const { feature } = appStore;
+  const [filters] = useState(topPostFilters);
+  const [selectedFilter, setSelectedFilter] = useState(allPostsFilter);
+  // A load without a filter (refresh, another year, the drawer's switch of feature) brings the
+  // top posts of every kind, so the remembered filter goes back to ALL with it: the drop-down,
+  // `selectedFilter` and the list always agree.
+  const [filterFeature, setFilterFeature] = useState<AppFeature>(feature);
+  if (filterFeature !== feature) {
+    setFilterFeature(feature);
+    setSelectedFilter(allPostsFilter());
+  }
 
   const _showYearSelectorModal = () => setModalVisible(true);
   const _hideYearSelectorModal = () => setModalVisible(false);
@@ -120,20 +133,38 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
     _setNavigationParams(year);
     dispatch(updateSelectedYear(appStore, year));
     dispatch(loadStatisitcs(appStore, feature, true, year, null));
+    setSelectedFilter(allPostsFilter());
     analytics.logEvent('year_selected', { year });
   };
 
   const _onRefresh = () => {
     setRefreshing(true);
     dispatch(loadStatisitcs(appStore, feature, true, selectedYearOf(appStore), null));
+    setSelectedFilter(allPostsFilter());
     // The forced load has only been started; its loading view stays until the answer.
     setRefreshing(false);
     analytics.logEvent('main_refreshed', { feature });
   };
 
   const body = selectMainBody(main);
-  const showsStatistics = body === 'content' && isStatisticsResult(main.data);
-  const showsReactions = false;
+  const showsReactions =
+    body === 'content' && feature === AppFeatures.REACTIONS && isReactionsResult(main.data);
+  const showsStatistics =
+    body === 'content' && feature !== AppFeatures.REACTIONS && isStatisticsResult(main.data);
+
+  const _onSelectTopReactionFilter = (filter: string) => {
+    if (filter !== selectedFilter) {
+      dispatch(loadStatisitcs(appStore, feature, false, selectedYearOf(appStore), filter));
+      setSelectedFilter(filter);
+    }
+    analytics.logEvent('top_reactions_filter_clicked', { filterBy: filter });
+  };
+
+  const _onLinkClicked = (link: string) => {
+    // Opens without waiting: an address that cannot be opened explains itself in an alert.
+    void openLink(link);
+    analytics.logEvent('top_reactions_link_clicked');
+  };
 
   const _openShare = () => {
     let view: View | null = null;
@@ -175,6 +206,17 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
             {showsStatistics && isStatisticsResult(main.data) ? (
               <View ref={statisticsCapture} collapsable={false} style={styles.capture}>
                 <StatisticsView data={main.data} onKindPress={_onKindPress} />
+              </View>
+            ) : null}
+            {showsReactions && isReactionsResult(main.data) ? (
+              <View ref={reactionsCapture} collapsable={false} style={styles.reactionsCapture}>
+                <ReactionsView
+                  data={main.data}
+                  filters={filters}
+                  selectedFilter={selectedFilter}
+                  onSelectFilter={_onSelectTopReactionFilter}
+                  onLinkClicked={_onLinkClicked}
+                />
               </View>
             ) : null}
           </PullToRefreshScrollView>
@@ -219,6 +261,7 @@ const styles = StyleSheet.create({
   error: { fontSize: 13, color: ERROR_COLOR, textAlign: 'center' },
   scrollContent: { flexGrow: 1, paddingBottom: 88 },
   capture: { backgroundColor: 'white' },
+  reactionsCapture: { backgroundColor: '#f5f5f5' },
   share: {
     position: 'absolute',
     right: 20,
