@@ -161,6 +161,7 @@ test('share before the picture is taken opens nothing; once taken it shares the 
   expect(share.open).not.toHaveBeenCalled();
   expect(eventNames()).toEqual(['reactors_share_clicked']);
 
+  await waitFor(() => expect(captureView).toHaveBeenCalled());
   await act(async () => finish('UE5H'));
   fireEvent.press(screen.getByTestId('reactors-share'));
   await waitFor(() =>

@@ -28,6 +28,7 @@ export interface TopFriendsRouteParams {
 }
 
 export const SHARE_BUTTON_COLOR = '#f44336';
+const CAPTURE_DELAY_MS = 300;
 const WHITE = '#ffffff';
 
 function topFriendsOptions({ navigation }: { navigation: ScreenNavigation }): ScreenOptions {
@@ -163,12 +164,29 @@ export const TopFriendsScreen: NavigationScreen = ({ navigation }) => {
     );
   }, []);
 
-  // The lists are captured whenever they are drawn afresh: when they first show, after each
-  // change of the slice and after each change of tab.
+  // The lists are captured whenever they are drawn afresh with new people. A change of tab
+  // draws the same rows again, so it only makes up for a picture still missing. Capturing
+  // blocks the page for a moment, so it waits until the tab has finished moving.
+  const hasPicture = index === 0 ? reactorsPhotoBase64 !== null : commentersPhotoBase64 !== null;
+  const shownList: ListKey = index === 0 ? 'reactors' : 'commenters';
   useEffect(() => {
-    capture('reactors');
-    capture('commenters');
-  }, [friends.data, index, capture]);
+    const timer = setTimeout(() => {
+      capture('reactors');
+      capture('commenters');
+    }, CAPTURE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [friends.data, capture]);
+
+  const shownBefore = useRef(index);
+  useEffect(() => {
+    if (shownBefore.current === index) return;
+    shownBefore.current = index;
+    if (hasPicture) return;
+    const timer = setTimeout(() => capture(shownList), CAPTURE_DELAY_MS);
+    return () => clearTimeout(timer);
+    // Only a change of tab asks for this; a new picture arriving must not start another.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [index]);
 
   const _handleIndexChange = (next: number) => setIndex(next);
 
