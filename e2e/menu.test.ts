@@ -81,6 +81,8 @@ test('the avatar opens the menu; Home keeps it open, Reactions closes it and tak
 
   await item(page, 'REACTIONS').click();
   await expect(page.getByTestId('drawer-open')).toHaveCount(0);
+  // The year is stored, so the reactions come from the database at once.
+  await expect(page.getByTestId('reactions-view')).toBeVisible();
   await expectAnalytics(sandbox, menuClicked('REACTIONS'));
   await openDrawer(page);
   await expectHighlighted(page, 'REACTIONS');

@@ -235,7 +235,7 @@ const styles = StyleSheet.create({
   menu: { flex: 1, backgroundColor: 'white' },
   scroll: { flex: 1 },
   scrollContent: { paddingBottom: 8 },
-  coverArea: { height: COVER_HEIGHT + AVATAR_SIZE / 2 + 16 },
+  coverArea: { height: COVER_HEIGHT + AVATAR_SIZE / 2 + 6 },
   cover: { height: COVER_HEIGHT, backgroundColor: AppColors.fbColor, overflow: 'hidden' },
   coverPicture: { width: '100%', height: COVER_HEIGHT },
   avatar: {
