@@ -32,7 +32,7 @@ export function TopPostRow({ post, onPress }: TopPostRowProps) {
         android_ripple={RIPPLE}
         accessibilityRole="link"
         accessibilityLabel={[post.title, time, spoken].filter(Boolean).join(', ')}
-        testID={`top-post-${post.id}`}
+        testID={`top-post-row-${post.id}`}
         style={({ pressed }) => [
           styles.row,
           pressed && Platform.OS !== 'android' && styles.pressed,
