@@ -41,8 +41,6 @@ function startSandbox(): Promise<Sandbox> {
       seed,
       '--reference-date',
       referenceDate,
-      '--data-dir',
-      'memory',
       '--web-root',
       join(root, 'bench', 'no-web-root'),
     ],
