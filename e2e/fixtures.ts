@@ -52,7 +52,10 @@ export async function waitForDatabaseSave(page: Page) {
 
 /** Signs in from the login screen through the sandbox's dialog popup. */
 export async function signIn(page: Page, choice: 'Continue' | 'Cancel' = 'Continue') {
-  await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 15_000 });
+  // After a log-out the stack also keeps the earlier, hidden login screen.
+  await expect(page.getByTestId('login-screen').filter({ visible: true })).toBeVisible({
+    timeout: 15_000,
+  });
   const popupOpened = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Sign In With Facebook' }).click();
   const popup = await popupOpened;
