@@ -11,6 +11,7 @@ import { AccountTypes } from '../shared/constants';
 import { fillPlaceholders } from '../shared/fillPlaceholders';
 import type { FbClientApi, GraphResponse, Profile } from '../social/FbClient';
 import { analyticsOf, fbClientOf, type ServiceDependencies } from './dependencies';
+import { afterStatisticsLoads } from './statisticsLoads';
 
 export const UNKNOWN_USER = 'Unknown user';
 
@@ -47,6 +48,7 @@ export class AuthService {
     return 'AuthService';
   }
 
+  readonly _database: Database;
   readonly _userRepository: UserRepository;
   readonly _dataRepository: DataRepository;
   readonly _fbUserRepository: FbUserRepository;
@@ -54,6 +56,7 @@ export class AuthService {
   private readonly _analytics: Pick<Analytics, 'setUserId'>;
 
   constructor(database: Database, dependencies: ServiceDependencies = {}) {
+    this._database = database;
     this._userRepository = new UserRepository(database);
     this._dataRepository = new DataRepository(database);
     this._fbUserRepository = new FbUserRepository(database);
@@ -258,6 +261,13 @@ export class AuthService {
     step(() => this.deleteUser(kind, userId, ignore));
     step(() => this._fbUserRepository.deleteByType(kind, ignore));
     step(() => this._dataRepository.deleteByType(kind, ignore));
+    // A statistics fetch still running would save the account's posts and people after these
+    // deletions; once it has ended, what it saved is cleared as before a fetch (the stalking
+    // rows a next sign-in stores are kept).
+    afterStatisticsLoads(this._database, () => {
+      step(() => this._fbUserRepository.clearNonStalkingUsersByType(kind, ignore));
+      step(() => this._dataRepository.deleteByType(kind, ignore));
+    });
     step(() => this._analytics.setUserId(UNKNOWN_USER));
     if (kind === AccountTypes.FACEBOOK) step(() => this._fbClient.logOut());
     callback(null);

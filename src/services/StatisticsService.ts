@@ -20,6 +20,7 @@ import { toMonthYear, toUnixSeconds } from '../shared/dates';
 import { graphTimeToUnixSeconds } from '../social/digestion';
 import type { FbClientApi, GraphItem, GraphResponse } from '../social/FbClient';
 import { fbClientOf, type ServiceDependencies } from './dependencies';
+import { oneAtATime } from './statisticsLoads';
 
 /** The people lists of the top followers screen. */
 export interface TopFriendsResult {
@@ -35,30 +36,6 @@ const REACTION_KINDS = [
   FbReactions.SAD,
   FbReactions.ANGRY,
 ] as const;
-
-/**
- * One statistics load at a time per database. A fetch first clears everything and then saves
- * for a while; a second load started meanwhile (a year chosen during a fetch, a pull to
- * refresh) would clear under it and leave two years' items and people mixed. So a load waits
- * until the one before has answered, and then decides afresh whether to fetch.
- */
-const loads = new WeakMap<object, (() => void)[]>();
-
-function oneAtATime(database: object, start: (done: () => void) => void): void {
-  const waiting = loads.get(database);
-  const done = () => {
-    const queue = loads.get(database);
-    const next = queue?.shift();
-    if (next) next();
-    else loads.delete(database);
-  };
-  if (waiting) {
-    waiting.push(() => start(done));
-  } else {
-    loads.set(database, []);
-    start(done);
-  }
-}
 
 function addCounts(a: number | null, b: number | null): number | null {
   return a === null && b === null ? null : (a ?? 0) + (b ?? 0);
