@@ -72,6 +72,18 @@ async function expectTopPosts(page: Page, expected: ExpectedPost[], candidates: 
   }
 }
 
+/** Drags the content down from near the top with the mouse; the returned step lets go. */
+async function pullDown(page: Page, distance = 260) {
+  const box = await page.getByTestId('main-scroll').boundingBox();
+  if (!box) throw new Error('No scroll area');
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, y + (distance * step) / 10);
+  return async () => page.mouse.up();
+}
+
 async function chooseFilter(page: Page, filter: string) {
   await page.getByTestId('top-posts-filter-button').click();
   await expect(page.getByTestId('top-posts-filter-list')).toBeVisible();
@@ -97,7 +109,7 @@ test('the reactions view shows the sums of the six kinds and the five most react
   await page.screenshot({ path: artifact('reactions-view') });
 });
 
-test('a filter narrows the top posts to its kind while the sums stay; another year brings ALL back', async ({
+test('a filter narrows the top posts to its kind while the sums stay; another year or a refresh brings ALL back', async ({
   page,
   sandbox,
 }) => {
@@ -167,6 +179,18 @@ test('a filter narrows the top posts to its kind while the sums stay; another ye
   await expect(page.getByTestId('top-posts-filter-value')).toHaveText('ALL');
   const previous = figuresOf(sandbox, year - 1);
   await expectTotals(page, sandbox, year - 1);
+  await expectTopPosts(page, previous.topPosts, previous.rankedPosts);
+
+  // So does pulling the view down.
+  await chooseFilter(page, 'STATUS');
+  await expect(page.getByTestId('top-posts-filter-value')).toHaveText('STATUS');
+  sandbox.setFault('graph/feed', { delayMs: 1000 });
+  await (
+    await pullDown(page)
+  )();
+  await expect(page.getByTestId('main-loading')).toBeVisible();
+  await expect(page.getByTestId('reactions-view')).toBeVisible({ timeout: LOAD_TIMEOUT });
+  await expect(page.getByTestId('top-posts-filter-value')).toHaveText('ALL');
   await expectTopPosts(page, previous.topPosts, previous.rankedPosts);
 });
 

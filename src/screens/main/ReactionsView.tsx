@@ -1,4 +1,4 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { translate } from '../../app/i18n/translate';
 import { ImageAssets } from '../../assets/icons';
 import type { ReactionsResult } from '../../database/DataRepository';
@@ -18,15 +18,31 @@ interface ReactionsViewProps {
   onLinkClicked: (link: string) => void;
 }
 
-/** Large totals get smaller type, so that they keep to their cell beside the picture. */
-function totalFontSize(text: string): number {
-  if (text.length <= 3) return 24;
-  if (text.length === 4) return 20;
-  if (text.length === 5) return 17;
-  return 14;
+const CELL_PADDING = 4;
+const TEXT_MARGIN = 4;
+/** Width of a bold digit relative to the type size. */
+const DIGIT_WIDTH = 0.62;
+
+/** Below this room for the number, the label gets smaller type too. */
+const NARROW_ROOM = 44;
+
+/**
+ * The type size of the totals: large, and smaller for long numbers, so that the longest one
+ * keeps to the room its cell leaves beside the picture. All six share it.
+ */
+export function totalFontSize(longest: number, room: number): number {
+  const fitting = Math.floor(room / (DIGIT_WIDTH * Math.max(longest, 1)));
+  return Math.max(11, Math.min(24, fitting));
 }
 
-function ReactionTotal({ kind, value }: { kind: ReactionKind; value: number }) {
+interface ReactionTotalProps {
+  kind: ReactionKind;
+  value: number;
+  fontSize: number;
+  isNarrow: boolean;
+}
+
+function ReactionTotal({ kind, value, fontSize, isNarrow }: ReactionTotalProps) {
   const text = formatCount(value);
   const label = translate(kind.label);
   return (
@@ -38,14 +54,14 @@ function ReactionTotal({ kind, value }: { kind: ReactionKind; value: number }) {
       />
       <View style={styles.cellText}>
         <Text
-          style={[styles.total, { fontSize: totalFontSize(text) }]}
+          style={[styles.total, { fontSize }]}
           numberOfLines={1}
           testID={`reaction-total-${kind.key}`}
         >
           {text}
         </Text>
         <View style={styles.shortLine} />
-        <Text style={styles.label} numberOfLines={1}>
+        <Text style={[styles.label, isNarrow && styles.narrowLabel]} numberOfLines={1}>
           {label.toUpperCase()}
         </Text>
       </View>
@@ -63,6 +79,11 @@ export function ReactionsView({
   onSelectFilter,
   onLinkClicked,
 }: ReactionsViewProps) {
+  const { width } = useWindowDimensions();
+  const room = width / 3 - REACTION_IMAGE_SIZE - 2 * CELL_PADDING - TEXT_MARGIN - 1;
+  const longest = Math.max(...REACTION_KINDS.map((kind) => formatCount(data[kind.total]).length));
+  const fontSize = totalFontSize(longest, room);
+  const isNarrow = room < NARROW_ROOM;
   return (
     <View style={styles.view} testID="reactions-view">
       <View style={styles.totals}>
@@ -72,7 +93,12 @@ export function ReactionsView({
               {row.map((kind, position) => (
                 <View key={kind.key} style={styles.cellFrame}>
                   {position > 0 ? <View style={styles.verticalLine} /> : null}
-                  <ReactionTotal kind={kind} value={data[kind.total]} />
+                  <ReactionTotal
+                    kind={kind}
+                    value={data[kind.total]}
+                    fontSize={fontSize}
+                    isNarrow={isNarrow}
+                  />
                 </View>
               ))}
             </View>
@@ -119,10 +145,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 10,
-    paddingHorizontal: 4,
+    paddingHorizontal: CELL_PADDING,
   },
   picture: { width: REACTION_IMAGE_SIZE, height: REACTION_IMAGE_SIZE },
-  cellText: { flex: 1, minWidth: 0, alignItems: 'flex-start', marginLeft: 2 },
+  cellText: { flex: 1, minWidth: 0, alignItems: 'flex-start', marginLeft: TEXT_MARGIN },
   total: { fontWeight: '700', color: '#212121' },
   shortLine: {
     alignSelf: 'stretch',
@@ -132,6 +158,7 @@ const styles = StyleSheet.create({
     marginVertical: 4,
   },
   label: { fontSize: 10, fontWeight: '600', color: '#757575', letterSpacing: 0.6 },
+  narrowLabel: { fontSize: 9, letterSpacing: 0.2 },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: LINE },
   heading: {
     flexDirection: 'row',
