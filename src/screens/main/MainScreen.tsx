@@ -1,6 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import type { AppStoreState } from '../../app/appStore';
 import { DrawerCommands } from '../../app/navigation/Routes';
@@ -17,6 +16,7 @@ import {
 } from '../../services/selectors';
 import { AppColors } from '../../shared/AppColors';
 import { PullToRefreshScrollView } from '../../shared/components/PullToRefreshScrollView';
+import { ShareButton } from '../../shared/components/ShareButton';
 import { type AppFeature, AppFeatures } from '../../shared/constants';
 import { openLink } from '../../shared/openLink';
 import { shareCapture } from '../../shared/shareCapture';
@@ -47,7 +47,6 @@ export interface MainRouteParams {
   showYearSelectorModal?: () => void;
 }
 
-export const SHARE_BUTTON_COLOR = 'rgb(231, 76, 60)';
 export const ERROR_COLOR = '#f44336';
 
 /** The year a load is made for: the stored one, or this year before any is stored. */
@@ -231,17 +230,7 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
     <View style={styles.screen} testID="main-screen">
       <AppStatusBar backgroundColor={getAppColor(barType)} barStyle={getBarStyle(barType)} />
       {renderBody()}
-      {!main.isFetching ? (
-        <Pressable
-          onPress={_openShare}
-          accessibilityRole="button"
-          accessibilityLabel="Share"
-          testID="main-share"
-          style={({ pressed }) => [styles.share, pressed && styles.sharePressed]}
-        >
-          <MaterialIcons name="photo-camera" size={24} color="white" />
-        </Pressable>
-      ) : null}
+      {!main.isFetching ? <ShareButton onPress={_openShare} testID="main-share" /> : null}
       <YearSelector
         isVisible={isModalVisible}
         years={main.yearList}
@@ -262,18 +251,4 @@ const styles = StyleSheet.create({
   scrollContent: { flexGrow: 1, paddingBottom: 88 },
   capture: { backgroundColor: 'white' },
   reactionsCapture: { backgroundColor: '#f5f5f5' },
-  share: {
-    position: 'absolute',
-    right: 20,
-    bottom: 24,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: SHARE_BUTTON_COLOR,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 6,
-    boxShadow: '0 3px 8px rgba(0,0,0,0.3)',
-  },
-  sharePressed: { opacity: 0.85 },
 });

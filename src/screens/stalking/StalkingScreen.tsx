@@ -1,6 +1,5 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { translate } from '../../app/i18n/translate';
 import type { NavigationScreen, ScreenNavigation, ScreenOptions } from '../../app/navigation/types';
@@ -12,6 +11,7 @@ import { captureView } from '../../platform/capture';
 import { AppStatusBar } from '../../platform/statusBar/AppStatusBar';
 import { getShortUserNameTitleByUserInfo } from '../../services/selectors';
 import { AppColors } from '../../shared/AppColors';
+import { ShareButton } from '../../shared/components/ShareButton';
 import { AccountTypes, AppFeatures, FbEndpoints } from '../../shared/constants';
 import { openLink } from '../../shared/openLink';
 import { shareCapture } from '../../shared/shareCapture';
@@ -27,8 +27,6 @@ export interface StalkingRouteParams {
   feature?: string;
   type?: number;
 }
-
-export const SHARE_BUTTON_COLOR = 'rgb(231, 76, 60)';
 
 /**
  * The feature a route shows. Anything but WHO_WATCHING_ME is shown, titled and loaded as
@@ -129,15 +127,7 @@ export const StalkingScreen: NavigationScreen = ({ navigation }) => {
         )}
       </View>
       {!stalking.isFetching && hasData ? (
-        <Pressable
-          onPress={_openShare}
-          accessibilityRole="button"
-          accessibilityLabel="Share"
-          testID="stalking-share"
-          style={({ pressed }) => [styles.share, pressed && styles.sharePressed]}
-        >
-          <MaterialIcons name="photo-camera" size={24} color="white" />
-        </Pressable>
+        <ShareButton onPress={_openShare} testID="stalking-share" />
       ) : null}
     </View>
   );
@@ -152,18 +142,4 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: LINE_COLOR },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   noData: { fontSize: 15, color: '#757575' },
-  share: {
-    position: 'absolute',
-    right: 20,
-    bottom: 24,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: SHARE_BUTTON_COLOR,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 6,
-    boxShadow: '0 3px 8px rgba(0,0,0,0.3)',
-  },
-  sharePressed: { opacity: 0.85 },
 });

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { translate } from '../../app/i18n/translate';
 import type { NavigationScreen, ScreenNavigation, ScreenOptions } from '../../app/navigation/types';
@@ -12,6 +12,7 @@ import { captureView } from '../../platform/capture';
 import { AppStatusBar } from '../../platform/statusBar/AppStatusBar';
 import { getShortUserNameTitleByUserInfo } from '../../services/selectors';
 import { AppColors } from '../../shared/AppColors';
+import { ShareButton } from '../../shared/components/ShareButton';
 import { AccountTypes, FbEndpoints } from '../../shared/constants';
 import { openLink } from '../../shared/openLink';
 import { shareCapture } from '../../shared/shareCapture';
@@ -27,7 +28,7 @@ export interface TopFriendsRouteParams {
   type?: number;
 }
 
-export const SHARE_BUTTON_COLOR = '#f44336';
+const SHARE_BUTTON_COLOR = '#f44336';
 const CAPTURE_DELAY_MS = 300;
 const WHITE = '#ffffff';
 
@@ -98,15 +99,7 @@ function FriendsTab({
           ))}
         </View>
       </ScrollView>
-      <Pressable
-        onPress={onShare}
-        accessibilityRole="button"
-        accessibilityLabel="Share"
-        testID={`${list}-share`}
-        style={({ pressed }) => [styles.share, pressed && styles.sharePressed]}
-      >
-        <MaterialIcons name="photo-camera" size={24} color={WHITE} />
-      </Pressable>
+      <ShareButton onPress={onShare} testID={`${list}-share`} color={SHARE_BUTTON_COLOR} />
     </View>
   );
 }
@@ -267,18 +260,4 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: DIVIDER_COLOR },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: WHITE },
   emptyText: { fontSize: 16, color: '#757575' },
-  share: {
-    position: 'absolute',
-    right: 20,
-    bottom: 24,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
-    backgroundColor: SHARE_BUTTON_COLOR,
-    alignItems: 'center',
-    justifyContent: 'center',
-    elevation: 6,
-    boxShadow: '0 3px 8px rgba(0,0,0,0.3)',
-  },
-  sharePressed: { opacity: 0.85 },
 });
