@@ -1,8 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ImageAssets } from '../../assets/icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { FbUser } from '../../database/records';
+import { IconCounts } from '../../shared/components/IconCounts';
 import { Avatar } from './Avatar';
 import type { CountPair } from './personCounts';
 
@@ -36,14 +36,15 @@ export const PersonRow = memo(function PersonRow({
         <Text style={styles.name} numberOfLines={1} testID="row-name">
           {person.name}
         </Text>
-        <View style={styles.pairs}>
-          {pairs.map((pair) => (
-            <View key={pair.icon} style={styles.pair} testID={`count-${pair.icon}`}>
-              <Image source={ImageAssets[pair.icon]} style={styles.icon} />
-              <Text style={styles.count}>{pair.count}</Text>
-            </View>
-          ))}
-        </View>
+        <IconCounts
+          counts={pairs.map(({ icon, count }) => ({
+            key: icon,
+            icon,
+            count,
+            testID: `count-${icon}`,
+          }))}
+          fontSize={13}
+        />
       </View>
       <MaterialIcons name="chevron-right" size={24} color="#9e9e9e" />
     </Pressable>
@@ -61,8 +62,4 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: '#f0f0f0' },
   body: { flex: 1, marginLeft: 16, marginRight: 8 },
   name: { fontSize: 16, fontWeight: '700', color: '#212121' },
-  pairs: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 6 },
-  pair: { flexDirection: 'row', alignItems: 'center', marginRight: 12 },
-  icon: { width: 16, height: 16 },
-  count: { marginLeft: 4, fontSize: 13, color: '#616161' },
 });

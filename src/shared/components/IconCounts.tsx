@@ -1,0 +1,48 @@
+import { Image, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { ImageAssets, type ImageAssetName } from '../../assets/icons';
+
+/** One small icon and the count beside it. */
+export interface IconCount {
+  key: string;
+  icon: ImageAssetName;
+  count: number;
+  testID: string;
+  accessibilityLabel?: string;
+}
+
+interface IconCountsProps {
+  counts: readonly IconCount[];
+  iconSize?: number;
+  fontSize?: number;
+  /** Added to each icon-and-count, e.g. a gap between wrapped lines. */
+  itemStyle?: StyleProp<ViewStyle>;
+}
+
+/** A wrapping line of icons with their counts, under a row's title. */
+export function IconCounts({ counts, iconSize = 16, fontSize = 12, itemStyle }: IconCountsProps) {
+  return (
+    <View style={styles.counts}>
+      {counts.map(({ key, icon, count, testID, accessibilityLabel }) => (
+        <View
+          key={key}
+          style={[styles.count, itemStyle]}
+          accessibilityLabel={accessibilityLabel}
+          testID={testID}
+        >
+          <Image
+            source={ImageAssets[icon]}
+            style={[styles.icon, { width: iconSize, height: iconSize }]}
+          />
+          <Text style={[styles.text, { fontSize }]}>{count}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  counts: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 6 },
+  count: { flexDirection: 'row', alignItems: 'center', marginRight: 12 },
+  icon: { marginRight: 4 },
+  text: { color: '#616161' },
+});

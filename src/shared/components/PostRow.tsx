@@ -1,0 +1,131 @@
+import { Feather } from '@expo/vector-icons';
+import {
+  Image,
+  Platform,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
+import type { Data } from '../../database/records';
+import { type IconCount, IconCounts } from './IconCounts';
+
+export const THUMBNAIL = { width: 100, height: 75 };
+const LINE = '#e0e0e0';
+const RIPPLE = { color: 'rgba(0,0,0,0.12)' };
+
+/** The test ids of a row's parts, which differ from list to list. */
+export interface PostRowTestIDs {
+  item: string;
+  row: string;
+  photo: string;
+  title: string;
+  time: string;
+}
+
+interface PostRowProps {
+  post: Data;
+  /** The post's time as shown. */
+  time: string;
+  counts: readonly IconCount[];
+  accessibilityLabel: string;
+  testIDs: PostRowTestIDs;
+  /** Called with the post's address on Facebook, the empty text when it has none. */
+  onPress: (link: string) => void;
+  countIconSize?: number;
+  countFontSize?: number;
+  countStyle?: StyleProp<ViewStyle>;
+}
+
+/**
+ * A post of a list under a thin line with a link mark: its picture, title, time and the
+ * reactions it received; a tap opens it.
+ */
+export function PostRow({
+  post,
+  time,
+  counts,
+  accessibilityLabel,
+  testIDs,
+  onPress,
+  countIconSize,
+  countFontSize,
+  countStyle,
+}: PostRowProps) {
+  return (
+    <View testID={testIDs.item}>
+      <View style={styles.head}>
+        <View style={styles.headLine} />
+        <Feather name="external-link" size={12} color="#9e9e9e" />
+      </View>
+      <Pressable
+        onPress={() => onPress(post.link ?? '')}
+        android_ripple={RIPPLE}
+        accessibilityRole="link"
+        accessibilityLabel={accessibilityLabel}
+        testID={testIDs.row}
+        style={({ pressed }) => [
+          styles.row,
+          pressed && Platform.OS !== 'android' && styles.pressed,
+        ]}
+      >
+        {post.photo ? (
+          <View style={styles.thumbnailFrame}>
+            <Image
+              source={{ uri: post.photo }}
+              style={styles.thumbnail}
+              resizeMode="cover"
+              testID={testIDs.photo}
+            />
+          </View>
+        ) : null}
+        <View style={styles.text}>
+          {post.title ? (
+            <Text style={styles.title} numberOfLines={1} testID={testIDs.title}>
+              {post.title}
+            </Text>
+          ) : null}
+          <Text style={styles.time} testID={testIDs.time}>
+            {time}
+          </Text>
+          {counts.length > 0 ? (
+            <IconCounts
+              counts={counts}
+              iconSize={countIconSize}
+              fontSize={countFontSize}
+              itemStyle={countStyle}
+            />
+          ) : null}
+        </View>
+      </Pressable>
+      <View style={styles.divider} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { flexDirection: 'row', alignItems: 'center', paddingRight: 8, height: 14 },
+  headLine: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: LINE, marginRight: 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: THUMBNAIL.height,
+    backgroundColor: 'white',
+  },
+  pressed: { backgroundColor: '#eeeeee' },
+  thumbnailFrame: {
+    width: THUMBNAIL.width,
+    height: THUMBNAIL.height,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderRightColor: LINE,
+    backgroundColor: '#f5f5f5',
+    overflow: 'hidden',
+  },
+  thumbnail: { width: THUMBNAIL.width, height: THUMBNAIL.height },
+  text: { flex: 1, paddingHorizontal: 12, paddingVertical: 8, justifyContent: 'center' },
+  title: { fontSize: 15, fontWeight: '700', color: '#212121' },
+  time: { fontSize: 12, color: '#757575', marginTop: 3 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: LINE },
+});
