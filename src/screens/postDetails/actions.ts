@@ -1,8 +1,7 @@
 import type { AppStoreState } from '../../app/appStore';
-import { translate } from '../../app/i18n/translate';
 import type { AppDispatch } from '../../app/store';
 import type { Data } from '../../database/records';
-import { StatisticsService } from '../../services/StatisticsService';
+import { loadFromStatistics, type RequestAction, requestCreators } from '../requestSlice';
 
 /** Action types of the `details` slice; each text equals its name. */
 export const actions = {
@@ -12,57 +11,36 @@ export const actions = {
   GET_POST_DETAILS_RESET: 'GET_POST_DETAILS_RESET',
 } as const;
 
-export type PostDetailsAction =
-  | { type: typeof actions.GET_POST_DETAILS_REQUEST; data: null }
-  | { type: typeof actions.GET_POST_DETAILS_SUCCESS; data: readonly Data[] }
-  | { type: typeof actions.GET_POST_DETAILS_FAILURE; error: string }
-  | { type: typeof actions.GET_POST_DETAILS_RESET };
+export const postDetailsTypes = {
+  request: actions.GET_POST_DETAILS_REQUEST,
+  success: actions.GET_POST_DETAILS_SUCCESS,
+  failure: actions.GET_POST_DETAILS_FAILURE,
+  reset: actions.GET_POST_DETAILS_RESET,
+} as const;
 
-export const getDataRequest = (): PostDetailsAction => ({
-  type: actions.GET_POST_DETAILS_REQUEST,
-  data: null,
-});
-export const getDataSuccess = (data: Iterable<Data> | null | undefined): PostDetailsAction => ({
-  type: actions.GET_POST_DETAILS_SUCCESS,
+export type PostDetailsAction = RequestAction<typeof postDetailsTypes, readonly Data[]>;
+
+const creators = requestCreators(
+  postDetailsTypes,
   // The store keeps a plain list: the records as they were when the load answered.
-  data: data ? Array.from(data) : [],
-});
-export const getDataFailure = (error: string): PostDetailsAction => ({
-  type: actions.GET_POST_DETAILS_FAILURE,
-  error,
-});
-export const getPostDetailsDataReset = (): PostDetailsAction => ({
-  type: actions.GET_POST_DETAILS_RESET,
-});
-
-type DetailsAppStore = Pick<AppStoreState, 'serviceFactory' | 'userInfo'>;
+  (data: Iterable<Data> | null | undefined): readonly Data[] => (data ? Array.from(data) : []),
+);
+export const getDataRequest = creators.request;
+export const getDataSuccess = creators.success;
+export const getDataFailure = creators.failure;
+export const getPostDetailsDataReset = creators.reset;
 
 /**
  * Loads the stored items of one kind of the user's selected year, newest first. `dataType` is
- * the kind's label ("Photo", "Video", ...). The database answers before this returns.
+ * the kind's label ("Photo", "Video", ...). The database answers before this returns; with
+ * nobody signed in there is nothing of anyone's to list.
  */
 export const loadPostDetails =
-  (appStore: DetailsAppStore, dataType: string | null | undefined) =>
-  (dispatch: AppDispatch): void => {
-    dispatch(getDataRequest());
-    const service = appStore.serviceFactory?.getService(StatisticsService.getClassName());
-    const userInfo = appStore.userInfo;
-    if (!service) {
-      dispatch(getDataFailure(translate('text.error_message')));
-      return;
-    }
-    if (!userInfo) {
-      // Nobody signed in: there is nothing of anyone's to list.
-      dispatch(getDataSuccess([]));
-      return;
-    }
-    service.getDataByType(
-      userInfo.type,
-      dataType ?? null,
-      userInfo.selectedYear,
-      (error, result) => {
-        if (error) dispatch(getDataFailure(error.message));
-        else dispatch(getDataSuccess(result));
-      },
+  (
+    appStore: Pick<AppStoreState, 'serviceFactory' | 'userInfo'>,
+    dataType: string | null | undefined,
+  ) =>
+  (dispatch: AppDispatch): void =>
+    loadFromStatistics(dispatch, appStore, creators, [], (service, userInfo, callback) =>
+      service.getDataByType(userInfo.type, dataType ?? null, userInfo.selectedYear, callback),
     );
-  };

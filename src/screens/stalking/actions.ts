@@ -1,8 +1,7 @@
 import type { AppStoreState } from '../../app/appStore';
-import { translate } from '../../app/i18n/translate';
 import type { AppDispatch } from '../../app/store';
 import type { FbUser } from '../../database/records';
-import { StatisticsService } from '../../services/StatisticsService';
+import { loadFromStatistics, type RequestAction, requestCreators } from '../requestSlice';
 
 /** Action types of the `stalking` slice; each text equals its name. */
 export const actions = {
@@ -12,50 +11,33 @@ export const actions = {
   GET_STALKING_RESET: 'GET_STALKING_RESET',
 } as const;
 
-export type StalkingAction =
-  | { type: typeof actions.GET_STALKING_REQUEST; data: null }
-  | { type: typeof actions.GET_STALKING_SUCCESS; data: readonly FbUser[] }
-  | { type: typeof actions.GET_STALKING_FAILURE; error: string }
-  | { type: typeof actions.GET_STALKING_RESET };
+export const stalkingTypes = {
+  request: actions.GET_STALKING_REQUEST,
+  success: actions.GET_STALKING_SUCCESS,
+  failure: actions.GET_STALKING_FAILURE,
+  reset: actions.GET_STALKING_RESET,
+} as const;
 
-export const getDataRequest = (): StalkingAction => ({
-  type: actions.GET_STALKING_REQUEST,
-  data: null,
-});
-export const getDataSuccess = (data: Iterable<FbUser> | null | undefined): StalkingAction => ({
-  type: actions.GET_STALKING_SUCCESS,
+export type StalkingAction = RequestAction<typeof stalkingTypes, readonly FbUser[]>;
+
+const creators = requestCreators(
+  stalkingTypes,
   // The store keeps a plain list: the people as they were when the load answered.
-  data: data ? Array.from(data) : [],
-});
-export const getDataFailure = (error: string): StalkingAction => ({
-  type: actions.GET_STALKING_FAILURE,
-  error,
-});
-export const getStalkingDataReset = (): StalkingAction => ({ type: actions.GET_STALKING_RESET });
-
-type StalkingAppStore = Pick<AppStoreState, 'serviceFactory' | 'userInfo'>;
+  (data: Iterable<FbUser> | null | undefined): readonly FbUser[] => (data ? Array.from(data) : []),
+);
+export const getDataRequest = creators.request;
+export const getDataSuccess = creators.success;
+export const getDataFailure = creators.failure;
+export const getStalkingDataReset = creators.reset;
 
 /**
  * Loads the people of a stalking feature: the recent commenters for WHO_VIEWED_MY_PROFILE, the
- * taggable friends for any other. The database answers before this returns.
+ * taggable friends for any other. The database answers before this returns; with nobody signed
+ * in there is nobody to list.
  */
 export const loadStalkingData =
-  (appStore: StalkingAppStore, feature: string) =>
-  (dispatch: AppDispatch): void => {
-    dispatch(getDataRequest());
-    const service = appStore.serviceFactory?.getService(StatisticsService.getClassName());
-    const userInfo = appStore.userInfo;
-    if (!service) {
-      dispatch(getDataFailure(translate('text.error_message')));
-      return;
-    }
-    if (!userInfo) {
-      // Nobody signed in: nobody to list.
-      dispatch(getDataSuccess([]));
-      return;
-    }
-    service.getStalkingData(userInfo.type, feature, userInfo.userId, (error, result) => {
-      if (error) dispatch(getDataFailure(error.message));
-      else dispatch(getDataSuccess(result));
-    });
-  };
+  (appStore: Pick<AppStoreState, 'serviceFactory' | 'userInfo'>, feature: string) =>
+  (dispatch: AppDispatch): void =>
+    loadFromStatistics(dispatch, appStore, creators, [], (service, userInfo, callback) =>
+      service.getStalkingData(userInfo.type, feature, userInfo.userId, callback),
+    );
