@@ -441,6 +441,10 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   };
   registerPages(app, { account, fallback: fileOrFallback });
   if (webRoot) {
+    // The app's own address answers its page whatever the client accepts.
+    app.get('/', (_request, reply) =>
+      reply.header('Cache-Control', 'no-cache').sendFile('index.html'),
+    );
     // Files are looked up on every request and revalidated, so a rebuilt web app is picked up
     // without restarting the sandbox.
     await app.register(fastifyStatic, {
