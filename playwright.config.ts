@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 
-// The web build is served by the sandbox; scripts/e2e.mjs builds it and finds Chromium.
-const port = Number(process.env.E2E_PORT ?? 8790);
+// Every test starts a sandbox of its own serving the web build (e2e/fixtures.ts);
+// scripts/e2e.mjs builds the web app first and finds Chromium.
 const isRoot = process.getuid?.() === 0;
 
 export default defineConfig({
@@ -9,13 +9,12 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   outputDir: 'test-results/e2e',
   timeout: 60_000,
-  workers: 4,
+  workers: '50%',
   reporter: [
     ['list'],
     ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? 'test-results/e2e.json' }],
   ],
   use: {
-    baseURL: `http://localhost:${port}`,
     viewport: { width: 412, height: 860 },
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH,
@@ -29,11 +28,5 @@ export default defineConfig({
         ...(isRoot ? ['--no-sandbox'] : []),
       ],
     },
-  },
-  webServer: {
-    command: `npx tsx sandbox/main.ts --port ${port}`,
-    url: `http://localhost:${port}/`,
-    reuseExistingServer: false,
-    stdout: 'pipe',
   },
 });

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { build } from 'esbuild';
+import { expect, test } from './fixtures';
 import { join } from 'node:path';
 
 // The web sqlite layer on its own, in Chromium: a tiny page whose script is the layer bundled

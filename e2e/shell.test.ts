@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test('the web build boots in Chromium on the splash screen', async ({ page }) => {
   await page.goto('/');
