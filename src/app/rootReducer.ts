@@ -9,7 +9,7 @@ import { supportReducer } from '../screens/support/reducer';
 import { friendsReducer } from '../screens/topFriends/reducer';
 import { navigationReducer } from './navigation/navigationReducer';
 
-/** Every action reaches every slice, in this order. Screen slices join as their screens land. */
+/** Every action reaches every slice, in this order. */
 export const rootReducer = combineReducers({
   navigation: navigationReducer,
   appStore: appStoreReducer,
