@@ -1,15 +1,12 @@
-import type { UnknownAction } from 'redux';
 import { AppActions } from '../../app/AppActions';
-import { type AppStoreState, appStoreInitialState } from '../../app/appStore';
 import { NavActions, Routes } from '../../app/navigation/Routes';
-import type { AppDispatch } from '../../app/store';
 import { DataRepository } from '../../database/DataRepository';
 import type { User } from '../../database/records';
 import { UserRepository } from '../../database/UserRepository';
 import { dataModel, ok, openTestDatabase, OWNER, userModel } from '../../database/testFixtures';
 import type { Database } from '../../platform/sqlite/types';
-import { ServiceFactory } from '../../services/ServiceFactory';
 import { AccountTypes, AppFeatures } from '../../shared/constants';
+import { appStoreOf, recorder } from '../testing/recorder';
 import {
   actions,
   generateYearList,
@@ -24,31 +21,11 @@ import {
 } from './actions';
 import { mainInitialState, mainReducer, selectMainBody } from './reducer';
 
-/** A dispatch that runs deferred actions and records the plain ones in order. */
-function recorder() {
-  const dispatched: UnknownAction[] = [];
-  const dispatch = ((action: unknown) => {
-    if (typeof action === 'function') return action(dispatch);
-    dispatched.push(action as UnknownAction);
-    return action;
-  }) as AppDispatch;
-  return { dispatch, dispatched, types: () => dispatched.map((action) => action.type) };
-}
-
 function storedUser(database: Database, fields: Partial<User> = {}): User {
   const repository = new UserRepository(database);
   const model = userModel({ selectedYear: 2018, ...fields });
   ok((done) => repository.create(model, done));
   return { ...model } as User;
-}
-
-function appStoreOf(database: Database, userInfo: User | null): AppStoreState {
-  return {
-    ...appStoreInitialState,
-    database,
-    serviceFactory: new ServiceFactory(database),
-    userInfo,
-  };
 }
 
 describe('loadStatisitcs', () => {

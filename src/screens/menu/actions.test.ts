@@ -1,10 +1,8 @@
-import type { UnknownAction } from 'redux';
 import { AppActions } from '../../app/AppActions';
 import { appStoreInitialState } from '../../app/appStore';
 import { getActiveRoute } from '../../app/navigation/router';
 import { Routes } from '../../app/navigation/Routes';
 import { rootReducer, type RootState } from '../../app/rootReducer';
-import type { AppDispatch } from '../../app/store';
 import { DataRepository } from '../../database/DataRepository';
 import { FbUserRepository } from '../../database/FbUserRepository';
 import { UserRepository } from '../../database/UserRepository';
@@ -22,18 +20,9 @@ import { ServiceFactory } from '../../services/ServiceFactory';
 import { AccountTypes, AppFeatures } from '../../shared/constants';
 import type { FbClientApi } from '../../social/FbClient';
 import { actions as mainActions } from '../main/actions';
+import { recorder } from '../testing/recorder';
 import { actions as friendsActions } from '../topFriends/actions';
 import { logOut, moveToStalking, moveToSupport, moveToTopFriends } from './actions';
-
-function recorder() {
-  const dispatched: UnknownAction[] = [];
-  const dispatch = ((action: unknown) => {
-    if (typeof action === 'function') return action(dispatch);
-    dispatched.push(action as UnknownAction);
-    return action;
-  }) as AppDispatch;
-  return { dispatch, dispatched, types: () => dispatched.map((action) => action.type) };
-}
 
 const initialState = (): RootState => rootReducer(undefined, { type: '@@INIT' });
 

@@ -1,11 +1,8 @@
-import type { UnknownAction } from 'redux';
-import { type AppStoreState, appStoreInitialState } from '../../app/appStore';
-import type { AppDispatch } from '../../app/store';
 import { DataRepository } from '../../database/DataRepository';
 import type { User } from '../../database/records';
 import { dataModel, ok, openTestDatabase, userModel } from '../../database/testFixtures';
 import type { Database } from '../../platform/sqlite/types';
-import { ServiceFactory } from '../../services/ServiceFactory';
+import { appStoreOf, sliceRecorder } from '../testing/recorder';
 import {
   actions,
   getDataFailure,
@@ -16,26 +13,7 @@ import {
 } from './actions';
 import { postDetailsInitialState, postDetailsReducer } from './reducer';
 
-/** A dispatch that runs deferred actions and records the plain ones in order. */
-function recorder() {
-  const dispatched: UnknownAction[] = [];
-  const dispatch = ((action: unknown) => {
-    if (typeof action === 'function') return action(dispatch);
-    dispatched.push(action as UnknownAction);
-    return action;
-  }) as AppDispatch;
-  const state = () => dispatched.reduce(postDetailsReducer, postDetailsInitialState);
-  return { dispatch, dispatched, state, types: () => dispatched.map((action) => action.type) };
-}
-
-function appStoreOf(database: Database, userInfo: User | null): AppStoreState {
-  return {
-    ...appStoreInitialState,
-    database,
-    serviceFactory: new ServiceFactory(database),
-    userInfo,
-  };
-}
+const recorder = () => sliceRecorder(postDetailsReducer, postDetailsInitialState);
 
 const user = (selectedYear: number) => ({ ...userModel({ selectedYear }) }) as User;
 // Local times, so that the months do not depend on the machine's zone.

@@ -1,12 +1,9 @@
-import type { UnknownAction } from 'redux';
-import { type AppStoreState, appStoreInitialState } from '../../app/appStore';
-import type { AppDispatch } from '../../app/store';
 import { FbUserRepository } from '../../database/FbUserRepository';
 import type { User } from '../../database/records';
 import { fbUserModel, ok, openTestDatabase, OWNER, userModel } from '../../database/testFixtures';
 import type { Database } from '../../platform/sqlite/types';
-import { ServiceFactory } from '../../services/ServiceFactory';
 import { AppFeatures } from '../../shared/constants';
+import { appStoreOf, sliceRecorder } from '../testing/recorder';
 import {
   actions,
   getDataFailure,
@@ -17,26 +14,8 @@ import {
 } from './actions';
 import { stalkingInitialState, stalkingReducer } from './reducer';
 
-function recorder() {
-  const dispatched: UnknownAction[] = [];
-  const dispatch = ((action: unknown) => {
-    if (typeof action === 'function') return action(dispatch);
-    dispatched.push(action as UnknownAction);
-    return action;
-  }) as AppDispatch;
-  const state = () => dispatched.reduce(stalkingReducer, stalkingInitialState);
-  return { dispatch, state, types: () => dispatched.map((action) => action.type) };
-}
-
-function appStoreOf(database: Database, userInfo: User | null = { ...userModel() } as User) {
-  const appStore: AppStoreState = {
-    ...appStoreInitialState,
-    database,
-    serviceFactory: new ServiceFactory(database),
-    userInfo,
-  };
-  return appStore;
-}
+const recorder = () => sliceRecorder(stalkingReducer, stalkingInitialState);
+const signedIn = (database: Database) => appStoreOf(database, { ...userModel() } as User);
 
 describe('loadStalkingData', () => {
   let database: Database;
@@ -66,7 +45,7 @@ describe('loadStalkingData', () => {
     [AppFeatures.WHO_WATCHING_ME, ['friend-1', 'friend-2', 'friend-3']],
   ])('%s lists its people in order before the dispatch returns', (feature, ids) => {
     const { dispatch, state, types } = recorder();
-    loadStalkingData(appStoreOf(database), feature)(dispatch);
+    loadStalkingData(signedIn(database), feature)(dispatch);
     expect(types()).toEqual([actions.GET_STALKING_REQUEST, actions.GET_STALKING_SUCCESS]);
     expect(Array.isArray(state().data)).toBe(true);
     expect(state().data.map((person) => person.userId)).toEqual(ids);
@@ -76,14 +55,14 @@ describe('loadStalkingData', () => {
   test('nobody who commented within the last year: an empty list', async () => {
     const empty = await openTestDatabase();
     const { dispatch, state } = recorder();
-    loadStalkingData(appStoreOf(empty), AppFeatures.WHO_VIEWED_MY_PROFILE)(dispatch);
+    loadStalkingData(signedIn(empty), AppFeatures.WHO_VIEWED_MY_PROFILE)(dispatch);
     expect(state()).toMatchObject({ failure: false, data: [] });
   });
 
   test('a failing database leaves the list empty and keeps the message', () => {
     database.run('DROP TABLE "FbUser"');
     const { dispatch, state, types } = recorder();
-    loadStalkingData(appStoreOf(database), AppFeatures.WHO_WATCHING_ME)(dispatch);
+    loadStalkingData(signedIn(database), AppFeatures.WHO_WATCHING_ME)(dispatch);
     expect(types()).toEqual([actions.GET_STALKING_REQUEST, actions.GET_STALKING_FAILURE]);
     expect(state()).toMatchObject({ isFetching: false, failure: true, data: [] });
     expect(state().errorMessage).toMatch(/FbUser/);

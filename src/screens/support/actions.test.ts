@@ -1,9 +1,8 @@
-import type { UnknownAction } from 'redux';
-import type { AppDispatch } from '../../app/store';
 import { startSandbox, type RunningSandbox } from '../../../sandbox/testing';
 import type { OtherApp } from '../../services/AppService';
 import { ServiceFactory } from '../../services/ServiceFactory';
 import { openTestDatabase } from '../../services/testing/database';
+import { sliceRecorder } from '../testing/recorder';
 import {
   abandonSupportRequests,
   actions,
@@ -34,33 +33,7 @@ beforeAll(async () => {
 afterAll(() => sandbox.close());
 afterEach(() => sandbox.clearFaults());
 
-/** A dispatch that runs deferred actions and records the plain ones, reduced into a slice. */
-function recorder() {
-  const dispatched: UnknownAction[] = [];
-  let waiting: (() => void)[] = [];
-  const dispatch = ((action: unknown) => {
-    if (typeof action === 'function') return action(dispatch);
-    dispatched.push(action as UnknownAction);
-    waiting.forEach((wake) => wake());
-    return action;
-  }) as AppDispatch;
-  return {
-    dispatch,
-    types: () => dispatched.map((action) => action.type),
-    state: (): SupportState => dispatched.reduce(supportReducer, supportInitialState),
-    /** Resolves once `count` plain actions have been dispatched. */
-    until: (count: number) =>
-      new Promise<void>((resolve) => {
-        const check = () => {
-          if (dispatched.length < count) return;
-          waiting = waiting.filter((wake) => wake !== check);
-          resolve();
-        };
-        waiting.push(check);
-        check();
-      }),
-  };
-}
+const recorder = () => sliceRecorder(supportReducer, supportInitialState);
 
 const app = (id: number, fields: Partial<OtherApp> = {}): OtherApp => ({
   id,

@@ -1,12 +1,11 @@
-import type { UnknownAction } from 'redux';
 import { type AppStoreState, appStoreInitialState } from '../../app/appStore';
-import type { AppDispatch } from '../../app/store';
 import { FbUserRepository } from '../../database/FbUserRepository';
 import type { FbUser } from '../../database/records';
 import { fbUserModel, ok, openTestDatabase, OWNER, userModel } from '../../database/testFixtures';
 import type { Database } from '../../platform/sqlite/types';
 import { ServiceFactory } from '../../services/ServiceFactory';
 import type { TopFriendsResult } from '../../services/StatisticsService';
+import { recorder } from '../testing/recorder';
 import {
   actions,
   getDataFailure,
@@ -17,16 +16,6 @@ import {
 } from './actions';
 import { commentPairs, reactionPairs } from './personCounts';
 import { friendsInitialState, friendsReducer, type FriendsState } from './reducer';
-
-function recorder() {
-  const dispatched: UnknownAction[] = [];
-  const dispatch = ((action: unknown) => {
-    if (typeof action === 'function') return action(dispatch);
-    dispatched.push(action as UnknownAction);
-    return action;
-  }) as AppDispatch;
-  return { dispatch, dispatched };
-}
 
 const result = { reactors: [], commenters: [] } as TopFriendsResult;
 
