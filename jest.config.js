@@ -9,8 +9,6 @@ const transformed = [
   'expo',
   'expo-.*',
   '@expo',
-  'd3-.*',
-  'internmap',
   'content-disposition',
   'react-redux',
   'immer',
