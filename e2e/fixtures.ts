@@ -1,6 +1,8 @@
 // Each browser test gets a sandbox of its own serving the web build, so tests that inject
 // faults or change data run in parallel without meeting each other.
-import { expect, type Page, test as base } from '@playwright/test';
+import { type Download, expect, type Locator, type Page, test as base } from '@playwright/test';
+import { format, fromUnixTime } from 'date-fns';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { type RunningSandbox, startSandbox, type StartOptions } from '../sandbox/testing';
 
@@ -62,4 +64,70 @@ export async function signIn(page: Page, choice: 'Continue' | 'Cancel' = 'Contin
   const closed = popup.waitForEvent('close');
   await popup.getByRole('button', { name: choice }).click();
   await closed;
+}
+
+/** How long a load from the sandbox may take on a busy machine. */
+export const LOAD_TIMEOUT = 30_000;
+
+/** Signs in through the dialog and waits for the first statistics. */
+export async function openMain(page: Page) {
+  await page.goto('/');
+  await signIn(page);
+  await expect(page.getByTestId('screen-Main')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('statistics-view')).toBeVisible({ timeout: LOAD_TIMEOUT });
+}
+
+/** Opens the drawer from Main's avatar and lets the panel finish sliding in. */
+export async function openDrawer(page: Page) {
+  await page.getByTestId('main-avatar').click();
+  await expect(page.getByTestId('drawer-open')).toBeVisible();
+  await page.waitForTimeout(300);
+}
+
+/** Waits until the sandbox's collector has received an analytics event like `event`. */
+export async function expectAnalytics(sandbox: RunningSandbox, event: Record<string, unknown>) {
+  await expect
+    .poll(() => sandbox.events(), { timeout: 15_000 })
+    .toContainEqual(expect.objectContaining(event));
+}
+
+/** Drags Main's content down from near the top with the mouse; the returned step lets go. */
+export async function pullDown(page: Page, distance = 260) {
+  const box = await page.getByTestId('main-scroll').boundingBox();
+  if (!box) throw new Error('No scroll area');
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, y + (distance * step) / 10);
+  return async () => page.mouse.up();
+}
+
+/** A time as the lists show it, in the browser's (and this machine's) zone. */
+export const longForm = (seconds: number) =>
+  format(fromUnixTime(seconds), 'EEEE, MMMM d, yyyy h:mm a');
+
+export interface ViewSize {
+  width: number;
+  height: number;
+  ratio: number;
+}
+
+/** A view's whole size, also what lies below the fold, and the page's pixel ratio. */
+export function fullSizeOf(view: Locator): Promise<ViewSize> {
+  return view.evaluate((node) => ({
+    width: node.scrollWidth,
+    height: node.scrollHeight,
+    ratio: window.devicePixelRatio,
+  }));
+}
+
+/** Keeps a downloaded picture as the artifact `name`; it is a PNG of the whole view of `size`. */
+export async function expectPngOfSize(download: Download, name: string, size: ViewSize) {
+  const path = artifact(name);
+  await download.saveAs(path);
+  const png = readFileSync(path);
+  expect(png.subarray(0, 8)).toEqual(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]));
+  expect(png.readUInt32BE(16)).toBe(Math.round(size.width * size.ratio));
+  expect(png.readUInt32BE(20)).toBe(Math.round(size.height * size.ratio));
 }

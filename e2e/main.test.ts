@@ -1,19 +1,19 @@
 import type { Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import { COUNTED_KINDS } from '../sandbox/account';
 import { expectedFigures } from '../sandbox/expected';
 import type { RunningSandbox } from '../sandbox/testing';
-import { artifact, expect, signIn, test } from './fixtures';
-
-const LOAD_TIMEOUT = 30_000;
-
-/** Signs in through the dialog and waits for the first statistics. */
-async function openMain(page: Page) {
-  await page.goto('/');
-  await signIn(page);
-  await expect(page.getByTestId('screen-Main')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByTestId('statistics-view')).toBeVisible({ timeout: LOAD_TIMEOUT });
-}
+import {
+  artifact,
+  expect,
+  expectAnalytics,
+  expectPngOfSize,
+  fullSizeOf,
+  LOAD_TIMEOUT,
+  openMain,
+  pullDown,
+  signIn,
+  test,
+} from './fixtures';
 
 /** The figures the sandbox counts itself; the app counts tagged photos and others' posts too. */
 async function expectFiguresOf(page: Page, sandbox: RunningSandbox, year: number) {
@@ -32,25 +32,6 @@ async function expectFiguresOf(page: Page, sandbox: RunningSandbox, year: number
     );
   }
   return expected;
-}
-
-/** Waits until the sandbox's collector has received an analytics event like `event`. */
-async function expectAnalytics(sandbox: RunningSandbox, event: Record<string, unknown>) {
-  await expect
-    .poll(() => sandbox.events(), { timeout: 15_000 })
-    .toContainEqual(expect.objectContaining(event));
-}
-
-/** Drags the content down from near the top with the mouse, as far as `distance`. */
-async function pullDown(page: Page, distance = 260) {
-  const box = await page.getByTestId('main-scroll').boundingBox();
-  if (!box) throw new Error('No scroll area');
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, y + (distance * step) / 10);
-  return async () => page.mouse.up();
 }
 
 test('the statistics of this year show the totals and per-kind counts the sandbox counts', async ({
@@ -190,12 +171,7 @@ test.describe('on a short window', () => {
 
   test('the share button gives a PNG of the whole statistics view', async ({ page }) => {
     await openMain(page);
-    const view = page.getByTestId('statistics-view');
-    const size = await view.evaluate((node) => ({
-      width: node.scrollWidth,
-      height: node.scrollHeight,
-      ratio: window.devicePixelRatio,
-    }));
+    const size = await fullSizeOf(page.getByTestId('statistics-view'));
     // The view is taller than its scroll area, so a capture of what is visible would fall short.
     const area = await page.getByTestId('main-scroll').boundingBox();
     expect(size.height).toBeGreaterThan(area!.height);
@@ -204,12 +180,7 @@ test.describe('on a short window', () => {
     await page.getByTestId('main-share').click();
     const download = await downloaded;
     expect(download.suggestedFilename()).toMatch(/^crowdMirror-\d{8}-\d{6}\.png$/);
-    const path = artifact('main-share-capture');
-    await download.saveAs(path);
-    const png = readFileSync(path);
-    expect(png.subarray(0, 8)).toEqual(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]));
-    expect(png.readUInt32BE(16)).toBe(Math.round(size.width * size.ratio));
-    expect(png.readUInt32BE(20)).toBe(Math.round(size.height * size.ratio));
+    await expectPngOfSize(download, 'main-share-capture', size);
   });
 });
 

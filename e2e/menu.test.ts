@@ -1,25 +1,17 @@
 import type { Page } from '@playwright/test';
-import type { RunningSandbox } from '../sandbox/testing';
-import { artifact, expect, signIn, test } from './fixtures';
+import {
+  artifact,
+  expect,
+  expectAnalytics,
+  LOAD_TIMEOUT,
+  openDrawer,
+  openMain,
+  signIn,
+  test,
+} from './fixtures';
 
-const LOAD_TIMEOUT = 30_000;
 const HIGHLIGHT = 'rgb(238, 238, 238)';
 const NONE = 'rgba(0, 0, 0, 0)';
-
-/** Signs in through the dialog and waits for the first statistics. */
-async function openMain(page: Page) {
-  await page.goto('/');
-  await signIn(page);
-  await expect(page.getByTestId('screen-Main')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByTestId('statistics-view')).toBeVisible({ timeout: LOAD_TIMEOUT });
-}
-
-async function openDrawer(page: Page) {
-  await page.getByTestId('main-avatar').click();
-  await expect(page.getByTestId('drawer-open')).toBeVisible();
-  // Let the panel finish sliding in.
-  await page.waitForTimeout(300);
-}
 
 const item = (page: Page, feature: string) => page.getByTestId(`menu-item-${feature}`);
 
@@ -30,12 +22,6 @@ async function expectHighlighted(page: Page, feature: string) {
     await expect(item(page, other)).toHaveAttribute('aria-selected', String(selected));
     await expect(item(page, other)).toHaveCSS('background-color', selected ? HIGHLIGHT : NONE);
   }
-}
-
-async function expectAnalytics(sandbox: RunningSandbox, event: Record<string, unknown>) {
-  await expect
-    .poll(() => sandbox.events(), { timeout: 15_000 })
-    .toContainEqual(expect.objectContaining(event));
 }
 
 const menuClicked = (feature: string) => ({

@@ -1,17 +1,14 @@
 import type { Page } from '@playwright/test';
-import { format, fromUnixTime } from 'date-fns';
 import type { GeneratedAccount, Item } from '../sandbox/account';
-import type { RunningSandbox } from '../sandbox/testing';
-import { artifact, expect, signIn, test } from './fixtures';
-
-const LOAD_TIMEOUT = 30_000;
-
-async function openMain(page: Page) {
-  await page.goto('/');
-  await signIn(page);
-  await expect(page.getByTestId('screen-Main')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByTestId('statistics-view')).toBeVisible({ timeout: LOAD_TIMEOUT });
-}
+import {
+  artifact,
+  expect,
+  expectAnalytics,
+  LOAD_TIMEOUT,
+  longForm,
+  openMain,
+  test,
+} from './fixtures';
 
 const details = (page: Page) => page.getByTestId('screen-PostDetails');
 
@@ -21,13 +18,6 @@ async function openKind(page: Page, label: string) {
   await expect(details(page).getByTestId('header-title')).toHaveText(label);
 }
 
-async function expectAnalytics(sandbox: RunningSandbox, event: Record<string, unknown>) {
-  await expect
-    .poll(() => sandbox.events(), { timeout: 15_000 })
-    .toContainEqual(expect.objectContaining(event));
-}
-
-const longForm = (seconds: number) => format(fromUnixTime(seconds), 'EEEE, MMMM d, yyyy h:mm a');
 const inYear = <T extends Item>(items: T[], year: number) =>
   items.filter((item) => new Date(item.created * 1000).getFullYear() === year);
 

@@ -1,12 +1,20 @@
 import type { Page } from '@playwright/test';
-import { format } from 'date-fns';
-import { readFileSync } from 'node:fs';
 import { COUNTED_KINDS, SIX_REACTIONS } from '../sandbox/account';
 import { type ExpectedPost, expectedFigures } from '../sandbox/expected';
 import type { RunningSandbox } from '../sandbox/testing';
-import { artifact, expect, signIn, test } from './fixtures';
+import {
+  artifact,
+  expect,
+  expectAnalytics,
+  expectPngOfSize,
+  fullSizeOf,
+  LOAD_TIMEOUT,
+  longForm,
+  pullDown,
+  signIn,
+  test,
+} from './fixtures';
 
-const LOAD_TIMEOUT = 30_000;
 const REACTION_KEYS = ['like', 'love', 'haha', 'wow', 'sad', 'angry'] as const;
 
 /** Signs in, waits for the statistics, then switches to the reactions in the drawer. */
@@ -19,12 +27,6 @@ async function openReactions(page: Page) {
   await page.getByTestId('menu-item-REACTIONS').click();
   await expect(page.getByTestId('drawer-open')).toHaveCount(0);
   await expect(page.getByTestId('reactions-view')).toBeVisible({ timeout: LOAD_TIMEOUT });
-}
-
-async function expectAnalytics(sandbox: RunningSandbox, event: Record<string, unknown>) {
-  await expect
-    .poll(() => sandbox.events(), { timeout: 15_000 })
-    .toContainEqual(expect.objectContaining(event));
 }
 
 const figuresOf = (sandbox: RunningSandbox, year: number) =>
@@ -52,9 +54,6 @@ function shownPosts(page: Page) {
   );
 }
 
-const longForm = (unixSeconds: number) =>
-  format(new Date(unixSeconds * 1000), 'EEEE, MMMM d, yyyy h:mm a');
-
 /**
  * The list holds the expected totals in order; posts with equal totals may come in any order,
  * but each shown post is one of `candidates` with its total.
@@ -70,18 +69,6 @@ async function expectTopPosts(page: Page, expected: ExpectedPost[], candidates: 
     );
     expect(matches, `${post.total} at ${post.time}`).not.toHaveLength(0);
   }
-}
-
-/** Drags the content down from near the top with the mouse; the returned step lets go. */
-async function pullDown(page: Page, distance = 260) {
-  const box = await page.getByTestId('main-scroll').boundingBox();
-  if (!box) throw new Error('No scroll area');
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, y + (distance * step) / 10);
-  return async () => page.mouse.up();
 }
 
 async function chooseFilter(page: Page, filter: string) {
@@ -240,24 +227,14 @@ test.describe('on a short window', () => {
 
   test('the share button gives a PNG of the whole reactions view', async ({ page, sandbox }) => {
     await openReactions(page);
-    const view = page.getByTestId('reactions-view');
-    const size = await view.evaluate((node) => ({
-      width: node.scrollWidth,
-      height: node.scrollHeight,
-      ratio: window.devicePixelRatio,
-    }));
+    const size = await fullSizeOf(page.getByTestId('reactions-view'));
     const area = await page.getByTestId('main-scroll').boundingBox();
     expect(size.height).toBeGreaterThan(area!.height);
 
     const downloaded = page.waitForEvent('download');
     await page.getByTestId('main-share').click();
     const download = await downloaded;
-    const path = artifact('reactions-share-capture');
-    await download.saveAs(path);
-    const png = readFileSync(path);
-    expect(png.subarray(0, 8)).toEqual(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]));
-    expect(png.readUInt32BE(16)).toBe(Math.round(size.width * size.ratio));
-    expect(png.readUInt32BE(20)).toBe(Math.round(size.height * size.ratio));
+    await expectPngOfSize(download, 'reactions-share-capture', size);
     await expectAnalytics(sandbox, {
       kind: 'event',
       name: 'share_clicked',

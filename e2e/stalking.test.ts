@@ -1,26 +1,23 @@
 import type { Page } from '@playwright/test';
-import { format, fromUnixTime } from 'date-fns';
-import { readFileSync } from 'node:fs';
 import { recentCommenters } from '../sandbox/expected';
-import type { RunningSandbox } from '../sandbox/testing';
-import { artifact, expect, signIn, test } from './fixtures';
-
-const LOAD_TIMEOUT = 30_000;
-
-async function openMain(page: Page) {
-  await page.goto('/');
-  await signIn(page);
-  await expect(page.getByTestId('screen-Main')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByTestId('statistics-view')).toBeVisible({ timeout: LOAD_TIMEOUT });
-}
+import {
+  artifact,
+  expect,
+  expectAnalytics,
+  expectPngOfSize,
+  fullSizeOf,
+  longForm,
+  openDrawer,
+  openMain,
+  signIn,
+  test,
+} from './fixtures';
 
 const stalking = (page: Page) => page.getByTestId('screen-Stalking');
 
 /** Opens a stalking list from the drawer menu, as a person would. */
 async function openStalking(page: Page, feature: string, title: string) {
-  await page.getByTestId('main-avatar').click();
-  await expect(page.getByTestId('drawer-open')).toBeVisible();
-  await page.waitForTimeout(300);
+  await openDrawer(page);
   await page.getByTestId(`menu-item-${feature}`).click();
   await expect(stalking(page)).toBeVisible();
   await expect(page.getByTestId('drawer-open')).toHaveCount(0);
@@ -31,13 +28,6 @@ async function openStalking(page: Page, feature: string, title: string) {
   );
 }
 
-async function expectAnalytics(sandbox: RunningSandbox, event: Record<string, unknown>) {
-  await expect
-    .poll(() => sandbox.events(), { timeout: 15_000 })
-    .toContainEqual(expect.objectContaining(event));
-}
-
-const longForm = (seconds: number) => format(fromUnixTime(seconds), 'EEEE, MMMM d, yyyy h:mm a');
 const rows = (page: Page) => page.locator('[data-testid^="stalking-row-"]');
 
 test('who viewed my profile lists the recent commenters, latest first; a row opens their page', async ({
@@ -87,22 +77,13 @@ test.describe('on a short window', () => {
     await openMain(page);
     await openStalking(page, 'WHO_VIEWED_MY_PROFILE', 'Who viewed my profile?');
     await expect(rows(page).first()).toBeVisible();
-    const size = await page.getByTestId('stalking-capture').evaluate((node) => ({
-      width: node.scrollWidth,
-      height: node.scrollHeight,
-      ratio: window.devicePixelRatio,
-    }));
+    const size = await fullSizeOf(page.getByTestId('stalking-capture'));
 
     const downloaded = page.waitForEvent('download');
     await page.getByTestId('stalking-share').click();
     const download = await downloaded;
     expect(download.suggestedFilename()).toMatch(/\.png$/);
-    const path = artifact('stalking-share-capture');
-    await download.saveAs(path);
-    const png = readFileSync(path);
-    expect(png.subarray(0, 8)).toEqual(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]));
-    expect(png.readUInt32BE(16)).toBe(Math.round(size.width * size.ratio));
-    expect(png.readUInt32BE(20)).toBe(Math.round(size.height * size.ratio));
+    await expectPngOfSize(download, 'stalking-share-capture', size);
     await expectAnalytics(sandbox, { kind: 'event', name: 'WHO_VIEWED_MY_PROFILE_share_clicked' });
   });
 });

@@ -1,18 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import { type ExpectedPerson, expectedFigures, recentCommenters } from '../sandbox/expected';
 import type { RunningSandbox } from '../sandbox/testing';
-import { artifact, expect, signIn, test } from './fixtures';
+import {
+  artifact,
+  expect,
+  expectAnalytics,
+  expectPngOfSize,
+  fullSizeOf,
+  LOAD_TIMEOUT,
+  openMain,
+  test,
+} from './fixtures';
 
-const LOAD_TIMEOUT = 30_000;
 const REACTION_ICONS = ['ic_like', 'ic_love', 'ic_haha', 'ic_wow', 'ic_sad', 'ic_angry'];
-
-async function openMain(page: Page) {
-  await page.goto('/');
-  await signIn(page);
-  await expect(page.getByTestId('screen-Main')).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByTestId('statistics-view')).toBeVisible({ timeout: LOAD_TIMEOUT });
-}
 
 async function openTopFriends(page: Page) {
   await page.getByTestId('main-avatar').click();
@@ -28,12 +28,6 @@ function expectedOf(sandbox: RunningSandbox, year: number) {
     includeTaggedData: true,
     excludeFromTop: recent,
   });
-}
-
-async function expectAnalytics(sandbox: RunningSandbox, event: Record<string, unknown>) {
-  await expect
-    .poll(() => sandbox.events(), { timeout: 15_000 })
-    .toContainEqual(expect.objectContaining(event));
 }
 
 const rowsOf = (list: Locator) => list.locator('[data-testid^="person-"]');
@@ -144,19 +138,10 @@ test('share and person links are named after the tab shown', async ({ page, sand
   await openTopFriends(page);
 
   const reactors = page.getByTestId('reactors-list');
-  const size = await reactors.evaluate((node) => ({
-    width: node.scrollWidth,
-    height: node.scrollHeight,
-    ratio: window.devicePixelRatio,
-  }));
+  const size = await fullSizeOf(reactors);
   const download = await shareUntilDownloaded(page, page.getByTestId('reactors-share'));
-  const path = artifact('top-friends-share-capture');
-  await download.saveAs(path);
-  const png = readFileSync(path);
-  expect(png.subarray(0, 8)).toEqual(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]));
   // The whole list, also the rows below the fold.
-  expect(png.readUInt32BE(16)).toBe(Math.round(size.width * size.ratio));
-  expect(png.readUInt32BE(20)).toBe(Math.round(size.height * size.ratio));
+  await expectPngOfSize(download, 'top-friends-share-capture', size);
   await expectAnalytics(sandbox, { kind: 'event', name: 'reactors_share_clicked' });
 
   const first = rowsOf(reactors).first();
