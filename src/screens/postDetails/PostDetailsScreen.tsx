@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -9,8 +8,7 @@ import type { AppDispatch } from '../../app/store';
 import type { Data } from '../../database/records';
 import { analytics } from '../../platform/analytics';
 import { AppStatusBar } from '../../platform/statusBar/AppStatusBar';
-import { AppColors } from '../../shared/AppColors';
-import { AccountTypes } from '../../shared/constants';
+import { HeaderYear, secondaryHeaderOptions } from '../../shared/components/SecondaryHeader';
 import { openLink } from '../../shared/openLink';
 import { getAppColor, getBarStyle } from '../../shared/ThemeUtils';
 import { getPostDetailsDataReset, loadPostDetails } from './actions';
@@ -28,34 +26,13 @@ function paramsOf(navigation: ScreenNavigation): PostDetailsRouteParams {
   return (navigation.state.params ?? {}) as PostDetailsRouteParams;
 }
 
-/** The selected year under a calendar icon, on the header's right. */
-function HeaderYear({ year }: { year: number | undefined }) {
-  return (
-    <View
-      style={styles.year}
-      accessibilityLabel={year === undefined ? undefined : `Year ${year}`}
-      testID="details-year-badge"
-    >
-      <MaterialIcons name="event" size={22} color="white" />
-      <Text style={styles.yearText} testID="details-year">
-        {year ?? ''}
-      </Text>
-    </View>
-  );
-}
-
 function postDetailsOptions({ navigation }: { navigation: ScreenNavigation }): ScreenOptions {
   const params = paramsOf(navigation);
-  return {
-    title: params.dataType ?? '',
-    headerStyle: {
-      backgroundColor:
-        params.type === AccountTypes.INSTAGRAM ? AppColors.instaColor : AppColors.fbColor,
-    },
-    headerTintColor: '#ffffff',
-    headerRight: <HeaderYear year={params.selectedYear} />,
-    drawerLockMode: 'locked-closed',
-  };
+  return secondaryHeaderOptions(
+    params.dataType ?? '',
+    params.type,
+    <HeaderYear year={params.selectedYear} testID="details-year-badge" textTestID="details-year" />,
+  );
 }
 
 /** Every stored item of one kind of the selected year, newest first; each opens on the web. */
@@ -112,6 +89,4 @@ const styles = StyleSheet.create({
   list: { paddingTop: 4, paddingBottom: 16 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   noData: { fontSize: 15, color: '#757575' },
-  year: { alignItems: 'center', justifyContent: 'center', minWidth: 44, paddingHorizontal: 4 },
-  yearText: { color: 'white', fontSize: 11, fontWeight: '700', marginTop: 1 },
 });

@@ -10,9 +10,9 @@ import { analytics } from '../../platform/analytics';
 import { captureView } from '../../platform/capture';
 import { AppStatusBar } from '../../platform/statusBar/AppStatusBar';
 import { getShortUserNameTitleByUserInfo } from '../../services/selectors';
-import { AppColors } from '../../shared/AppColors';
+import { secondaryHeaderOptions } from '../../shared/components/SecondaryHeader';
 import { ShareButton } from '../../shared/components/ShareButton';
-import { AccountTypes, AppFeatures, FbEndpoints } from '../../shared/constants';
+import { AppFeatures, FbEndpoints } from '../../shared/constants';
 import { openLink } from '../../shared/openLink';
 import { shareCapture } from '../../shared/shareCapture';
 import { getAppColor, getBarStyle } from '../../shared/ThemeUtils';
@@ -41,18 +41,14 @@ export function featureOf(navigation: ScreenNavigation): StalkingFeature {
 
 function stalkingOptions({ navigation }: { navigation: ScreenNavigation }): ScreenOptions {
   const { type } = (navigation.state.params ?? {}) as StalkingRouteParams;
-  return {
-    title: translate(
+  return secondaryHeaderOptions(
+    translate(
       featureOf(navigation) === AppFeatures.WHO_WATCHING_ME
         ? 'menu.stalking.who_watching_me'
         : 'menu.stalking.who_viewed_my_profile',
     ),
-    headerStyle: {
-      backgroundColor: type === AccountTypes.INSTAGRAM ? AppColors.instaColor : AppColors.fbColor,
-    },
-    headerTintColor: '#ffffff',
-    drawerLockMode: 'locked-closed',
-  };
+    type,
+  );
 }
 
 const Divider = () => <View style={styles.divider} />;

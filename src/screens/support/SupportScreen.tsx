@@ -9,6 +9,7 @@ import type { AppDispatch } from '../../app/store';
 import { analytics } from '../../platform/analytics';
 import { AppStatusBar } from '../../platform/statusBar/AppStatusBar';
 import { AppColors } from '../../shared/AppColors';
+import { secondaryHeaderOptions } from '../../shared/components/SecondaryHeader';
 import { DotsLoader } from '../../shared/components/DotsLoader';
 import { AccountTypes, type AppFeature, AppFeatures } from '../../shared/constants';
 import { openLink } from '../../shared/openLink';
@@ -35,15 +36,10 @@ const FIELD_NAMES: FieldName[] = ['name', 'message'];
 function supportOptions({ navigation }: { navigation: ScreenNavigation }): ScreenOptions {
   const params = (navigation.state.params ?? {}) as SupportRouteParams;
   const isOtherApps = params.feature === AppFeatures.OTHER_APP;
-  return {
-    title: translate(isOtherApps ? 'menu.support.other_apps' : 'menu.support.feedback'),
-    headerStyle: {
-      backgroundColor:
-        params.type === AccountTypes.INSTAGRAM ? AppColors.instaColor : AppColors.fbColor,
-    },
-    headerTintColor: '#ffffff',
-    drawerLockMode: 'locked-closed',
-    headerRight: isOtherApps ? undefined : (
+  return secondaryHeaderOptions(
+    translate(isOtherApps ? 'menu.support.other_apps' : 'menu.support.feedback'),
+    params.type,
+    isOtherApps ? undefined : (
       <Pressable
         onPress={() => params.onSubmit?.()}
         android_ripple={{ color: 'rgba(255,255,255,0.3)', borderless: true }}
@@ -56,7 +52,7 @@ function supportOptions({ navigation }: { navigation: ScreenNavigation }): Scree
         <MaterialIcons name="check" size={24} color="#ffffff" />
       </Pressable>
     ),
-  };
+  );
 }
 
 /** Feedback to the maker, or the maker's other applications, as the route's `feature` says. */

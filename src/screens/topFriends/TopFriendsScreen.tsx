@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -11,9 +10,9 @@ import { analytics } from '../../platform/analytics';
 import { captureView } from '../../platform/capture';
 import { AppStatusBar } from '../../platform/statusBar/AppStatusBar';
 import { getShortUserNameTitleByUserInfo } from '../../services/selectors';
-import { AppColors } from '../../shared/AppColors';
+import { HeaderYear, secondaryHeaderOptions } from '../../shared/components/SecondaryHeader';
 import { ShareButton } from '../../shared/components/ShareButton';
-import { AccountTypes, FbEndpoints } from '../../shared/constants';
+import { FbEndpoints } from '../../shared/constants';
 import { openLink } from '../../shared/openLink';
 import { shareCapture } from '../../shared/shareCapture';
 import { ThemeUtils } from '../../shared/ThemeUtils';
@@ -34,23 +33,15 @@ const WHITE = '#ffffff';
 
 function topFriendsOptions({ navigation }: { navigation: ScreenNavigation }): ScreenOptions {
   const params = (navigation.state.params ?? {}) as TopFriendsRouteParams;
-  return {
-    title: translate('top_friends.title'),
-    headerStyle: {
-      backgroundColor:
-        params.type === AccountTypes.INSTAGRAM ? AppColors.instaColor : AppColors.fbColor,
-    },
-    headerTintColor: WHITE,
-    headerRight: (
-      <View style={styles.headerYear} testID="top-friends-year">
-        <MaterialIcons name="event" size={22} color={WHITE} />
-        <Text style={styles.headerYearText} testID="top-friends-year-text">
-          {params.selectedYear ?? ''}
-        </Text>
-      </View>
-    ),
-    drawerLockMode: 'locked-closed',
-  };
+  return secondaryHeaderOptions(
+    translate('top_friends.title'),
+    params.type,
+    <HeaderYear
+      year={params.selectedYear}
+      testID="top-friends-year"
+      textTestID="top-friends-year-text"
+    />,
+  );
 }
 
 type ListKey = 'reactors' | 'commenters';
@@ -247,13 +238,6 @@ TopFriendsScreen.navigationOptions = topFriendsOptions;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: WHITE },
-  headerYear: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    minWidth: 44,
-    paddingHorizontal: 4,
-  },
-  headerYearText: { color: WHITE, fontSize: 11, fontWeight: '700', marginTop: 1 },
   tab: { flex: 1, backgroundColor: WHITE },
   listContent: { paddingBottom: 88 },
   capture: { backgroundColor: WHITE },
