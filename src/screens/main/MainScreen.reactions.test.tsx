@@ -1,25 +1,21 @@
-import { configureStore, type Middleware, Tuple } from '@reduxjs/toolkit';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Linking, View } from 'react-native';
-import { Provider } from 'react-redux';
-import { combineReducers, type UnknownAction } from 'redux';
-import { thunk } from 'redux-thunk';
-import { appStoreInitialState, appStoreReducer } from '../../app/appStore';
-import type { ScreenNavigation } from '../../app/navigation/types';
 import type { AppDispatch } from '../../app/store';
 import { DataRepository } from '../../database/DataRepository';
 import { DataModel, UserModel } from '../../database/models';
-import { DataSchema, FbUserSchema, UserSchema } from '../../database/schema';
 import { analytics, createMemorySink } from '../../platform/analytics';
-// The database of the browser and of Node: the phone's variant needs a device.
-import { openDatabase } from '../../platform/sqlite/index.web';
 import type { Database } from '../../platform/sqlite/types';
 import { ServiceFactory } from '../../services/ServiceFactory';
 import { AccountTypes, AppFeatures } from '../../shared/constants';
 import { toMonthYear } from '../../shared/dates';
+import {
+  openScreenDatabase,
+  renderScreen,
+  routeNavigation,
+  screenStore,
+} from '../testing/renderScreen';
 import { actions, loadStatisitcs } from './actions';
 import { MainScreen } from './MainScreen';
-import { mainReducer } from './reducer';
 
 // The icon sets load their fonts through expo-asset, which Jest cannot resolve here; an icon is
 // drawn as its name.
@@ -83,16 +79,10 @@ function item(
   );
 }
 
-let opened = 0;
 let database: Database;
 
 beforeEach(async () => {
-  opened += 1;
-  database = await openDatabase(`reactions-screen-${opened}`, [
-    UserSchema,
-    DataSchema,
-    FbUserSchema,
-  ]);
+  database = await openScreenDatabase();
   const repository = new DataRepository(database);
   // 2018: two photos, a video and a status; a photo of 2017 stays out.
   const records = [
@@ -106,39 +96,14 @@ beforeEach(async () => {
 });
 
 function renderMain() {
-  const recorded: UnknownAction[] = [];
-  const recorder: Middleware = () => (next) => (action) => {
-    recorded.push(action as UnknownAction);
-    return next(action);
-  };
   const user = { ...new UserModel('u', AccountTypes.FACEBOOK, OWNER, '{}', 2018, true) };
-  const store = configureStore({
-    reducer: combineReducers({ appStore: appStoreReducer, main: mainReducer }),
-    preloadedState: {
-      appStore: {
-        ...appStoreInitialState,
-        database,
-        serviceFactory: new ServiceFactory(database),
-        userInfo: user,
-        feature: AppFeatures.REACTIONS,
-      },
-    },
-    middleware: () => new Tuple(thunk, recorder),
-    devTools: false,
+  const { store, actions: recorded } = screenStore({
+    database,
+    serviceFactory: new ServiceFactory(database),
+    userInfo: user,
+    feature: AppFeatures.REACTIONS,
   });
-  const navigation: ScreenNavigation = {
-    state: { key: 'Main-1', routeName: 'Main', params: {} },
-    dispatch: jest.fn(),
-    navigate: jest.fn(),
-    goBack: jest.fn(),
-    setParams: jest.fn(),
-    getParam: <T,>(_name: string, fallback: T) => fallback,
-  };
-  render(
-    <Provider store={store}>
-      <MainScreen navigation={navigation} />
-    </Provider>,
-  );
+  renderScreen(MainScreen, store, routeNavigation('Main', {}));
   const loads = () => recorded.filter((action) => action.type === actions.GET_DATA_REQUEST).length;
   return { store, loads };
 }

@@ -17,7 +17,7 @@ import {
   renderScreen,
   routeNavigation,
   storeWith,
-} from './testing/renderScreen';
+} from '../testing/renderScreen';
 
 // The icon sets load their fonts through expo-asset, which Jest cannot resolve here; an icon is
 // drawn as its name.

@@ -15,7 +15,7 @@ import {
   renderScreen,
   routeNavigation,
   storeWith,
-} from '../postDetails/testing/renderScreen';
+} from '../testing/renderScreen';
 import { actions } from './actions';
 import { stalkingInitialState } from './reducer';
 import { StalkingScreen } from './StalkingScreen';

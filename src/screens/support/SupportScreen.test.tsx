@@ -1,19 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { configureStore, type Middleware, Tuple } from '@reduxjs/toolkit';
-import { Provider } from 'react-redux';
-import { combineReducers, type UnknownAction } from 'redux';
-import { thunk } from 'redux-thunk';
-import { appStoreInitialState, appStoreReducer } from '../../app/appStore';
-import type { RouteParams } from '../../app/navigation/Routes';
-import type { ScreenNavigation } from '../../app/navigation/types';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { User } from '../../database/records';
 import { analytics, createMemorySink } from '../../platform/analytics';
 import type { OtherApp } from '../../services/AppService';
 import type { ServiceFactory } from '../../services/ServiceFactory';
 import type { Callback } from '../../shared/callback';
 import { AccountTypes, AppFeatures } from '../../shared/constants';
+import { renderScreen, routeNavigation, screenStore } from '../testing/renderScreen';
 import { actions } from './actions';
-import { supportReducer } from './reducer';
 import { SupportScreen, type SupportRouteParams } from './SupportScreen';
 
 // The icon sets load their fonts through expo-asset, which Jest cannot resolve here; an icon is
@@ -54,39 +47,12 @@ const user = (type: number) => ({ type, userId: 'owner', selectedYear: 2018 }) a
 
 function openSupport(feature: string, type: number = AccountTypes.FACEBOOK) {
   const backend = fakeBackend();
-  const dispatched: UnknownAction[] = [];
-  const recorder: Middleware = () => (next) => (action) => {
-    dispatched.push(action as UnknownAction);
-    return next(action);
-  };
-  const store = configureStore({
-    reducer: combineReducers({ appStore: appStoreReducer, support: supportReducer }),
-    preloadedState: {
-      appStore: {
-        ...appStoreInitialState,
-        userInfo: user(type),
-        serviceFactory: backend.serviceFactory,
-      },
-    },
-    middleware: () => new Tuple(thunk, recorder),
-    devTools: false,
+  const { store, actions: dispatched } = screenStore({
+    userInfo: user(type),
+    serviceFactory: backend.serviceFactory,
   });
-  const navigation: ScreenNavigation = {
-    state: { key: 'Support-1', routeName: 'Support', params: { feature } },
-    dispatch: jest.fn(),
-    navigate: jest.fn(),
-    goBack: jest.fn(),
-    setParams: (more: RouteParams) => {
-      navigation.state = { ...navigation.state, params: { ...navigation.state.params, ...more } };
-    },
-    getParam: <T,>(name: string, fallback: T) =>
-      (navigation.state.params?.[name] as T | undefined) ?? fallback,
-  };
-  const view = render(
-    <Provider store={store}>
-      <SupportScreen navigation={navigation} />
-    </Provider>,
-  );
+  const navigation = routeNavigation('Support', { feature });
+  const view = renderScreen(SupportScreen, store, navigation);
   const params = () => navigation.state.params as SupportRouteParams;
   // The header's check icon calls the handler the screen left on its route.
   const tapCheck = () => act(() => params().onSubmit!());

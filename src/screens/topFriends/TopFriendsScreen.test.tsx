@@ -1,25 +1,21 @@
-import { configureStore, type Middleware, Tuple } from '@reduxjs/toolkit';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { Provider } from 'react-redux';
-import { combineReducers, type UnknownAction } from 'redux';
-import { thunk } from 'redux-thunk';
-import { appStoreInitialState, appStoreReducer } from '../../app/appStore';
-import type { ScreenNavigation } from '../../app/navigation/types';
 import { FbUserRepository } from '../../database/FbUserRepository';
 import type { User } from '../../database/records';
-import { DataSchema, FbUserSchema, UserSchema } from '../../database/schema';
 import { FbUserModel, UserModel } from '../../database/models';
 import { analytics, createMemorySink } from '../../platform/analytics';
 import { captureView } from '../../platform/capture';
 import { share } from '../../platform/share';
-// The database of the browser and of Node: the phone's variant needs a device.
-import { openDatabase } from '../../platform/sqlite/index.web';
 import type { Database } from '../../platform/sqlite/types';
-import { ServiceFactory } from '../../services/ServiceFactory';
 import { AccountTypes, FbEndpoints } from '../../shared/constants';
+import {
+  openScreenDatabase,
+  optionsOf,
+  renderScreen,
+  routeNavigation,
+  storeWith,
+} from '../testing/renderScreen';
 import { actions } from './actions';
-import { friendsReducer } from './reducer';
 import { TopFriendsScreen } from './TopFriendsScreen';
 
 jest.mock('@expo/vector-icons', () => {
@@ -63,7 +59,6 @@ function reactor(userId: string, name: string, counts: number[], comments = 0) {
   );
 }
 
-let opened = 0;
 let database: Database;
 let user: User;
 
@@ -72,8 +67,7 @@ beforeEach(async () => {
   jest.clearAllMocks();
   // Captures stay pending unless a test finishes them.
   jest.mocked(captureView).mockReturnValue(new Promise(() => {}));
-  opened += 1;
-  database = await openDatabase(`top-friends-${opened}`, [UserSchema, DataSchema, FbUserSchema]);
+  database = await openScreenDatabase();
   user = { ...new UserModel('u', AccountTypes.FACEBOOK, 'me', '{}', 2018, true) };
   const people = new FbUserRepository(database);
   for (const model of [reactor('7', 'Lu Vale', [0, 3, 0, 1]), reactor('8', 'Al Bo', [2])]) {
@@ -82,45 +76,11 @@ beforeEach(async () => {
 });
 
 function open(fields: Partial<User> = {}) {
-  const dispatched: UnknownAction[] = [];
-  const recorder: Middleware = () => (next) => (action) => {
-    dispatched.push(action as UnknownAction);
-    return next(action);
-  };
-  const store = configureStore({
-    reducer: combineReducers({ appStore: appStoreReducer, friends: friendsReducer }),
-    preloadedState: {
-      appStore: {
-        ...appStoreInitialState,
-        database,
-        serviceFactory: new ServiceFactory(database),
-        userInfo: { ...user, ...fields },
-      },
-    },
-    middleware: () => new Tuple(thunk, recorder),
-    devTools: false,
-  });
-  const navigation: ScreenNavigation = {
-    state: { key: 'TopFriends-1', routeName: 'TopFriends' },
-    dispatch: jest.fn(),
-    navigate: jest.fn(),
-    goBack: jest.fn(),
-    setParams: jest.fn((params) => {
-      navigation.state = { ...navigation.state, params: { ...navigation.state.params, ...params } };
-    }),
-    getParam: <T,>(name: string, fallback: T) =>
-      (navigation.state.params?.[name] as T | undefined) ?? fallback,
-  };
-  const view = render(
-    <Provider store={store}>
-      <TopFriendsScreen navigation={navigation} />
-    </Provider>,
-  );
-  const options = () => {
-    const own = TopFriendsScreen.navigationOptions;
-    return typeof own === 'function' ? own({ navigation }) : own!;
-  };
-  return { store, navigation, view, options, types: () => dispatched.map((a) => a.type) };
+  const { store, types } = storeWith(database, { ...user, ...fields });
+  const navigation = routeNavigation('TopFriends', {});
+  const view = renderScreen(TopFriendsScreen, store, navigation);
+  const options = () => optionsOf(TopFriendsScreen, navigation);
+  return { store, navigation, view, options, types };
 }
 
 test('reactors with their reaction kinds, commenters empty: only the reactors offer sharing', () => {

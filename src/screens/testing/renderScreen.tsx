@@ -5,17 +5,20 @@ import { render } from '@testing-library/react-native';
 import { combineReducers, type UnknownAction } from 'redux';
 import { Provider } from 'react-redux';
 import { thunk } from 'redux-thunk';
-import { appStoreInitialState, appStoreReducer } from '../../../app/appStore';
-import type { RouteParams } from '../../../app/navigation/Routes';
-import type { NavigationScreen, ScreenNavigation } from '../../../app/navigation/types';
-import type { User } from '../../../database/records';
-import { DataSchema, FbUserSchema, UserSchema } from '../../../database/schema';
+import { type AppStoreState, appStoreInitialState, appStoreReducer } from '../../app/appStore';
+import type { RouteParams } from '../../app/navigation/Routes';
+import type { NavigationScreen, ScreenNavigation } from '../../app/navigation/types';
+import type { User } from '../../database/records';
+import { DataSchema, FbUserSchema, UserSchema } from '../../database/schema';
 // The database of the browser and of Node: the phone's variant needs a device.
-import { openDatabase } from '../../../platform/sqlite/index.web';
-import type { Database } from '../../../platform/sqlite/types';
-import { ServiceFactory } from '../../../services/ServiceFactory';
-import { stalkingReducer } from '../../stalking/reducer';
-import { postDetailsReducer } from '../reducer';
+import { openDatabase } from '../../platform/sqlite/index.web';
+import type { Database } from '../../platform/sqlite/types';
+import { ServiceFactory } from '../../services/ServiceFactory';
+import { mainReducer } from '../main/reducer';
+import { postDetailsReducer } from '../postDetails/reducer';
+import { stalkingReducer } from '../stalking/reducer';
+import { supportReducer } from '../support/reducer';
+import { friendsReducer } from '../topFriends/reducer';
 
 let opened = 0;
 
@@ -27,11 +30,15 @@ export function openScreenDatabase(): Promise<Database> {
 // The slices these screens read; the others would bring in the phone's start-up modules.
 const reducer = combineReducers({
   appStore: appStoreReducer,
+  main: mainReducer,
+  friends: friendsReducer,
   details: postDetailsReducer,
+  support: supportReducer,
   stalking: stalkingReducer,
 });
 
-export function storeWith(database: Database, userInfo: User | null) {
+/** A store whose application state starts as `appStore` says; the plain actions are recorded. */
+export function screenStore(appStore: Partial<AppStoreState>) {
   const actions: UnknownAction[] = [];
   const recorder: Middleware = () => (next) => (action) => {
     actions.push(action as UnknownAction);
@@ -39,21 +46,19 @@ export function storeWith(database: Database, userInfo: User | null) {
   };
   const store = configureStore({
     reducer,
-    preloadedState: {
-      appStore: {
-        ...appStoreInitialState,
-        database,
-        serviceFactory: new ServiceFactory(database),
-        userInfo,
-      },
-    },
+    preloadedState: { appStore: { ...appStoreInitialState, ...appStore } },
     middleware: () => new Tuple(thunk, recorder),
     devTools: false,
   });
   return { store, actions, types: () => actions.map((action) => action.type) };
 }
 
-export type TestStore = ReturnType<typeof storeWith>['store'];
+/** A store of a signed-in `userInfo` (or of nobody) with services on `database`. */
+export function storeWith(database: Database, userInfo: User | null) {
+  return screenStore({ database, serviceFactory: new ServiceFactory(database), userInfo });
+}
+
+export type TestStore = ReturnType<typeof screenStore>['store'];
 
 /** A route's navigation whose parameters live here; `setParams` merges into them. */
 export function routeNavigation(routeName: string, params: RouteParams) {
