@@ -17,13 +17,7 @@ import {
 import { actions, loadStatisitcs } from './actions';
 import { MainScreen } from './MainScreen';
 
-// The icon sets load their fonts through expo-asset, which Jest cannot resolve here; an icon is
-// drawn as its name.
-jest.mock('@expo/vector-icons', () => {
-  const { Text } = jest.requireActual('react-native');
-  const Icon = ({ name }: { name: string }) => <Text>{name}</Text>;
-  return { Feather: Icon, Foundation: Icon, MaterialIcons: Icon };
-});
+jest.mock('@expo/vector-icons', () => jest.requireActual('../testing/vectorIcons'));
 
 const sink = createMemorySink();
 analytics.configure({ debug: false, sink });

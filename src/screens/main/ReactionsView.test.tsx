@@ -6,13 +6,7 @@ import { formatLongDateTime } from '../../shared/dates';
 import { topPostFilters } from './reactionKinds';
 import { ReactionsView } from './ReactionsView';
 
-// The icon sets load their fonts through expo-asset, which Jest cannot resolve here; an icon is
-// drawn as its name.
-jest.mock('@expo/vector-icons', () => {
-  const { Text } = jest.requireActual('react-native');
-  const Icon = ({ name }: { name: string }) => <Text>{name}</Text>;
-  return { Feather: Icon, MaterialIcons: Icon };
-});
+jest.mock('@expo/vector-icons', () => jest.requireActual('../testing/vectorIcons'));
 
 const none: ReactionsResult = {
   likeCount: 0,

@@ -2,13 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { StatisticsResult } from '../../database/DataRepository';
 import { StatisticsView } from './StatisticsView';
 
-// The icon sets load their fonts through expo-asset, which Jest cannot resolve here; an icon is
-// drawn as its name.
-jest.mock('@expo/vector-icons', () => {
-  const { Text } = jest.requireActual('react-native');
-  const Icon = ({ name }: { name: string }) => <Text>{name}</Text>;
-  return { Feather: Icon, Foundation: Icon, MaterialIcons: Icon };
-});
+jest.mock('@expo/vector-icons', () => jest.requireActual('../testing/vectorIcons'));
 
 const empty: StatisticsResult = {
   statistics: { photos: [], videos: [], liveVideos: [], statuses: [], shares: [] },

@@ -7,10 +7,6 @@ import { analytics, createMemorySink } from '../../platform/analytics';
 import type { Database } from '../../platform/sqlite/types';
 import { AccountTypes } from '../../shared/constants';
 import { formatLongDateTime, toMonthYear } from '../../shared/dates';
-import { actions } from './actions';
-import { PostDetailsScreen } from './PostDetailsScreen';
-import { PostItem } from './PostItem';
-import { postDetailsInitialState } from './reducer';
 import {
   openScreenDatabase,
   optionsOf,
@@ -18,14 +14,12 @@ import {
   routeNavigation,
   storeWith,
 } from '../testing/renderScreen';
+import { actions } from './actions';
+import { PostDetailsScreen } from './PostDetailsScreen';
+import { PostItem } from './PostItem';
+import { postDetailsInitialState } from './reducer';
 
-// The icon sets load their fonts through expo-asset, which Jest cannot resolve here; an icon is
-// drawn as its name.
-jest.mock('@expo/vector-icons', () => {
-  const { Text } = jest.requireActual('react-native');
-  const Icon = ({ name }: { name: string }) => <Text>{name}</Text>;
-  return { Feather: Icon, MaterialIcons: Icon };
-});
+jest.mock('@expo/vector-icons', () => jest.requireActual('../testing/vectorIcons'));
 
 const sink = createMemorySink();
 analytics.configure({ debug: false, sink });

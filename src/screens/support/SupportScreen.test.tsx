@@ -9,13 +9,7 @@ import { renderScreen, routeNavigation, screenStore } from '../testing/renderScr
 import { actions } from './actions';
 import { SupportScreen, type SupportRouteParams } from './SupportScreen';
 
-// The icon sets load their fonts through expo-asset, which Jest cannot resolve here; an icon is
-// drawn as its name.
-jest.mock('@expo/vector-icons', () => {
-  const { Text } = jest.requireActual('react-native');
-  const Icon = ({ name }: { name: string }) => <Text>{name}</Text>;
-  return { MaterialIcons: Icon };
-});
+jest.mock('@expo/vector-icons', () => jest.requireActual('../testing/vectorIcons'));
 
 const sink = createMemorySink();
 analytics.configure({ debug: false, sink });
