@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
+import { useLoopingPhase } from './useLoopingPhase';
 
 interface BarsLoaderProps {
   color: string;
@@ -12,19 +12,7 @@ const STEP_MS = 120;
 
 /** A row of bars that stretch one after the other, like a level meter. */
 export function BarsLoader({ color, count = 5, barWidth = 6, height = 32 }: BarsLoaderProps) {
-  const [phase] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(phase, {
-        toValue: count + 2,
-        duration: STEP_MS * (count + 2),
-        easing: Easing.linear,
-        useNativeDriver: false,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [count, phase]);
+  const phase = useLoopingPhase(count + 2, STEP_MS * (count + 2));
 
   return (
     <View style={[styles.row, { height }]} accessibilityRole="progressbar" testID="bars-loader">

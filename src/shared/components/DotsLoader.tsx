@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
+import { useLoopingPhase } from './useLoopingPhase';
 
 interface DotsLoaderProps {
   color: string;
@@ -9,19 +9,7 @@ interface DotsLoaderProps {
 
 /** A row of dots that swell one after the other. */
 export function DotsLoader({ color, count = 5, size = 10 }: DotsLoaderProps) {
-  const [phase] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(phase, {
-        toValue: count,
-        duration: 240 * count,
-        easing: Easing.linear,
-        useNativeDriver: false,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [count, phase]);
+  const phase = useLoopingPhase(count, 240 * count);
 
   return (
     <View style={styles.row} accessibilityRole="progressbar" testID="dots-loader">
