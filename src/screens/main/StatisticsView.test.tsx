@@ -1,24 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { StatisticsResult } from '../../database/DataRepository';
+import { statisticsResult } from '../testing/statisticsResult';
 import { StatisticsView } from './StatisticsView';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../testing/vectorIcons'));
 
-const empty: StatisticsResult = {
-  statistics: { photos: [], videos: [], liveVideos: [], statuses: [], shares: [] },
-  totalPhotos: 0,
-  totalVideos: 0,
-  totalLiveVideos: 0,
-  totalStatuses: 0,
-  totalShares: 0,
-  totalPosts: 0,
-  photoReactions: 0,
-  videoReactions: 0,
-  liveVideoReactions: 0,
-  statusReactions: 0,
-  shareReactions: 0,
-  totalReactions: 0,
-};
+const empty = statisticsResult();
 
 // The charts' draw-in runs on animation frames.
 beforeEach(() => jest.useFakeTimers());

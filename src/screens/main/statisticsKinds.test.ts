@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
-import type { MonthGroup, StatisticsResult } from '../../database/DataRepository';
+import type { MonthGroup } from '../../database/DataRepository';
+import { statisticsResult } from '../testing/statisticsResult';
 import { buildChartData, startOfLocalMonth, STATISTICS_KINDS } from './statisticsKinds';
 
 const at = (...parts: [number, number, number, number?, number?]) =>
@@ -10,24 +11,6 @@ const group = (createdTime: number, dataCount: number): MonthGroup => ({
   createdTime,
   dataCount,
 });
-
-function result(statistics: Partial<StatisticsResult['statistics']>): StatisticsResult {
-  return {
-    statistics: { photos: [], videos: [], liveVideos: [], statuses: [], shares: [], ...statistics },
-    totalPhotos: 0,
-    totalVideos: 0,
-    totalLiveVideos: 0,
-    totalStatuses: 0,
-    totalShares: 0,
-    totalPosts: 0,
-    photoReactions: 0,
-    videoReactions: 0,
-    liveVideoReactions: 0,
-    statusReactions: 0,
-    shareReactions: 0,
-    totalReactions: 0,
-  };
-}
 
 describe('chart points', () => {
   // Jest's sandbox cannot change the time zone, so this runs in a Node of its own.
@@ -66,7 +49,7 @@ describe('chart points', () => {
 
   test('two posts of one kind in different months give two points at the first days of those months', () => {
     const chart = buildChartData(
-      result({ photos: [group(at(2018, 0, 20, 9), 3), group(at(2018, 2, 31, 23), 2)] }),
+      statisticsResult({ photos: [group(at(2018, 0, 20, 9), 3), group(at(2018, 2, 31, 23), 2)] }),
     );
     expect(chart.series).toEqual([
       [
@@ -80,7 +63,7 @@ describe('chart points', () => {
 describe('buildChartData', () => {
   test('one series per kind with groups, in kind order, with colours at the same positions', () => {
     const chart = buildChartData(
-      result({
+      statisticsResult({
         shares: [group(at(2018, 5, 2), 1)],
         photos: [group(at(2018, 1, 2), 4), group(at(2018, 3, 2), 1)],
         statuses: [group(at(2018, 1, 9), 2)],
@@ -96,6 +79,6 @@ describe('buildChartData', () => {
   });
 
   test('a year without groups gives no series, so there is no main chart', () => {
-    expect(buildChartData(result({}))).toEqual({ series: [], colors: [], byKind: {} });
+    expect(buildChartData(statisticsResult({}))).toEqual({ series: [], colors: [], byKind: {} });
   });
 });
