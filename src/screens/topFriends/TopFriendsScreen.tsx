@@ -27,7 +27,6 @@ export interface TopFriendsRouteParams {
   type?: number;
 }
 
-const SHARE_BUTTON_COLOR = '#f44336';
 const CAPTURE_DELAY_MS = 300;
 const WHITE = '#ffffff';
 
@@ -90,7 +89,7 @@ function FriendsTab({
           ))}
         </View>
       </ScrollView>
-      <ShareButton onPress={onShare} testID={`${list}-share`} color={SHARE_BUTTON_COLOR} />
+      <ShareButton onPress={onShare} testID={`${list}-share`} />
     </View>
   );
 }

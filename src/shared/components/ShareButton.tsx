@@ -7,19 +7,17 @@ export const SHARE_BUTTON_COLOR = 'rgb(231, 76, 60)';
 interface ShareButtonProps {
   onPress: () => void;
   testID: string;
-  /** Another red where a screen's palette asks for one. */
-  color?: string;
 }
 
 /** The round floating button in the lower right corner that shares a picture of the screen. */
-export function ShareButton({ onPress, testID, color = SHARE_BUTTON_COLOR }: ShareButtonProps) {
+export function ShareButton({ onPress, testID }: ShareButtonProps) {
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel="Share"
       testID={testID}
-      style={({ pressed }) => [styles.share, { backgroundColor: color }, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.share, pressed && styles.pressed]}
     >
       <MaterialIcons name="photo-camera" size={24} color="white" />
     </Pressable>
@@ -28,6 +26,7 @@ export function ShareButton({ onPress, testID, color = SHARE_BUTTON_COLOR }: Sha
 
 const styles = StyleSheet.create({
   share: {
+    backgroundColor: SHARE_BUTTON_COLOR,
     position: 'absolute',
     right: 20,
     bottom: 24,
