@@ -16,7 +16,7 @@ import {
 import { AppColors } from '../../shared/AppColors';
 import { AccountTypes, type AppFeature, AppFeatures } from '../../shared/constants';
 import { loadStatisitcs } from '../main/actions';
-import { Avatar } from '../topFriends/Avatar';
+import { Avatar } from '../../shared/components/Avatar';
 import { logOut, moveToStalking, moveToSupport, moveToTopFriends } from './actions';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { FbUser } from '../../database/records';
 import { IconCounts } from '../../shared/components/IconCounts';
-import { Avatar } from './Avatar';
+import { Avatar } from '../../shared/components/Avatar';
 import type { CountPair } from './personCounts';
 
 interface PersonRowProps {
