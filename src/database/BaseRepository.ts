@@ -1,3 +1,4 @@
+import { toError } from '../shared/toError';
 import { defer } from '../platform/defer';
 import { runTasks } from '../platform/runTasks';
 import type { Task } from '../platform/runTasks.types';
@@ -15,11 +16,6 @@ export interface SelectOptions {
   /** Sort field and direction. */
   orderBy?: readonly [field: string, direction: 'ASC' | 'DESC'];
   limit?: number;
-}
-
-function toError(failure: unknown): Error {
-  if (failure instanceof Error) return failure;
-  return new Error(typeof failure === 'string' ? failure : String(failure));
 }
 
 /**

@@ -4,7 +4,7 @@
 import { randomUUID } from 'expo-crypto';
 import { facebook as defaultFacebook } from '../platform/facebook';
 import type { AccessToken, FacebookApi, LoginResult } from '../platform/facebook/types';
-import { toError } from '../platform/errorHooks/toError';
+import { toError } from '../shared/toError';
 import { FbEndpoints } from '../shared/constants';
 import { createDigestion, type Digestion } from './digestion';
 import type { GraphResponse, Profile } from './graphTypes';

@@ -5,6 +5,7 @@ import {
   type SQLiteStatement,
 } from 'expo-sqlite';
 import type { Callback } from '../../shared/callback';
+import { toError } from '../../shared/toError';
 import { schemaStatements } from './schemaSql';
 import type {
   Database,
@@ -15,11 +16,6 @@ import type {
   SqlValue,
   TableSchema,
 } from './types';
-
-function toError(failure: unknown): Error {
-  if (failure instanceof Error) return failure;
-  return new Error(typeof failure === 'string' ? failure : String(failure));
-}
 
 /** expo-sqlite's synchronous API behind the shared interface; the file is the storage. */
 class ExpoDatabase implements Database {

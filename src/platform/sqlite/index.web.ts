@@ -8,7 +8,8 @@ import {
   readFile,
   type StoredFile,
 } from './indexedDbPersistence';
-import { SqlJsDatabase, toError } from './sqljsDatabase';
+import { toError } from '../../shared/toError';
+import { SqlJsDatabase } from './sqljsDatabase';
 import type { Database, OpenDatabase, SqliteApi, TableSchema } from './types';
 
 // The browser loads sql.js's WebAssembly from the site root (the web build copies it there).

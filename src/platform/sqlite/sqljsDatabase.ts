@@ -1,13 +1,9 @@
+import { toError } from '../../shared/toError';
 import type { BindParams, Database as SqlJsHandle, Statement } from 'sql.js';
 import { schemaStatements } from './schemaSql';
 import type { Database, RunResult, SqlRow, SqlValue, TableSchema } from './types';
 
 /** Turns whatever was thrown into an Error with a readable message. */
-export function toError(failure: unknown): Error {
-  if (failure instanceof Error) return failure;
-  return new Error(typeof failure === 'string' ? failure : String(failure));
-}
-
 /** Where a database keeps its committed state between runs. */
 export interface Persistence {
   /** Called after every committed write; saves a snapshot later. */
