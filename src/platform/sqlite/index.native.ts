@@ -4,9 +4,9 @@ import {
   type SQLiteDatabase,
   type SQLiteStatement,
 } from 'expo-sqlite';
-import type { Callback } from '../../shared/callback';
 import { toError } from '../../shared/toError';
 import { schemaStatements } from './schemaSql';
+import { withCallback } from './withCallback';
 import type {
   Database,
   OpenDatabase,
@@ -131,17 +131,7 @@ async function open(name: string, schemas: readonly TableSchema[]): Promise<Data
   return database;
 }
 
-export const openDatabase: OpenDatabase = (
-  name: string,
-  schemas: readonly TableSchema[],
-  callback?: Callback<Database>,
-) => {
-  const opening = open(name, schemas).catch((failure: unknown) => {
-    throw toError(failure);
-  });
-  if (callback) opening.then((database) => callback(null, database), callback);
-  return opening;
-};
+export const openDatabase: OpenDatabase = withCallback(open);
 
 export type { Database, SqlRow, SqlValue, TableSchema } from './types';
 

@@ -1,5 +1,4 @@
 import initSqlJs, { type Database as SqlJsHandle, type SqlJsStatic } from 'sql.js';
-import type { Callback } from '../../shared/callback';
 import {
   IndexedDbPersistence,
   isSqliteFile,
@@ -8,8 +7,8 @@ import {
   readFile,
   type StoredFile,
 } from './indexedDbPersistence';
-import { toError } from '../../shared/toError';
 import { SqlJsDatabase } from './sqljsDatabase';
+import { withCallback } from './withCallback';
 import type { Database, OpenDatabase, SqliteApi, TableSchema } from './types';
 
 // The browser loads sql.js's WebAssembly from the site root (the web build copies it there).
@@ -86,17 +85,7 @@ async function open(name: string, schemas: readonly TableSchema[]): Promise<Data
   return database;
 }
 
-export const openDatabase: OpenDatabase = (
-  name: string,
-  schemas: readonly TableSchema[],
-  callback?: Callback<Database>,
-) => {
-  const opening = open(name, schemas).catch((failure: unknown) => {
-    throw toError(failure);
-  });
-  if (callback) opening.then((database) => callback(null, database), callback);
-  return opening;
-};
+export const openDatabase: OpenDatabase = withCallback(open);
 
 export type { Database, SqlRow, SqlValue, TableSchema } from './types';
 
