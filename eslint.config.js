@@ -7,6 +7,18 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
+    // `@/` imports resolve through tsconfig.json; platform variants (.web/.native) resolve as
+    // Metro resolves them for the web build.
+    settings: {
+      'import/resolver': {
+        typescript: {
+          project: './tsconfig.json',
+          extensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.d.ts', '.web.js', '.js', '.json'],
+        },
+      },
+    },
+  },
+  {
     // Node code: Playwright fixtures call `use`, which is no React hook.
     files: ['e2e/**', 'sandbox/**', 'scripts/**', 'bench/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

@@ -14,6 +14,8 @@ const transformed = [
   'immer',
 ];
 const transformIgnorePatterns = [`/node_modules/(?!(${transformed.join('|')}))`];
+// `@/` is src/, as in tsconfig.json (which Metro reads for the app's bundles).
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
   projects: [
@@ -27,12 +29,14 @@ module.exports = {
       ],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/'],
       transformIgnorePatterns,
+      moduleNameMapper,
     },
     {
       displayName: 'components',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns,
+      moduleNameMapper,
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/'],
     },
   ],

@@ -1,15 +1,15 @@
 // The screens of each navigator. A route whose screen is not registered here draws an empty
 // view. The router (router.ts) knows only the route names, so reducers stay free of views.
 import type { ComponentType } from 'react';
-import { LoginScreen } from '../../screens/login/LoginScreen';
-import { OnboardingScreen } from '../../screens/login/OnboardingScreen';
-import { MainScreen } from '../../screens/main/MainScreen';
-import { DrawerMenu } from '../../screens/menu/DrawerMenu';
-import { PostDetailsScreen } from '../../screens/postDetails/PostDetailsScreen';
-import { SplashScreen } from '../../screens/splash/SplashScreen';
-import { StalkingScreen } from '../../screens/stalking/StalkingScreen';
-import { SupportScreen } from '../../screens/support/SupportScreen';
-import { TopFriendsScreen } from '../../screens/topFriends/TopFriendsScreen';
+import { LoginScreen } from '@/screens/login/LoginScreen';
+import { OnboardingScreen } from '@/screens/login/OnboardingScreen';
+import { MainScreen } from '@/screens/main/MainScreen';
+import { DrawerMenu } from '@/screens/menu/DrawerMenu';
+import { PostDetailsScreen } from '@/screens/postDetails/PostDetailsScreen';
+import { SplashScreen } from '@/screens/splash/SplashScreen';
+import { StalkingScreen } from '@/screens/stalking/StalkingScreen';
+import { SupportScreen } from '@/screens/support/SupportScreen';
+import { TopFriendsScreen } from '@/screens/topFriends/TopFriendsScreen';
 import { Routes } from './Routes';
 import { StackView } from './StackView';
 import type { ScreenProps, StackConfig } from './types';

@@ -1,4 +1,4 @@
-import { Settings } from '../../shared/settings';
+import { Settings } from '@/shared/settings';
 import { createHttpSink } from './httpSink';
 import { platform } from './platform';
 import type { Analytics, AnalyticsEvent, AnalyticsSink } from './types';

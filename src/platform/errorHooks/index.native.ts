@@ -1,4 +1,4 @@
-import { toError } from '../../shared/toError';
+import { toError } from '@/shared/toError';
 import type { ErrorHooksApi } from './types';
 
 interface ErrorUtilsShape {

@@ -1,6 +1,6 @@
 // Facebook sign-in through the OAuth login dialog (implicit flow) and Graph requests over plain
 // HTTPS, shared by the browser and the phone; the platform hands in storage and the window.
-import { Settings } from '../../shared/settings';
+import { Settings } from '@/shared/settings';
 import type {
   AccessToken,
   FacebookApi,

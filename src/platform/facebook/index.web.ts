@@ -1,6 +1,6 @@
 // The browser: the token in localStorage, the dialog in a pop-up. Under Node (tests) there is
 // no window: the token is kept in memory and a sign-in needs a window handed in.
-import { SANDBOX_ORIGIN } from '../../shared/settings';
+import { SANDBOX_ORIGIN } from '@/shared/settings';
 import { createFacebook, TOKEN_STORAGE_KEY } from './createFacebook';
 import { createMemoryStorage } from './memoryStorage';
 import { randomState } from './randomState';

@@ -4,7 +4,7 @@ import {
   type SQLiteDatabase,
   type SQLiteStatement,
 } from 'expo-sqlite';
-import { toError } from '../../shared/toError';
+import { toError } from '@/shared/toError';
 import { schemaStatements } from './schemaSql';
 import { withCallback } from './withCallback';
 import type {

@@ -1,5 +1,5 @@
 import type { Persistence, SqlJsDatabase } from './sqljsDatabase';
-import { toError } from '../../shared/toError';
+import { toError } from '@/shared/toError';
 
 // Every database file is one value in one object store. A snapshot is written by a single put
 // in a single IndexedDB transaction, which the browser applies whole or not at all, so an

@@ -1,4 +1,4 @@
-import { toError } from '../../shared/toError';
+import { toError } from '@/shared/toError';
 import type { BindParams, Database as SqlJsHandle, Statement } from 'sql.js';
 import { schemaStatements } from './schemaSql';
 import type { Database, RunResult, SqlRow, SqlValue, TableSchema } from './types';

@@ -1,4 +1,4 @@
-import type { Callback } from '../../shared/callback';
+import type { Callback } from '@/shared/callback';
 
 /** A value bound into a statement or read from a column. */
 export type SqlValue = string | number | null;

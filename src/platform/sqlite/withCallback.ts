@@ -1,5 +1,5 @@
-import type { Callback } from '../../shared/callback';
-import { toError } from '../../shared/toError';
+import type { Callback } from '@/shared/callback';
+import { toError } from '@/shared/toError';
 import type { Database, OpenDatabase, TableSchema } from './types';
 
 /**

@@ -1,7 +1,7 @@
 // Over-the-air updates in the browser: the server publishes the id of the build it serves;
 // when it differs from the id of the running page, the new bundle is downloaded (warming the
 // browser's cache, with progress) and the page reloads into the new build.
-import { Settings } from '../../shared/settings';
+import { Settings } from '@/shared/settings';
 import { SyncStatus, type UpdatesApi } from './types';
 import { currentBuildId, type WebBuildInfo } from './webBuild';
 

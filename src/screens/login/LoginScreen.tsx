@@ -2,17 +2,17 @@ import { FontAwesome } from '@expo/vector-icons';
 import { useEffect } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { translate } from '../../app/i18n/translate';
-import type { NavigationScreen } from '../../app/navigation/types';
-import type { RootState } from '../../app/rootReducer';
-import type { AppDispatch } from '../../app/store';
-import { analytics } from '../../platform/analytics';
-import { AppStatusBar } from '../../platform/statusBar/AppStatusBar';
-import { loadGifAssets } from '../../services/loadGifAssets';
-import { AppColors } from '../../shared/AppColors';
-import { FailureMessage } from '../../shared/components/FailureMessage';
-import { AccountTypes } from '../../shared/constants';
-import { getAppColor, getBarStyle } from '../../shared/ThemeUtils';
+import { translate } from '@/app/i18n/translate';
+import type { NavigationScreen } from '@/app/navigation/types';
+import type { RootState } from '@/app/rootReducer';
+import type { AppDispatch } from '@/app/store';
+import { analytics } from '@/platform/analytics';
+import { AppStatusBar } from '@/platform/statusBar/AppStatusBar';
+import { loadGifAssets } from '@/services/loadGifAssets';
+import { AppColors } from '@/shared/AppColors';
+import { FailureMessage } from '@/shared/components/FailureMessage';
+import { AccountTypes } from '@/shared/constants';
+import { getAppColor, getBarStyle } from '@/shared/ThemeUtils';
 import { logIn } from './actions';
 
 interface BrandButtonProps {

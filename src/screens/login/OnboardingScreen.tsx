@@ -1,7 +1,7 @@
 import { Button, StyleSheet, Text, View } from 'react-native';
 import { useDispatch } from 'react-redux';
-import { translate } from '../../app/i18n/translate';
-import type { NavigationScreen } from '../../app/navigation/types';
+import { translate } from '@/app/i18n/translate';
+import type { NavigationScreen } from '@/app/navigation/types';
 import { moveToMain } from './onboardingActions';
 
 export const OnboardingScreen: NavigationScreen = () => {

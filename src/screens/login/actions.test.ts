@@ -1,7 +1,7 @@
-import { AppActions } from '../../app/AppActions';
-import { appStoreInitialState } from '../../app/appStore';
-import { NavActions, Routes } from '../../app/navigation/Routes';
-import { AccountTypes } from '../../shared/constants';
+import { AppActions } from '@/app/AppActions';
+import { appStoreInitialState } from '@/app/appStore';
+import { NavActions, Routes } from '@/app/navigation/Routes';
+import { AccountTypes } from '@/shared/constants';
 import { actions, logIn } from './actions';
 import { loginInitialState, loginReducer } from './reducer';
 

@@ -1,8 +1,8 @@
-import { moveToMain, setAppStore } from '../../app/actions';
-import type { AppStoreState } from '../../app/appStore';
-import type { AppDispatch } from '../../app/store';
-import { AuthService } from '../../services/AuthService';
-import type { AccountType } from '../../shared/constants';
+import { moveToMain, setAppStore } from '@/app/actions';
+import type { AppStoreState } from '@/app/appStore';
+import type { AppDispatch } from '@/app/store';
+import { AuthService } from '@/services/AuthService';
+import type { AccountType } from '@/shared/constants';
 
 export const actions = {
   LOGIN_REQUEST: 'LOGIN_REQUEST',

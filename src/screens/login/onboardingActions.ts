@@ -1,3 +1,3 @@
-import { move, Routes } from '../../app/navigation/Routes';
+import { move, Routes } from '@/app/navigation/Routes';
 
 export const moveToMain = () => move(Routes.Main);

@@ -1,4 +1,4 @@
-import { type AccountType, AccountTypes } from '../../shared/constants';
+import { type AccountType, AccountTypes } from '@/shared/constants';
 import { actions } from './actions';
 
 export interface LoginState {

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { AppColors } from '../../shared/AppColors';
+import { AppColors } from '@/shared/AppColors';
 
 /** The open list's size. */
 export const DROPDOWN_LIST = { width: 100, height: 213 };

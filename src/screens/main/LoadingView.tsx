@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { translate } from '../../app/i18n/translate';
-import { AppColors } from '../../shared/AppColors';
-import { BarsLoader } from '../../shared/components/BarsLoader';
-import { TextLoader } from '../../shared/components/TextLoader';
+import { translate } from '@/app/i18n/translate';
+import { AppColors } from '@/shared/AppColors';
+import { BarsLoader } from '@/shared/components/BarsLoader';
+import { TextLoader } from '@/shared/components/TextLoader';
 
 /** Shown while a load runs: the waiting text over five moving bars. */
 export function LoadingView() {

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Linking, View } from 'react-native';
-import type { AppDispatch } from '../../app/store';
-import { DataRepository } from '../../database/DataRepository';
-import { DataModel, UserModel } from '../../database/models';
-import { analytics, createMemorySink } from '../../platform/analytics';
-import type { Database } from '../../platform/sqlite/types';
-import { ServiceFactory } from '../../services/ServiceFactory';
-import { AccountTypes, AppFeatures } from '../../shared/constants';
-import { toMonthYear } from '../../shared/dates';
+import type { AppDispatch } from '@/app/store';
+import { DataRepository } from '@/database/DataRepository';
+import { DataModel, UserModel } from '@/database/models';
+import { analytics, createMemorySink } from '@/platform/analytics';
+import type { Database } from '@/platform/sqlite/types';
+import { ServiceFactory } from '@/services/ServiceFactory';
+import { AccountTypes, AppFeatures } from '@/shared/constants';
+import { toMonthYear } from '@/shared/dates';
 import {
   openScreenDatabase,
   renderScreen,

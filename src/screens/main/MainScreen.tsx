@@ -1,26 +1,22 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import type { AppStoreState } from '../../app/appStore';
-import { DrawerCommands } from '../../app/navigation/Routes';
-import type { NavigationScreen, ScreenNavigation, ScreenOptions } from '../../app/navigation/types';
-import type { RootState } from '../../app/rootReducer';
-import type { AppDispatch } from '../../app/store';
-import { analytics } from '../../platform/analytics';
-import { captureView } from '../../platform/capture';
-import { AppStatusBar } from '../../platform/statusBar/AppStatusBar';
-import {
-  getShortUserNameTitle,
-  getUserName,
-  getUserProfilePicture,
-} from '../../services/selectors';
-import { AppColors } from '../../shared/AppColors';
-import { PullToRefreshScrollView } from '../../shared/components/PullToRefreshScrollView';
-import { ShareButton } from '../../shared/components/ShareButton';
-import { type AppFeature, AppFeatures } from '../../shared/constants';
-import { openLink } from '../../shared/openLink';
-import { shareCapture } from '../../shared/shareCapture';
-import { getAppColor, getBarStyle } from '../../shared/ThemeUtils';
+import type { AppStoreState } from '@/app/appStore';
+import { DrawerCommands } from '@/app/navigation/Routes';
+import type { NavigationScreen, ScreenNavigation, ScreenOptions } from '@/app/navigation/types';
+import type { RootState } from '@/app/rootReducer';
+import type { AppDispatch } from '@/app/store';
+import { analytics } from '@/platform/analytics';
+import { captureView } from '@/platform/capture';
+import { AppStatusBar } from '@/platform/statusBar/AppStatusBar';
+import { getShortUserNameTitle, getUserName, getUserProfilePicture } from '@/services/selectors';
+import { AppColors } from '@/shared/AppColors';
+import { PullToRefreshScrollView } from '@/shared/components/PullToRefreshScrollView';
+import { ShareButton } from '@/shared/components/ShareButton';
+import { type AppFeature, AppFeatures } from '@/shared/constants';
+import { openLink } from '@/shared/openLink';
+import { shareCapture } from '@/shared/shareCapture';
+import { getAppColor, getBarStyle } from '@/shared/ThemeUtils';
 import {
   generateYearList,
   getDataReset,

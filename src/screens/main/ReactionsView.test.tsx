@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
-import type { ReactionsResult } from '../../database/DataRepository';
-import type { Data } from '../../database/records';
-import { formatLongDateTime } from '../../shared/dates';
+import type { ReactionsResult } from '@/database/DataRepository';
+import type { Data } from '@/database/records';
+import { formatLongDateTime } from '@/shared/dates';
 import { topPostFilters } from './reactionKinds';
 import { ReactionsView } from './ReactionsView';
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { StatisticsResult } from '../../database/DataRepository';
+import type { StatisticsResult } from '@/database/DataRepository';
 import { statisticsResult } from '../testing/statisticsResult';
 import { StatisticsView } from './StatisticsView';
 

@@ -1,8 +1,8 @@
 import { Feather, Foundation, MaterialIcons } from '@expo/vector-icons';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { translate } from '../../app/i18n/translate';
-import type { StatisticsResult } from '../../database/DataRepository';
+import { translate } from '@/app/i18n/translate';
+import type { StatisticsResult } from '@/database/DataRepository';
 import { LineChart, type ChartMargin } from './LineChart';
 import {
   buildChartData,

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
-import { translate } from '../../app/i18n/translate';
-import type { Data } from '../../database/records';
-import { PostRow } from '../../shared/components/PostRow';
-import { formatLongDateTime } from '../../shared/dates';
+import { translate } from '@/app/i18n/translate';
+import type { Data } from '@/database/records';
+import { PostRow } from '@/shared/components/PostRow';
+import { formatLongDateTime } from '@/shared/dates';
 import { reactionsOfPost } from './reactionKinds';
 
 const TEST_IDS = {

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppColors } from '../../shared/AppColors';
+import { AppColors } from '@/shared/AppColors';
 
 interface YearSelectorProps {
   isVisible: boolean;

@@ -1,11 +1,11 @@
-import { AppActions } from '../../app/AppActions';
-import { NavActions, Routes } from '../../app/navigation/Routes';
-import { DataRepository } from '../../database/DataRepository';
-import type { User } from '../../database/records';
-import { UserRepository } from '../../database/UserRepository';
-import { dataModel, ok, openTestDatabase, OWNER, userModel } from '../../database/testFixtures';
-import type { Database } from '../../platform/sqlite/types';
-import { AccountTypes, AppFeatures } from '../../shared/constants';
+import { AppActions } from '@/app/AppActions';
+import { NavActions, Routes } from '@/app/navigation/Routes';
+import { DataRepository } from '@/database/DataRepository';
+import type { User } from '@/database/records';
+import { UserRepository } from '@/database/UserRepository';
+import { dataModel, ok, openTestDatabase, OWNER, userModel } from '@/database/testFixtures';
+import type { Database } from '@/platform/sqlite/types';
+import { AccountTypes, AppFeatures } from '@/shared/constants';
 import { appStoreOf, recorder } from '../testing/recorder';
 import {
   actions,

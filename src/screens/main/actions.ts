@@ -1,12 +1,12 @@
-import { setFeature, setUserInfo } from '../../app/actions';
-import type { AppStoreState } from '../../app/appStore';
-import { translate } from '../../app/i18n/translate';
-import { move, Routes } from '../../app/navigation/Routes';
-import type { AppDispatch } from '../../app/store';
-import type { ReactionsResult, StatisticsResult } from '../../database/DataRepository';
-import { StatisticsService } from '../../services/StatisticsService';
-import { UserService } from '../../services/UserService';
-import type { AppFeature } from '../../shared/constants';
+import { setFeature, setUserInfo } from '@/app/actions';
+import type { AppStoreState } from '@/app/appStore';
+import { translate } from '@/app/i18n/translate';
+import { move, Routes } from '@/app/navigation/Routes';
+import type { AppDispatch } from '@/app/store';
+import type { ReactionsResult, StatisticsResult } from '@/database/DataRepository';
+import { StatisticsService } from '@/services/StatisticsService';
+import { UserService } from '@/services/UserService';
+import type { AppFeature } from '@/shared/constants';
 
 /** Action types of the `main` slice; each text equals its name. */
 export const actions = {

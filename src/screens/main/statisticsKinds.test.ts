@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
-import type { MonthGroup } from '../../database/DataRepository';
+import type { MonthGroup } from '@/database/DataRepository';
 import { statisticsResult } from '../testing/statisticsResult';
 import { buildChartData, startOfLocalMonth, STATISTICS_KINDS } from './statisticsKinds';
 

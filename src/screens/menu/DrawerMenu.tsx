@@ -2,21 +2,21 @@ import { FontAwesome, MaterialIcons } from '@expo/vector-icons';
 import { type ComponentProps, useEffect } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { translate } from '../../app/i18n/translate';
-import type { TextKey } from '../../app/i18n/TextCatalogue';
-import { DrawerCommands, move } from '../../app/navigation/Routes';
-import type { RootState } from '../../app/rootReducer';
-import type { AppDispatch } from '../../app/store';
-import { analytics } from '../../platform/analytics';
+import { translate } from '@/app/i18n/translate';
+import type { TextKey } from '@/app/i18n/TextCatalogue';
+import { DrawerCommands, move } from '@/app/navigation/Routes';
+import type { RootState } from '@/app/rootReducer';
+import type { AppDispatch } from '@/app/store';
+import { analytics } from '@/platform/analytics';
 import {
   getShortUserNameTitle,
   getUserCoverPicture,
   getUserProfilePicture,
-} from '../../services/selectors';
-import { AppColors } from '../../shared/AppColors';
-import { AccountTypes, type AppFeature, AppFeatures } from '../../shared/constants';
+} from '@/services/selectors';
+import { AppColors } from '@/shared/AppColors';
+import { AccountTypes, type AppFeature, AppFeatures } from '@/shared/constants';
 import { loadStatisitcs } from '../main/actions';
-import { Avatar } from '../../shared/components/Avatar';
+import { Avatar } from '@/shared/components/Avatar';
 import { logOut, moveToStalking, moveToSupport, moveToTopFriends } from './actions';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

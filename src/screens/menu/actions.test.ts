@@ -1,11 +1,11 @@
-import { AppActions } from '../../app/AppActions';
-import { appStoreInitialState } from '../../app/appStore';
-import { getActiveRoute } from '../../app/navigation/router';
-import { Routes } from '../../app/navigation/Routes';
-import { rootReducer, type RootState } from '../../app/rootReducer';
-import { DataRepository } from '../../database/DataRepository';
-import { FbUserRepository } from '../../database/FbUserRepository';
-import { UserRepository } from '../../database/UserRepository';
+import { AppActions } from '@/app/AppActions';
+import { appStoreInitialState } from '@/app/appStore';
+import { getActiveRoute } from '@/app/navigation/router';
+import { Routes } from '@/app/navigation/Routes';
+import { rootReducer, type RootState } from '@/app/rootReducer';
+import { DataRepository } from '@/database/DataRepository';
+import { FbUserRepository } from '@/database/FbUserRepository';
+import { UserRepository } from '@/database/UserRepository';
 import {
   dataModel,
   fbUserModel,
@@ -13,12 +13,12 @@ import {
   openTestDatabase,
   OWNER,
   userModel,
-} from '../../database/testFixtures';
-import { createMemorySink, createAnalytics } from '../../platform/analytics';
-import type { Database } from '../../platform/sqlite/types';
-import { ServiceFactory } from '../../services/ServiceFactory';
-import { AccountTypes, AppFeatures } from '../../shared/constants';
-import type { FbClientApi } from '../../social/FbClient';
+} from '@/database/testFixtures';
+import { createMemorySink, createAnalytics } from '@/platform/analytics';
+import type { Database } from '@/platform/sqlite/types';
+import { ServiceFactory } from '@/services/ServiceFactory';
+import { AccountTypes, AppFeatures } from '@/shared/constants';
+import type { FbClientApi } from '@/social/FbClient';
 import { actions as mainActions } from '../main/actions';
 import { recorder } from '../testing/recorder';
 import { actions as friendsActions } from '../topFriends/actions';

@@ -1,9 +1,9 @@
-import { moveToLogin, resetAppNormalData, setAppStore, setUserInfo } from '../../app/actions';
-import type { AppStoreState } from '../../app/appStore';
-import { move, Routes } from '../../app/navigation/Routes';
-import type { AppDispatch } from '../../app/store';
-import { AuthService } from '../../services/AuthService';
-import type { AppFeature } from '../../shared/constants';
+import { moveToLogin, resetAppNormalData, setAppStore, setUserInfo } from '@/app/actions';
+import type { AppStoreState } from '@/app/appStore';
+import { move, Routes } from '@/app/navigation/Routes';
+import type { AppDispatch } from '@/app/store';
+import { AuthService } from '@/services/AuthService';
+import type { AppFeature } from '@/shared/constants';
 import { getDataReset } from '../main/actions';
 import { getTopFriendDataReset } from '../topFriends/actions';
 

@@ -1,12 +1,12 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
-import { DataRepository } from '../../database/DataRepository';
-import { DataModel, UserModel } from '../../database/models';
-import type { Data, User } from '../../database/records';
-import { analytics, createMemorySink } from '../../platform/analytics';
-import type { Database } from '../../platform/sqlite/types';
-import { AccountTypes } from '../../shared/constants';
-import { formatLongDateTime, toMonthYear } from '../../shared/dates';
+import { DataRepository } from '@/database/DataRepository';
+import { DataModel, UserModel } from '@/database/models';
+import type { Data, User } from '@/database/records';
+import { analytics, createMemorySink } from '@/platform/analytics';
+import type { Database } from '@/platform/sqlite/types';
+import { AccountTypes } from '@/shared/constants';
+import { formatLongDateTime, toMonthYear } from '@/shared/dates';
 import {
   openScreenDatabase,
   optionsOf,

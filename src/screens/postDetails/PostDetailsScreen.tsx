@@ -1,16 +1,16 @@
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { translate } from '../../app/i18n/translate';
-import type { NavigationScreen, ScreenNavigation, ScreenOptions } from '../../app/navigation/types';
-import type { RootState } from '../../app/rootReducer';
-import type { AppDispatch } from '../../app/store';
-import type { Data } from '../../database/records';
-import { analytics } from '../../platform/analytics';
-import { AppStatusBar } from '../../platform/statusBar/AppStatusBar';
-import { HeaderYear, secondaryHeaderOptions } from '../../shared/components/SecondaryHeader';
-import { openLink } from '../../shared/openLink';
-import { getAppColor, getBarStyle } from '../../shared/ThemeUtils';
+import { translate } from '@/app/i18n/translate';
+import type { NavigationScreen, ScreenNavigation, ScreenOptions } from '@/app/navigation/types';
+import type { RootState } from '@/app/rootReducer';
+import type { AppDispatch } from '@/app/store';
+import type { Data } from '@/database/records';
+import { analytics } from '@/platform/analytics';
+import { AppStatusBar } from '@/platform/statusBar/AppStatusBar';
+import { HeaderYear, secondaryHeaderOptions } from '@/shared/components/SecondaryHeader';
+import { openLink } from '@/shared/openLink';
+import { getAppColor, getBarStyle } from '@/shared/ThemeUtils';
 import { getPostDetailsDataReset, loadPostDetails } from './actions';
 import { PostItem } from './PostItem';
 

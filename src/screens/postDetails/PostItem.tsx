@@ -1,7 +1,7 @@
-import type { ImageAssetName } from '../../assets/icons';
-import type { Data } from '../../database/records';
-import { PostRow } from '../../shared/components/PostRow';
-import { formatLongDateTime } from '../../shared/dates';
+import type { ImageAssetName } from '@/assets/icons';
+import type { Data } from '@/database/records';
+import { PostRow } from '@/shared/components/PostRow';
+import { formatLongDateTime } from '@/shared/dates';
 
 type CountField =
   'totalOfLike' | 'totalOfLove' | 'totalOfHaha' | 'totalOfWow' | 'totalOfSad' | 'totalOfAngry';

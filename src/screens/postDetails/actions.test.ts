@@ -1,7 +1,7 @@
-import { DataRepository } from '../../database/DataRepository';
-import type { User } from '../../database/records';
-import { dataModel, ok, openTestDatabase, userModel } from '../../database/testFixtures';
-import type { Database } from '../../platform/sqlite/types';
+import { DataRepository } from '@/database/DataRepository';
+import type { User } from '@/database/records';
+import { dataModel, ok, openTestDatabase, userModel } from '@/database/testFixtures';
+import type { Database } from '@/platform/sqlite/types';
 import { appStoreOf, sliceRecorder } from '../testing/recorder';
 import {
   actions,

@@ -1,24 +1,24 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
-import { translate } from '../../app/i18n/translate';
-import type { NavigationScreen } from '../../app/navigation/types';
-import type { RootState } from '../../app/rootReducer';
-import type { AppDispatch } from '../../app/store';
-import { ImageAssets } from '../../assets/icons';
-import { analytics } from '../../platform/analytics';
-import { AppStatusBar } from '../../platform/statusBar/AppStatusBar';
+import { translate } from '@/app/i18n/translate';
+import type { NavigationScreen } from '@/app/navigation/types';
+import type { RootState } from '@/app/rootReducer';
+import type { AppDispatch } from '@/app/store';
+import { ImageAssets } from '@/assets/icons';
+import { analytics } from '@/platform/analytics';
+import { AppStatusBar } from '@/platform/statusBar/AppStatusBar';
 import {
   type DownloadProgress,
   InstallMode,
   sync,
   SyncStatus,
   type SyncStatusValue,
-} from '../../platform/updates';
-import { AppColors } from '../../shared/AppColors';
-import { DotsLoader } from '../../shared/components/DotsLoader';
-import { FailureMessage } from '../../shared/components/FailureMessage';
-import { getAppColor, getBarStyle } from '../../shared/ThemeUtils';
+} from '@/platform/updates';
+import { AppColors } from '@/shared/AppColors';
+import { DotsLoader } from '@/shared/components/DotsLoader';
+import { FailureMessage } from '@/shared/components/FailureMessage';
+import { getAppColor, getBarStyle } from '@/shared/ThemeUtils';
 import { loadUser } from './actions';
 
 const STATUS_TEXTS: Partial<Record<SyncStatusValue, Parameters<typeof translate>[0]>> = {

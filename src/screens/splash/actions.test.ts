@@ -1,7 +1,7 @@
-import { AppActions } from '../../app/AppActions';
-import { NavActions, Routes } from '../../app/navigation/Routes';
-import type { Database } from '../../platform/sqlite/types';
-import { ServiceFactory } from '../../services/ServiceFactory';
+import { AppActions } from '@/app/AppActions';
+import { NavActions, Routes } from '@/app/navigation/Routes';
+import type { Database } from '@/platform/sqlite/types';
+import { ServiceFactory } from '@/services/ServiceFactory';
 import { actions, loadUser } from './actions';
 import { splashInitialState, splashReducer } from './reducer';
 

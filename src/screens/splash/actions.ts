@@ -1,10 +1,10 @@
-import { moveToLogin, moveToMain, setAppStore, setDatabase } from '../../app/actions';
-import type { AppStoreState } from '../../app/appStore';
-import type { AppDispatch } from '../../app/store';
-import { DataSchema, FbUserSchema, UserSchema } from '../../database/schema';
-import { openDatabase } from '../../platform/sqlite';
-import { AuthService } from '../../services/AuthService';
-import { ServiceFactory } from '../../services/ServiceFactory';
+import { moveToLogin, moveToMain, setAppStore, setDatabase } from '@/app/actions';
+import type { AppStoreState } from '@/app/appStore';
+import type { AppDispatch } from '@/app/store';
+import { DataSchema, FbUserSchema, UserSchema } from '@/database/schema';
+import { openDatabase } from '@/platform/sqlite';
+import { AuthService } from '@/services/AuthService';
+import { ServiceFactory } from '@/services/ServiceFactory';
 
 export const actions = {
   LOAD_USER_REQUEST: 'LOAD_USER_REQUEST',

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { FbUser } from '../../database/records';
-import { formatLongDateTime } from '../../shared/dates';
+import type { FbUser } from '@/database/records';
+import { formatLongDateTime } from '@/shared/dates';
 import { PersonAvatar } from './PersonAvatar';
 
 export const LINE_COLOR = '#e0e0e0';

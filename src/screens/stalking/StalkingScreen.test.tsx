@@ -1,14 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { FbUserRepository } from '../../database/FbUserRepository';
-import { FbUserModel, UserModel } from '../../database/models';
-import type { FbUserFields, User } from '../../database/records';
-import { analytics, createMemorySink } from '../../platform/analytics';
-import { captureView } from '../../platform/capture';
-import { share } from '../../platform/share';
-import type { Database } from '../../platform/sqlite/types';
-import { AccountTypes, AppFeatures, FbEndpoints } from '../../shared/constants';
-import { formatLongDateTime } from '../../shared/dates';
+import { FbUserRepository } from '@/database/FbUserRepository';
+import { FbUserModel, UserModel } from '@/database/models';
+import type { FbUserFields, User } from '@/database/records';
+import { analytics, createMemorySink } from '@/platform/analytics';
+import { captureView } from '@/platform/capture';
+import { share } from '@/platform/share';
+import type { Database } from '@/platform/sqlite/types';
+import { AccountTypes, AppFeatures, FbEndpoints } from '@/shared/constants';
+import { formatLongDateTime } from '@/shared/dates';
 import {
   openScreenDatabase,
   optionsOf,
@@ -22,8 +22,8 @@ import { StalkingScreen } from './StalkingScreen';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../testing/vectorIcons'));
 // The platform's capture and share sheet are the edges of this screen.
-jest.mock('../../platform/capture', () => ({ captureView: jest.fn() }));
-jest.mock('../../platform/share', () => ({ share: { open: jest.fn(() => Promise.resolve()) } }));
+jest.mock('@/platform/capture', () => ({ captureView: jest.fn() }));
+jest.mock('@/platform/share', () => ({ share: { open: jest.fn(() => Promise.resolve()) } }));
 
 const sink = createMemorySink();
 analytics.configure({ debug: false, sink });

@@ -1,8 +1,8 @@
-import { FbUserRepository } from '../../database/FbUserRepository';
-import type { User } from '../../database/records';
-import { fbUserModel, ok, openTestDatabase, OWNER, userModel } from '../../database/testFixtures';
-import type { Database } from '../../platform/sqlite/types';
-import { AppFeatures } from '../../shared/constants';
+import { FbUserRepository } from '@/database/FbUserRepository';
+import type { User } from '@/database/records';
+import { fbUserModel, ok, openTestDatabase, OWNER, userModel } from '@/database/testFixtures';
+import type { Database } from '@/platform/sqlite/types';
+import { AppFeatures } from '@/shared/constants';
 import { appStoreOf, sliceRecorder } from '../testing/recorder';
 import {
   actions,

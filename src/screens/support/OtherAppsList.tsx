@@ -1,10 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { translate } from '../../app/i18n/translate';
-import type { OtherApp } from '../../services/AppService';
-import { AppColors } from '../../shared/AppColors';
-import { BarsLoader } from '../../shared/components/BarsLoader';
+import { translate } from '@/app/i18n/translate';
+import type { OtherApp } from '@/services/AppService';
+import { AppColors } from '@/shared/AppColors';
+import { BarsLoader } from '@/shared/components/BarsLoader';
 
 const PICTURE_SIZE = 60;
 const DIVIDER_COLOR = '#e0e0e0';

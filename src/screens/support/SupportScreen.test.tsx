@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { User } from '../../database/records';
-import { analytics, createMemorySink } from '../../platform/analytics';
-import type { OtherApp } from '../../services/AppService';
-import type { ServiceFactory } from '../../services/ServiceFactory';
-import type { Callback } from '../../shared/callback';
-import { AccountTypes, AppFeatures } from '../../shared/constants';
+import type { User } from '@/database/records';
+import { analytics, createMemorySink } from '@/platform/analytics';
+import type { OtherApp } from '@/services/AppService';
+import type { ServiceFactory } from '@/services/ServiceFactory';
+import type { Callback } from '@/shared/callback';
+import { AccountTypes, AppFeatures } from '@/shared/constants';
 import { renderScreen, routeNavigation, screenStore } from '../testing/renderScreen';
 import { actions } from './actions';
 import { SupportScreen, type SupportRouteParams } from './SupportScreen';

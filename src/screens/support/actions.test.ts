@@ -1,7 +1,7 @@
 import { startSandbox, type RunningSandbox } from '../../../sandbox/testing';
-import type { OtherApp } from '../../services/AppService';
-import { ServiceFactory } from '../../services/ServiceFactory';
-import { openTestDatabase } from '../../services/testing/database';
+import type { OtherApp } from '@/services/AppService';
+import { ServiceFactory } from '@/services/ServiceFactory';
+import { openTestDatabase } from '@/services/testing/database';
 import { sliceRecorder } from '../testing/recorder';
 import {
   abandonSupportRequests,

@@ -1,7 +1,7 @@
-import type { AppStoreState } from '../../app/appStore';
-import { translate } from '../../app/i18n/translate';
-import type { AppDispatch } from '../../app/store';
-import { AppService, type OtherApp } from '../../services/AppService';
+import type { AppStoreState } from '@/app/appStore';
+import { translate } from '@/app/i18n/translate';
+import type { AppDispatch } from '@/app/store';
+import { AppService, type OtherApp } from '@/services/AppService';
 
 /** Action types of the `support` slice; each text equals its name. */
 export const actions = {

@@ -1,4 +1,4 @@
-import type { OtherApp } from '../../services/AppService';
+import type { OtherApp } from '@/services/AppService';
 import { actions, type SupportAction } from './actions';
 
 export interface SupportState {

@@ -1,9 +1,9 @@
 import type { UnknownAction } from 'redux';
-import { type AppStoreState, appStoreInitialState } from '../../app/appStore';
-import type { AppDispatch } from '../../app/store';
-import type { User } from '../../database/records';
-import type { Database } from '../../platform/sqlite/types';
-import { ServiceFactory } from '../../services/ServiceFactory';
+import { type AppStoreState, appStoreInitialState } from '@/app/appStore';
+import type { AppDispatch } from '@/app/store';
+import type { User } from '@/database/records';
+import type { Database } from '@/platform/sqlite/types';
+import { ServiceFactory } from '@/services/ServiceFactory';
 
 /** A dispatch that runs deferred actions and records the plain ones in order. */
 export function recorder() {

@@ -1,4 +1,4 @@
-import type { StatisticsResult } from '../../database/DataRepository';
+import type { StatisticsResult } from '@/database/DataRepository';
 
 /** A statistics answer with the given month groups and every total 0. */
 export function statisticsResult(

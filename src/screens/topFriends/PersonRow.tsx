@@ -1,9 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { FbUser } from '../../database/records';
-import { IconCounts } from '../../shared/components/IconCounts';
-import { Avatar } from '../../shared/components/Avatar';
+import type { FbUser } from '@/database/records';
+import { IconCounts } from '@/shared/components/IconCounts';
+import { Avatar } from '@/shared/components/Avatar';
 import type { CountPair } from './personCounts';
 
 interface PersonRowProps {

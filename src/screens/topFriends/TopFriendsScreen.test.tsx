@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { FbUserRepository } from '../../database/FbUserRepository';
-import type { User } from '../../database/records';
-import { FbUserModel, UserModel } from '../../database/models';
-import { analytics, createMemorySink } from '../../platform/analytics';
-import { captureView } from '../../platform/capture';
-import { share } from '../../platform/share';
-import type { Database } from '../../platform/sqlite/types';
-import { AccountTypes, FbEndpoints } from '../../shared/constants';
+import { FbUserRepository } from '@/database/FbUserRepository';
+import type { User } from '@/database/records';
+import { FbUserModel, UserModel } from '@/database/models';
+import { analytics, createMemorySink } from '@/platform/analytics';
+import { captureView } from '@/platform/capture';
+import { share } from '@/platform/share';
+import type { Database } from '@/platform/sqlite/types';
+import { AccountTypes, FbEndpoints } from '@/shared/constants';
 import {
   openScreenDatabase,
   optionsOf,
@@ -20,8 +20,8 @@ import { TopFriendsScreen } from './TopFriendsScreen';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('../testing/vectorIcons'));
 // The platform's capture and share sheet are the edges of this screen.
-jest.mock('../../platform/capture', () => ({ captureView: jest.fn() }));
-jest.mock('../../platform/share', () => ({ share: { open: jest.fn(() => Promise.resolve()) } }));
+jest.mock('@/platform/capture', () => ({ captureView: jest.fn() }));
+jest.mock('@/platform/share', () => ({ share: { open: jest.fn(() => Promise.resolve()) } }));
 
 const sink = createMemorySink();
 analytics.configure({ debug: false, sink });

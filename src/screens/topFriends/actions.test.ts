@@ -1,10 +1,10 @@
-import { type AppStoreState, appStoreInitialState } from '../../app/appStore';
-import { FbUserRepository } from '../../database/FbUserRepository';
-import type { FbUser } from '../../database/records';
-import { fbUserModel, ok, openTestDatabase, OWNER, userModel } from '../../database/testFixtures';
-import type { Database } from '../../platform/sqlite/types';
-import { ServiceFactory } from '../../services/ServiceFactory';
-import type { TopFriendsResult } from '../../services/StatisticsService';
+import { type AppStoreState, appStoreInitialState } from '@/app/appStore';
+import { FbUserRepository } from '@/database/FbUserRepository';
+import type { FbUser } from '@/database/records';
+import { fbUserModel, ok, openTestDatabase, OWNER, userModel } from '@/database/testFixtures';
+import type { Database } from '@/platform/sqlite/types';
+import { ServiceFactory } from '@/services/ServiceFactory';
+import type { TopFriendsResult } from '@/services/StatisticsService';
 import { recorder } from '../testing/recorder';
 import {
   actions,

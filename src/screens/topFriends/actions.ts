@@ -1,6 +1,6 @@
-import type { AppStoreState } from '../../app/appStore';
-import type { AppDispatch } from '../../app/store';
-import type { TopFriendsResult } from '../../services/StatisticsService';
+import type { AppStoreState } from '@/app/appStore';
+import type { AppDispatch } from '@/app/store';
+import type { TopFriendsResult } from '@/services/StatisticsService';
 import { loadFromStatistics, type RequestAction, requestCreators } from '../requestSlice';
 
 /** Action types of the `friends` slice; each text equals its name. */

@@ -1,5 +1,5 @@
-import type { ImageAssetName } from '../../assets/icons';
-import type { FbUser } from '../../database/records';
+import type { ImageAssetName } from '@/assets/icons';
+import type { FbUser } from '@/database/records';
 
 export interface CountPair {
   icon: ImageAssetName;

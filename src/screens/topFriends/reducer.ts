@@ -1,4 +1,4 @@
-import type { TopFriendsResult } from '../../services/StatisticsService';
+import type { TopFriendsResult } from '@/services/StatisticsService';
 import { requestReducer, type RequestState } from '../requestSlice';
 import { topFriendsTypes } from './actions';
 

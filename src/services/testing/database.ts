@@ -1,6 +1,6 @@
-import { DataSchema, FbUserSchema, UserSchema } from '../../database/schema';
-import { openDatabase } from '../../platform/sqlite';
-import type { Database } from '../../platform/sqlite/types';
+import { DataSchema, FbUserSchema, UserSchema } from '@/database/schema';
+import { openDatabase } from '@/platform/sqlite';
+import type { Database } from '@/platform/sqlite/types';
 
 let opened = 0;
 

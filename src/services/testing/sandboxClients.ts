@@ -1,9 +1,9 @@
 import type { RunningSandbox } from '../../../sandbox/testing';
-import { createFacebook, TOKEN_STORAGE_KEY } from '../../platform/facebook/createFacebook';
-import { createMemoryStorage } from '../../platform/facebook/memoryStorage';
-import { randomState } from '../../platform/facebook/randomState';
-import type { AuthWindow } from '../../platform/facebook/types';
-import { createFbClient, type FbClientApi } from '../../social/FbClient';
+import { createFacebook, TOKEN_STORAGE_KEY } from '@/platform/facebook/createFacebook';
+import { createMemoryStorage } from '@/platform/facebook/memoryStorage';
+import { randomState } from '@/platform/facebook/randomState';
+import type { AuthWindow } from '@/platform/facebook/types';
+import { createFbClient, type FbClientApi } from '@/social/FbClient';
 
 export type DialogChoice = 'continue' | 'cancel';
 

@@ -1,5 +1,5 @@
 import { Image, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { ImageAssets, type ImageAssetName } from '../../assets/icons';
+import { ImageAssets, type ImageAssetName } from '@/assets/icons';
 
 /** One small icon and the count beside it. */
 export interface IconCount {

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { ScreenOptions } from '../../app/navigation/types';
+import type { ScreenOptions } from '@/app/navigation/types';
 import { AppColors } from '../AppColors';
 import { AccountTypes } from '../constants';
 
