@@ -1,7 +1,8 @@
 #!/usr/bin/env node
-// Runs every check in order (lint, type-check, Jest, browser tests) and ends with one line
-// "N passed, N failed" that counts the tests of every runner; lint and each type-check count
-// as one test each. Later stages still run after an earlier one fails, so one run shows all.
+// Runs every check in order (lint, type-checks, Expo's dependency check, Jest, browser tests)
+// and ends with one line "N passed, N failed" that counts the tests of every runner; lint, each
+// type-check and the dependency check count as one test each. Later stages still run after an
+// earlier one fails, so one run shows all.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -24,8 +25,8 @@ function run(title, command, args, env = {}) {
   return result.status === 0;
 }
 
-function check(title, command, args) {
-  if (run(title, command, args)) passed += 1;
+function check(title, command, args, env = {}) {
+  if (run(title, command, args, env)) passed += 1;
   else failed += 1;
 }
 
@@ -46,9 +47,11 @@ function stage(title, command, args, report, parse, env = {}) {
   if (!ok && counts.failed === 0) failed += 1;
 }
 
-check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+check('lint', 'npm', ['run', '--silent', 'lint']);
 check('typecheck (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 check('typecheck (native)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.native.json']);
+// Installed packages against the versions this Expo SDK was built with (its own list, offline).
+check('expo dependencies', 'npx', ['expo', 'install', '--check'], { CI: '1', EXPO_OFFLINE: '1' });
 
 const jestReport = join(reports, 'jest.json');
 stage('jest', 'npx', ['jest', '--json', `--outputFile=${jestReport}`], jestReport, (r) => ({
