@@ -17,6 +17,20 @@ module.exports = defineConfig([
         },
       },
     },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                "Import each icon set by its own path ('@expo/vector-icons/MaterialIcons'): the index ships every set's font.",
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     // Node code: Playwright fixtures call `use`, which is no React hook.

@@ -35,6 +35,9 @@ module.exports = {
       displayName: 'components',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      moduleNameMapper: {
+        '^@expo/vector-icons/(.*)$': '<rootDir>/src/screens/testing/vectorIcon.tsx',
+      },
       transformIgnorePatterns,
       moduleNameMapper,
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/'],

@@ -77,6 +77,16 @@ export async function openMain(page: Page) {
   await expect(page.getByTestId('statistics-view')).toBeVisible({ timeout: LOAD_TIMEOUT });
 }
 
+/** Signs in, waits for the statistics, then switches to the reactions in the drawer. */
+export async function openReactions(page: Page) {
+  await openMain(page);
+  await page.getByTestId('main-avatar').click();
+  await expect(page.getByTestId('drawer-open')).toBeVisible();
+  await page.getByTestId('menu-item-REACTIONS').click();
+  await expect(page.getByTestId('drawer-open')).toHaveCount(0);
+  await expect(page.getByTestId('reactions-view')).toBeVisible({ timeout: LOAD_TIMEOUT });
+}
+
 /** Opens the drawer from Main's avatar and lets the panel finish sliding in. */
 export async function openDrawer(page: Page) {
   await page.getByTestId('main-avatar').click();

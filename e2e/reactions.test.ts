@@ -10,24 +10,12 @@ import {
   fullSizeOf,
   LOAD_TIMEOUT,
   longForm,
+  openReactions,
   pullDown,
-  signIn,
   test,
 } from './fixtures';
 
 const REACTION_KEYS = ['like', 'love', 'haha', 'wow', 'sad', 'angry'] as const;
-
-/** Signs in, waits for the statistics, then switches to the reactions in the drawer. */
-async function openReactions(page: Page) {
-  await page.goto('/');
-  await signIn(page);
-  await expect(page.getByTestId('statistics-view')).toBeVisible({ timeout: LOAD_TIMEOUT });
-  await page.getByTestId('main-avatar').click();
-  await expect(page.getByTestId('drawer-open')).toBeVisible();
-  await page.getByTestId('menu-item-REACTIONS').click();
-  await expect(page.getByTestId('drawer-open')).toHaveCount(0);
-  await expect(page.getByTestId('reactions-view')).toBeVisible({ timeout: LOAD_TIMEOUT });
-}
 
 const figuresOf = (sandbox: RunningSandbox, year: number) =>
   expectedFigures(sandbox.account, year, { includeTaggedData: true });

@@ -1,8 +1,9 @@
 #!/usr/bin/env node
-// Runs every check in order (lint, type-checks, Expo's dependency check, Jest, browser tests)
-// and ends with one line "N passed, N failed" that counts the tests of every runner; lint, each
-// type-check and the dependency check count as one test each. Later stages still run after an
-// earlier one fails, so one run shows all.
+// Runs every check in order (lint, type-checks, Expo's dependency check, the phone's bundle,
+// Jest, browser tests, the web bundle) and ends with one line "N passed, N failed" that counts
+// the tests of every runner; lint, each type-check, the dependency check and each bundle check
+// count as one test each. Later stages still run after an earlier one fails, so one run shows
+// all.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -52,6 +53,7 @@ check('typecheck (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 check('typecheck (native)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.native.json']);
 // Installed packages against the versions this Expo SDK was built with (its own list, offline).
 check('expo dependencies', 'npx', ['expo', 'install', '--check'], { CI: '1', EXPO_OFFLINE: '1' });
+check('android bundle', 'node', ['scripts/bundles.mjs', 'android']);
 
 const jestReport = join(reports, 'jest.json');
 stage('jest', 'npx', ['jest', '--json', `--outputFile=${jestReport}`], jestReport, (r) => ({
@@ -68,6 +70,9 @@ stage(
   (r) => ({ passed: r.stats.expected + r.stats.flaky, failed: r.stats.unexpected }),
   { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport },
 );
+
+// The web build made by the browser tests' stage.
+check('web bundle', 'node', ['scripts/bundles.mjs', 'web']);
 
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

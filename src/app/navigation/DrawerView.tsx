@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEscapeKey } from '@/platform/escapeKey';
 
 interface DrawerViewProps {
   isOpen: boolean;
@@ -11,13 +12,17 @@ interface DrawerViewProps {
 const DURATION = 220;
 
 /**
- * A drawer sliding in from the left over the content, with a dimmed backdrop. It stays
- * mounted while closed, off screen and out of reach of pointers and assistive technology.
+ * A drawer sliding in from the left over the content, with a dimmed backdrop; Escape closes
+ * it. It stays mounted while closed, undrawn, so out of reach of pointers, the keyboard and
+ * assistive technology.
  */
 export function DrawerView({ isOpen, onClose, panel, children }: DrawerViewProps) {
   const { width } = useWindowDimensions();
   const panelWidth = Math.min(320, Math.round(width * 0.8));
   const [progress] = useState(() => new Animated.Value(isOpen ? 1 : 0));
+  // Drawn from the moment it opens until it has slid out again.
+  const [isDrawn, setDrawn] = useState(isOpen);
+  if (isOpen && !isDrawn) setDrawn(true);
 
   useEffect(() => {
     Animated.timing(progress, {
@@ -25,8 +30,12 @@ export function DrawerView({ isOpen, onClose, panel, children }: DrawerViewProps
       duration: DURATION,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
-    }).start();
+    }).start(({ finished }) => {
+      if (finished && !isOpen) setDrawn(false);
+    });
   }, [isOpen, progress]);
+
+  useEscapeKey(isOpen, onClose);
 
   // Beyond the panel's width, so that its shadow is off screen too.
   const hidden = -(panelWidth + 24);
@@ -36,7 +45,7 @@ export function DrawerView({ isOpen, onClose, panel, children }: DrawerViewProps
     <View style={styles.fill}>
       {children}
       <View
-        style={StyleSheet.absoluteFill}
+        style={[StyleSheet.absoluteFill, !isDrawn && styles.undrawn]}
         pointerEvents={isOpen ? 'auto' : 'none'}
         aria-hidden={!isOpen}
         testID={isOpen ? 'drawer-open' : undefined}
@@ -63,6 +72,7 @@ export function DrawerView({ isOpen, onClose, panel, children }: DrawerViewProps
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  undrawn: { display: 'none' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'black' },
   panel: {
     position: 'absolute',

@@ -1,6 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useEscapeKey } from '@/platform/escapeKey';
 import { AppColors } from '@/shared/AppColors';
 
 /** The open list's size. */
@@ -41,6 +42,7 @@ export function FilterDropdown({
     node.measureInWindow((x, y, width, height) => setAnchor({ x, y, width, height }));
   };
   const _hide = () => setAnchor(null);
+  useEscapeKey(anchor !== null, _hide);
   const _select = (option: string, index: number) => {
     _hide();
     onSelect(option, index);

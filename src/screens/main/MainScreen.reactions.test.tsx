@@ -17,8 +17,6 @@ import {
 import { actions, loadStatisitcs } from './actions';
 import { MainScreen } from './MainScreen';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../testing/vectorIcons'));
-
 const sink = createMemorySink();
 analytics.configure({ debug: false, sink });
 

@@ -6,8 +6,6 @@ import { formatLongDateTime } from '@/shared/dates';
 import { topPostFilters } from './reactionKinds';
 import { ReactionsView } from './ReactionsView';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../testing/vectorIcons'));
-
 const none: ReactionsResult = {
   likeCount: 0,
   loveCount: 0,

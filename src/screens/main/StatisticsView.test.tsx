@@ -3,8 +3,6 @@ import type { StatisticsResult } from '@/database/DataRepository';
 import { statisticsResult } from '../testing/statisticsResult';
 import { StatisticsView } from './StatisticsView';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../testing/vectorIcons'));
-
 const empty = statisticsResult();
 
 // The charts' draw-in runs on animation frames.

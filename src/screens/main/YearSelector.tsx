@@ -1,5 +1,6 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEscapeKey } from '@/platform/escapeKey';
 import { AppColors } from '@/shared/AppColors';
 
 interface YearSelectorProps {
@@ -19,6 +20,7 @@ export function YearSelector({
   onSelect,
   onClose,
 }: YearSelectorProps) {
+  useEscapeKey(isVisible, onClose);
   return (
     <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.screen}>

@@ -19,8 +19,6 @@ import { PostDetailsScreen } from './PostDetailsScreen';
 import { PostItem } from './PostItem';
 import { postDetailsInitialState } from './reducer';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../testing/vectorIcons'));
-
 const sink = createMemorySink();
 analytics.configure({ debug: false, sink });
 beforeEach(() => sink.clear());

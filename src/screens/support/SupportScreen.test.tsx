@@ -9,8 +9,6 @@ import { renderScreen, routeNavigation, screenStore } from '../testing/renderScr
 import { actions } from './actions';
 import { SupportScreen, type SupportRouteParams } from './SupportScreen';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../testing/vectorIcons'));
-
 const sink = createMemorySink();
 analytics.configure({ debug: false, sink });
 beforeEach(() => sink.clear());

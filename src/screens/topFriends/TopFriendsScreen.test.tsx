@@ -18,7 +18,6 @@ import {
 import { actions } from './actions';
 import { TopFriendsScreen } from './TopFriendsScreen';
 
-jest.mock('@expo/vector-icons', () => jest.requireActual('../testing/vectorIcons'));
 // The platform's capture and share sheet are the edges of this screen.
 jest.mock('@/platform/capture', () => ({ captureView: jest.fn() }));
 jest.mock('@/platform/share', () => ({ share: { open: jest.fn(() => Promise.resolve()) } }));

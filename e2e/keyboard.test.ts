@@ -1,0 +1,47 @@
+import { artifact, expect, openDrawer, openMain, openReactions, test } from './fixtures';
+
+test('Escape closes the drawer and the year selector', async ({ page }) => {
+  await openMain(page);
+  await openDrawer(page);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('drawer-open')).toHaveCount(0);
+  // Closed, the menu is out of the keyboard's and screen readers' reach.
+  await expect(page.getByTestId('menu-item-STATISTICS')).toBeHidden();
+
+  await page.getByTestId('main-year-button').click();
+  await expect(page.getByTestId('year-selector')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('year-selector')).toHaveCount(0);
+  await expect(page.getByTestId('statistics-view')).toBeVisible();
+});
+
+test('Escape closes the top posts filter without choosing', async ({ page }) => {
+  await openReactions(page);
+  await page.getByTestId('top-posts-filter-button').click();
+  await expect(page.getByTestId('top-posts-filter-list')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('top-posts-filter-list')).toHaveCount(0);
+  await expect(page.getByTestId('top-posts-filter-value')).toHaveText('ALL');
+});
+
+test('the keyboard reaches the header buttons in screen order; Enter opens what they open', async ({
+  page,
+}) => {
+  await openMain(page);
+  await page.locator('body').focus();
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('main-avatar')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByTestId('main-year-button')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('year-selector')).toBeVisible();
+  await page.screenshot({ path: artifact('keyboard-year-selector') });
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('year-selector')).toHaveCount(0);
+
+  await page.getByTestId('main-avatar').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('drawer-open')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('drawer-open')).toHaveCount(0);
+});
