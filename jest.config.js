@@ -35,11 +35,12 @@ module.exports = {
       displayName: 'components',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      transformIgnorePatterns,
+      // Icon sets load their fonts through expo-asset, which the native preset cannot resolve.
       moduleNameMapper: {
+        ...moduleNameMapper,
         '^@expo/vector-icons/(.*)$': '<rootDir>/src/screens/testing/vectorIcon.tsx',
       },
-      transformIgnorePatterns,
-      moduleNameMapper,
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/'],
     },
   ],
