@@ -1,6 +1,7 @@
 import { expectedFigures } from './expected';
 import { routeNames } from './faults';
-import { isLoopbackAddress, redactUrl } from './server';
+import { request } from 'node:http';
+import { isLoopbackAddress, isLoopbackHost, redactUrl } from './server';
 import { startSandbox, type RunningSandbox } from './testing';
 
 let sandbox: RunningSandbox;
@@ -149,6 +150,34 @@ describe('admin address', () => {
     [undefined, false],
   ])('a request from %s reaches it: %s', (address, allowed) => {
     expect(isLoopbackAddress(address)).toBe(allowed);
+  });
+
+  test.each([
+    ['localhost:8080', true],
+    ['127.0.0.1:51234', true],
+    ['[::1]:8080', true],
+    ['LOCALHOST', true],
+    ['rebind.example.com:8080', false],
+    ['127.0.0.1.example.com', false],
+    ['localhost.evil', false],
+    [undefined, false],
+  ])('the Host %s reaches it: %s', (host, allowed) => {
+    expect(isLoopbackHost(host)).toBe(allowed);
+  });
+
+  test('refuses a loopback peer that names another host, as a rebound DNS name would', async () => {
+    const statusFor = (host: string) =>
+      new Promise<number>((resolve, reject) => {
+        const call = request(`${sandbox.origin}/__admin/events`, { headers: { Host: host } });
+        call.on('response', (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+        });
+        call.on('error', reject);
+        call.end();
+      });
+    expect(await statusFor('attacker.example:80')).toBe(403);
+    expect(await statusFor(new URL(sandbox.origin).host)).toBe(200);
   });
 
   test('posts only JSON, so that a web page cannot post to it', async () => {

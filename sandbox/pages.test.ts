@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { headersFile } from '../scripts/securityHeaders';
 import { startSandbox, type RunningSandbox } from './testing';
 
 let sandbox: RunningSandbox;
@@ -38,6 +39,28 @@ describe('web build', () => {
       expect(await page.text()).toContain('id="root"');
     }
     expect((await fetch(`${sandbox.origin}/missing.js`)).status).toBe(404);
+  });
+
+  test('pages and files carry the headers the build lists, and the default policy without them', async () => {
+    const pageHeaders = async (path: string) =>
+      (await fetch(`${sandbox.origin}${path}`, { headers: html })).headers;
+    for (const path of ['/', '/auth-callback.html', '/main/statistics']) {
+      const headers = await pageHeaders(path);
+      expect(headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+      expect(headers.get('content-security-policy')).toContain("script-src 'self'");
+      expect(headers.get('x-content-type-options')).toBe('nosniff');
+      expect(headers.get('referrer-policy')).toBe('no-referrer');
+      expect(headers.get('permissions-policy')).toContain('camera=()');
+    }
+    writeFileSync(join(webRoot, '_headers'), headersFile({ 'Content-Security-Policy': 'x-test' }));
+    try {
+      expect((await pageHeaders('/')).get('content-security-policy')).toBe('x-test');
+    } finally {
+      rmSync(join(webRoot, '_headers'));
+    }
+    // The Graph API and the backend answer JSON that a browser must not sniff into a page.
+    const graph = await fetch(`${sandbox.graphUrl}/v25.0/me`);
+    expect(graph.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
   test('a rebuilt file is served without a restart', async () => {

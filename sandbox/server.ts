@@ -1,12 +1,13 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { COUNTED_KINDS, generateAccount, type GeneratedAccount, type Profile } from './account';
 import { registerBackend, storedFeedbacks, type StoredFeedback } from './backend';
 import { registerDialog } from './dialog';
 import { expectedFigures, recentCommenters } from './expected';
 import { FaultTable, parseFault, type Fault } from './faults';
+import { readHeadersFile, securityHeaders } from '../scripts/securityHeaders';
 import { answerGraph, type GraphContext } from './graph';
 import { GraphError, graphErrors } from './graphErrors';
 import { image, type ImageKind, imageSizes } from './images';
@@ -95,6 +96,17 @@ export function isLoopbackAddress(address: string | undefined) {
   return LOOPBACK.has(address ?? '');
 }
 
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * Whether a `Host` header names this machine's loopback. A page of another site that a DNS
+ * name pointing at 127.0.0.1 lets into the sandbox still sends its own name here.
+ */
+export function isLoopbackHost(host: string | undefined) {
+  const name = (host ?? '').toLowerCase().replace(/:\d+$/, '');
+  return LOOPBACK_HOSTS.has(name);
+}
+
 function validEvent(value: unknown): value is Omit<CollectedEvent, 'receivedAt'> {
   if (typeof value !== 'object' || value === null) return false;
   const event = value as Record<string, unknown>;
@@ -160,6 +172,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   });
 
   app.addHook('onRequest', async (request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
     if (
       CORS_PREFIXES.some(
         (prefix) =>
@@ -174,7 +187,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       if (request.method === 'OPTIONS') return reply.code(204).send();
     }
     if (request.url.startsWith('/__admin')) {
-      if (!isLoopbackAddress(request.socket.remoteAddress))
+      if (!isLoopbackAddress(request.socket.remoteAddress) || !isLoopbackHost(request.headers.host))
         return reply.code(403).send({ error: 'The admin address answers only on loopback' });
       // A web page in a local browser can post forms and plain text to loopback; a JSON
       // post from another origin needs a preflight, which the admin address never grants.
@@ -423,9 +436,16 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
 
   // --- Web build -------------------------------------------------------------------------
   const webRoot = options.webRoot && existsSync(options.webRoot) ? options.webRoot : undefined;
+  // What the build asks a host to send with its files, read afresh like the files themselves.
+  const webHeaders = (): Record<string, string> => {
+    const file = webRoot ? join(webRoot, '_headers') : '';
+    return file && existsSync(file)
+      ? readHeadersFile(readFileSync(file, 'utf8'))
+      : securityHeaders({}).headers;
+  };
   const fallback = (request: FastifyRequest, reply: FastifyReply) => {
     if (webRoot && request.method === 'GET' && request.headers.accept?.includes('text/html')) {
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      return reply.sendFile('index.html');
     }
     return reply.code(404).send({ error: 'Not found' });
   };
@@ -433,25 +453,24 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   const fileOrFallback = (request: FastifyRequest, reply: FastifyReply, file: string) => {
     if (webRoot && !file.includes('..') && !/[\\/]/.test(file)) {
       const path = join(webRoot, file);
-      if (existsSync(path) && statSync(path).isFile()) {
-        return reply.header('Cache-Control', 'no-cache').sendFile(file);
-      }
+      if (existsSync(path) && statSync(path).isFile()) return reply.sendFile(file);
     }
     return fallback(request, reply);
   };
   registerPages(app, { account, fallback: fileOrFallback });
   if (webRoot) {
     // The app's own address answers its page whatever the client accepts.
-    app.get('/', (_request, reply) =>
-      reply.header('Cache-Control', 'no-cache').sendFile('index.html'),
-    );
+    app.get('/', (_request, reply) => reply.sendFile('index.html'));
     // Files are looked up on every request and revalidated, so a rebuilt web app is picked up
-    // without restarting the sandbox.
+    // without restarting the sandbox. Every file sent, also by sendFile, gets these headers.
     await app.register(fastifyStatic, {
       root: webRoot,
       wildcard: true,
       cacheControl: false,
-      setHeaders: (reply) => reply.header('Cache-Control', 'no-cache'),
+      setHeaders: (reply) => {
+        reply.header('Cache-Control', 'no-cache');
+        for (const [name, value] of Object.entries(webHeaders())) reply.header(name, value);
+      },
     });
   }
   app.setNotFoundHandler(fallback);

@@ -3,11 +3,14 @@
 // file, so it is copied into public/ (whose files land in the build) from node_modules.
 // Then the build is given an id (a hash of its bundle), written into its page and published
 // in build.json, which running pages compare with their own id to find a newer build.
+// Last, the pages get the security policy of the configured addresses as a meta element,
+// and _headers lists every header a static host should send with them.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { tsImport } from 'tsx/esm/api';
 
 const root = join(import.meta.dirname, '..');
 const require = createRequire(import.meta.url);
@@ -29,9 +32,22 @@ const bundle = page.match(/<script src="([^"]+\.js)"/)?.[1];
 if (!bundle) throw new Error('The built page names no script bundle');
 const code = readFileSync(join(dist, bundle));
 const id = createHash('sha256').update(code).digest('hex').slice(0, 16);
+const { headersFile, securityHeaders, settingValuesOf } = await tsImport(
+  './securityHeaders.ts',
+  import.meta.url,
+);
+const policy = securityHeaders(settingValuesOf(process.env), process.env.CROWDMIRROR_IMG_SRC);
+// The policy comes first, so that it covers everything the page loads.
+const metaPolicy = `<meta http-equiv="Content-Security-Policy" content="${policy.metaPolicy}" />`;
 writeFileSync(
   pagePath,
-  page.replace('<head>', `<head><meta name="crowdmirror-build-id" content="${id}" />`),
+  page.replace('<head>', `<head>${metaPolicy}<meta name="crowdmirror-build-id" content="${id}" />`),
 );
+const callbackPath = join(dist, 'auth-callback.html');
+writeFileSync(
+  callbackPath,
+  readFileSync(callbackPath, 'utf8').replace('<head>', `<head>${metaPolicy}`),
+);
+writeFileSync(join(dist, '_headers'), headersFile(policy.headers));
 writeFileSync(join(dist, 'build.json'), JSON.stringify({ id, bundle, bytes: code.length }));
 console.log(`Web build ${id}`);

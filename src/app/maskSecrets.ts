@@ -1,5 +1,10 @@
-const SECRET_FIELDS = new Set(['accessToken', 'token']);
+const SECRET_FIELDS = new Set(['accessToken', 'token', 'access_token']);
 export const MASK = '***';
+
+// E-mail addresses anywhere in a text (a profile kept as JSON text, an error message), and
+// tokens that a text carries as an address parameter.
+const EMAIL = /[^\s"'<>()[\]{},;:\\/@]+@[^\s"'<>()[\]{},;:\\/@]+\.[^\s"'<>()[\]{},;:\\/@]+/g;
+const TOKEN_PARAMETER = /((?:access_token|input_token)=)[^&#\s"']+/g;
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (value === null || typeof value !== 'object') return false;
@@ -7,12 +12,18 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
+function maskText(text: string): string {
+  return text.replace(EMAIL, MASK).replace(TOKEN_PARAMETER, `$1${MASK}`);
+}
+
 /**
  * A copy of a state or action for the log in which every non-empty `accessToken` and `token`
- * value is masked. Only plain objects and arrays are copied; class instances (the database
- * handle, the service factory) are passed through as they are.
+ * value, every e-mail address and every token parameter in a text is masked. Only plain
+ * objects and arrays are copied; class instances (the database handle, the service factory)
+ * are passed through as they are.
  */
 export function maskSecrets<T>(value: T, seen: WeakMap<object, unknown> = new WeakMap()): T {
+  if (typeof value === 'string') return maskText(value) as T;
   if (Array.isArray(value)) {
     if (seen.has(value)) return seen.get(value) as T;
     const copy: unknown[] = [];

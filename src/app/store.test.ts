@@ -35,19 +35,36 @@ describe('createAppStore', () => {
     expect(output.lines.join('\n')).toContain('prev state');
   });
 
-  test('the logger never writes an access token', () => {
+  test('the logger never writes an access token or an e-mail address', () => {
     const store = createAppStore();
+    const profile = { id: '7', email: 'alex.morgan@example.com', name: 'Alex Morgan' };
+    const user = { id: 'u', userId: '7', userInfoInString: JSON.stringify(profile) } as never;
     const output = captureConsole();
     try {
-      store.dispatch(setAppStore('EAAB-secret-token', null));
+      store.dispatch(setAppStore('EAAB-secret-token', user));
       store.dispatch({ type: 'SOMETHING', payload: { token: 'other-secret' } });
+      store.dispatch({ type: 'FAILED', error: 'GET /me?access_token=EAAsecret failed' });
     } finally {
       output.restore();
     }
     expect(store.getState().appStore.accessToken).toBe('EAAB-secret-token');
     const text = output.lines.join('\n');
     expect(text).not.toContain('secret');
+    expect(text).not.toContain('alex.morgan');
+    expect(text).toContain('Alex Morgan');
     expect(text).toContain(MASK);
+  });
+
+  test('a store of a production build writes nothing to the console', () => {
+    const store = createAppStore(undefined, false);
+    const output = captureConsole();
+    try {
+      store.dispatch(setFeature('REACTIONS'));
+    } finally {
+      output.restore();
+    }
+    expect(store.getState().appStore.feature).toBe('REACTIONS');
+    expect(output.lines).toEqual([]);
   });
 
   test('an initial state is taken as given', () => {
@@ -64,13 +81,13 @@ describe('maskSecrets', () => {
     const handle = new Handle();
     const value: Record<string, unknown> = {
       accessToken: 'a',
-      list: [{ token: 'b' }, { token: null }],
+      list: [{ token: 'b' }, { token: null }, 'mail me at a.b@mail.example.org, or not'],
       handle,
     };
     value.self = value;
     const masked = maskSecrets(value);
     expect(masked.accessToken).toBe(MASK);
-    expect(masked.list).toEqual([{ token: MASK }, { token: null }]);
+    expect(masked.list).toEqual([{ token: MASK }, { token: null }, `mail me at ${MASK}, or not`]);
     expect(masked.handle).toBe(handle);
     expect(masked.self).toBe(masked);
     expect(value.accessToken).toBe('a');

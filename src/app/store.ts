@@ -5,7 +5,10 @@ import type { UnknownAction } from 'redux';
 import { maskSecrets } from './maskSecrets';
 import { rootReducer, type RootState } from './rootReducer';
 
-/** The state logger: every plain action with the state before and after it, tokens masked. */
+/**
+ * The state logger: every plain action with the state before and after it, tokens and e-mail
+ * addresses masked. Only development builds write it; a production console stays quiet.
+ */
 const stateLogger = createLogger({
   collapsed: true,
   stateTransformer: (state) => maskSecrets(state),
@@ -16,11 +19,11 @@ const stateLogger = createLogger({
  * The store: deferred actions (functions) are called with dispatch and never reach the
  * logger; plain actions are logged, then reduced.
  */
-export function createAppStore(initialState?: Partial<RootState>) {
+export function createAppStore(initialState?: Partial<RootState>, logStates: boolean = __DEV__) {
   return configureStore({
     reducer: rootReducer,
     preloadedState: initialState as RootState | undefined,
-    middleware: () => new Tuple(thunk, stateLogger),
+    middleware: () => (logStates ? new Tuple(thunk, stateLogger) : new Tuple(thunk)),
     devTools: false,
   });
 }

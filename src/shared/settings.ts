@@ -11,31 +11,66 @@ const pageOrigin =
 /** Where the sandbox is when no address is configured. */
 export const SANDBOX_ORIGIN = pageOrigin ?? 'http://localhost:8080';
 
+/** The configured values, by their name without the EXPO_PUBLIC_ prefix. */
+export interface SettingValues {
+  SANDBOX_ORIGIN?: string;
+  FB_APP_ID?: string;
+  FB_DIALOG_URL?: string;
+  FB_GRAPH_URL?: string;
+  FB_GRAPH_VERSION?: string;
+  FB_BASE?: string;
+  API_BASE_URL?: string;
+  APP_CODE?: string;
+  ANALYTICS_URL?: string;
+  WEB_UPDATE_URL?: string;
+}
+
 function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
 }
 
-const origin = setting(process.env.EXPO_PUBLIC_SANDBOX_ORIGIN, SANDBOX_ORIGIN);
+/**
+ * The settings from configured values; an address that is not configured is one on
+ * `defaultOrigin` (also used by the build, which states its addresses in the page's policy).
+ */
+export function settingsFrom(values: SettingValues, defaultOrigin: string) {
+  const origin = setting(values.SANDBOX_ORIGIN, defaultOrigin);
+  return {
+    /** Facebook app id used by the login dialog. */
+    facebookAppId: setting(values.FB_APP_ID, '1000000000000001'),
+    /** Facebook's OAuth login dialog. */
+    facebookDialogUrl: setting(values.FB_DIALOG_URL, `${origin}/dialog/oauth`),
+    /** Graph API address without the version. */
+    graphUrl: setting(values.FB_GRAPH_URL, `${origin}/graph`),
+    /** Graph API version joined to every Graph address. */
+    graphVersion: setting(values.FB_GRAPH_VERSION, 'v25.0'),
+    /** The Facebook web site (scheme and host, no trailing slash). */
+    facebookWebBase: setting(values.FB_BASE, origin),
+    /** The maker's backend; ends in "api/". */
+    apiBaseUrl: setting(values.API_BASE_URL, `${origin}/api/`),
+    /** The application code the backend expects in the AppCode header. */
+    appCode: setting(values.APP_CODE, 'bzuliVxhgvm-92-1850'),
+    /** Where analytics events are sent; empty turns the HTTP collector off. */
+    analyticsUrl: setting(values.ANALYTICS_URL, `${origin}/collect`),
+    /** Where the web build asks for the id of the build currently served. */
+    webUpdateUrl: setting(values.WEB_UPDATE_URL, `${origin}/build.json`),
+  } as const;
+}
 
-export const Settings = {
-  /** Facebook app id used by the login dialog. */
-  facebookAppId: setting(process.env.EXPO_PUBLIC_FB_APP_ID, '1000000000000001'),
-  /** Facebook's OAuth login dialog. */
-  facebookDialogUrl: setting(process.env.EXPO_PUBLIC_FB_DIALOG_URL, `${origin}/dialog/oauth`),
-  /** Graph API address without the version. */
-  graphUrl: setting(process.env.EXPO_PUBLIC_FB_GRAPH_URL, `${origin}/graph`),
-  /** Graph API version joined to every Graph address. */
-  graphVersion: setting(process.env.EXPO_PUBLIC_FB_GRAPH_VERSION, 'v25.0'),
-  /** The Facebook web site (scheme and host, no trailing slash). */
-  facebookWebBase: setting(process.env.EXPO_PUBLIC_FB_BASE, origin),
-  /** The maker's backend; ends in "api/". */
-  apiBaseUrl: setting(process.env.EXPO_PUBLIC_API_BASE_URL, `${origin}/api/`),
-  /** The application code the backend expects in the AppCode header. */
-  appCode: setting(process.env.EXPO_PUBLIC_APP_CODE, 'bzuliVxhgvm-92-1850'),
-  /** Where analytics events are sent; empty turns the HTTP collector off. */
-  analyticsUrl: setting(process.env.EXPO_PUBLIC_ANALYTICS_URL, `${origin}/collect`),
-  /** Where the web build asks for the id of the build currently served. */
-  webUpdateUrl: setting(process.env.EXPO_PUBLIC_WEB_UPDATE_URL, `${origin}/build.json`),
-} as const;
+export const Settings = settingsFrom(
+  {
+    SANDBOX_ORIGIN: process.env.EXPO_PUBLIC_SANDBOX_ORIGIN,
+    FB_APP_ID: process.env.EXPO_PUBLIC_FB_APP_ID,
+    FB_DIALOG_URL: process.env.EXPO_PUBLIC_FB_DIALOG_URL,
+    FB_GRAPH_URL: process.env.EXPO_PUBLIC_FB_GRAPH_URL,
+    FB_GRAPH_VERSION: process.env.EXPO_PUBLIC_FB_GRAPH_VERSION,
+    FB_BASE: process.env.EXPO_PUBLIC_FB_BASE,
+    API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL,
+    APP_CODE: process.env.EXPO_PUBLIC_APP_CODE,
+    ANALYTICS_URL: process.env.EXPO_PUBLIC_ANALYTICS_URL,
+    WEB_UPDATE_URL: process.env.EXPO_PUBLIC_WEB_UPDATE_URL,
+  },
+  SANDBOX_ORIGIN,
+);
 
 export type SettingsShape = typeof Settings;
