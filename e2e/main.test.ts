@@ -260,20 +260,11 @@ test('where the browser can share files, the picture goes to its share dialog', 
 });
 
 test('a kind row moves to PostDetails with its label as dataType', async ({ page }) => {
-  const moves: unknown[] = [];
-  // The store's state logger writes every plain action to the console.
-  page.on('console', async (message) => {
-    for (const arg of message.args()) {
-      const value = await arg.jsonValue().catch(() => null);
-      if (value && typeof value === 'object' && (value as { type?: string }).type === 'MOVE')
-        moves.push(value);
-    }
-  });
   await openMain(page);
   await page.getByTestId('kind-row-Photo').click();
-  await expect(page.getByTestId('screen-PostDetails')).toBeAttached();
-  await expect
-    .poll(() => moves.at(-1))
-    .toEqual({ type: 'MOVE', value: 'PostDetails', params: { dataType: 'Photo' } });
+  // The screen's title is the dataType it was opened with.
+  const details = page.getByTestId('screen-PostDetails');
+  await expect(details).toBeVisible();
+  await expect(details.getByTestId('header-title')).toHaveText('Photo');
   await page.screenshot({ path: artifact('main-post-details') });
 });

@@ -128,10 +128,11 @@ test('a filter narrows the top posts to its kind while the sums stay; another ye
     }
   }
 
-  // The remembered choice again: nothing loads, the event is sent all the same.
+  // The remembered choice again: nothing loads (the screen test shows that nothing is
+  // dispatched), the event is sent all the same.
   const requests: string[] = [];
-  page.on('console', (message) => {
-    if (message.text().includes('GET_DATA_REQUEST')) requests.push(message.text());
+  page.on('request', (request) => {
+    if (request.url().includes('/graph/')) requests.push(request.url());
   });
   sandbox.clearEvents();
   await chooseFilter(page, 'SHARE');
