@@ -13,10 +13,7 @@
     status.textContent = 'The app window is gone. Close this window and sign in again.';
     return;
   }
-  opener.postMessage(
-    { type: 'crowdmirror:auth-callback', url: answer },
-    window.location.origin,
-  );
+  opener.postMessage({ type: 'crowdmirror:auth-callback', url: answer }, window.location.origin);
   status.textContent = 'Returning to crowdMirror. You can close this window.';
   // The app closes the pop-up when the answer arrives; this is the fallback, a moment
   // later so that the app never sees a closed pop-up before the answer.
