@@ -1,0 +1,650 @@
+// The app in Chromium on the sandbox's accounts: sign-in through the dialog to the figures,
+// against an in-page bound of the same work measured in the same run; long tasks from the click
+// to the figures and through the saves that follow; a cold start with the stored account; and
+// the Post details list of photos, opened and scrolled. `npm run bench:browser -- --help`.
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import { build } from 'esbuild';
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import playwrightConfig from '../playwright.config';
+import type { Profile } from '../sandbox/account';
+import { type RunningSandbox, startSandbox } from '../sandbox/testing';
+import { findChromium } from '../scripts/chromium.mjs';
+import type { BoundInput, BoundResult } from './browserBound';
+import type { ProbeState, TimeSpan } from './browserProbe';
+import { markPage, Trace, TRACE_CATEGORIES } from './browserTrace';
+
+const root = join(__dirname, '..');
+const dist = join(root, 'dist');
+
+const usage = `Usage: npm run bench:browser -- [options]
+  --runs N              measure N times per account (default 1)
+  --profile P           heavy, demo or both (default both)
+  --reuse-dist          use the web build in dist/ as it is instead of building it
+  --page-cap N          the sandbox's largest Graph page (default: the sandbox's own)
+  --seed N              seed of the sandbox's account (default 1)
+  --scroll-seconds S    how long the Post details list is scrolled (default 5)
+  --cpu-profile DIR     write Chromium CPU profiles of every phase into DIR (slows the page)
+  --headed              show the browser`;
+
+/** Things a person waits for longer than this are failures, not figures. */
+const STEP_TIMEOUT_MS = 120_000;
+/** The page has settled when nothing (long task, save, Graph request) happened for this long. */
+const QUIET_MS = 2_500;
+const LONG_TASK_MS = 50;
+const SPLASH_MINIMUM_MS = 2_500;
+/** The app's database file (src/screens/splash) and its limit of Graph requests at once. */
+const APP_DATABASE = 'crowdmirror.db';
+const APP_CONCURRENCY = 5;
+const SCROLL_SPEED = 2_000;
+const WATCHED = ['splash-screen', 'login-screen', 'screen-Main', 'statistics-view', 'details-list'];
+const BOUND_PATH = '/__bench-bound.html';
+
+interface Options {
+  runs: number;
+  profiles: Profile[];
+  reuseDist: boolean;
+  pageCap?: number;
+  seed: number;
+  scrollSeconds: number;
+  cpuProfileDir?: string;
+  headed: boolean;
+}
+
+function fail(message: string): never {
+  console.error(`${message}\n\n${usage}`);
+  process.exit(2);
+}
+
+function readOptions(): Options {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      options: {
+        runs: { type: 'string', default: '1' },
+        profile: { type: 'string', default: 'both' },
+        'reuse-dist': { type: 'boolean', default: false },
+        'page-cap': { type: 'string' },
+        seed: { type: 'string', default: '1' },
+        'scroll-seconds': { type: 'string', default: '5' },
+        'cpu-profile': { type: 'string' },
+        headed: { type: 'boolean', default: false },
+        help: { type: 'boolean', default: false },
+      },
+    }));
+  } catch (error) {
+    fail((error as Error).message);
+  }
+  if (values.help) {
+    console.log(usage);
+    process.exit(0);
+  }
+  const whole = (name: string, text: string | undefined, least: number) => {
+    const value = Number(text);
+    if (!Number.isInteger(value) || value < least)
+      fail(`--${name} must be a whole number ≥ ${least}`);
+    return value;
+  };
+  const profiles: Record<string, Profile[]> = {
+    heavy: ['heavy'],
+    demo: ['demo'],
+    both: ['heavy', 'demo'],
+  };
+  if (!profiles[values.profile]) fail('--profile must be heavy, demo or both');
+  const scrollSeconds = Number(values['scroll-seconds']);
+  if (!(scrollSeconds > 0)) fail('--scroll-seconds must be above 0');
+  return {
+    runs: whole('runs', values.runs, 1),
+    profiles: profiles[values.profile],
+    reuseDist: values['reuse-dist'],
+    pageCap:
+      values['page-cap'] === undefined ? undefined : whole('page-cap', values['page-cap'], 1),
+    seed: whole('seed', values.seed, 0),
+    scrollSeconds,
+    cpuProfileDir: values['cpu-profile'],
+    headed: values.headed,
+  };
+}
+
+/** The page scripts, bundled like the app: web variants first, react-native as react-native-web. */
+async function bundle(entry: string): Promise<string> {
+  const result = await build({
+    entryPoints: [join(__dirname, entry)],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    resolveExtensions: ['.web.ts', '.web.tsx', '.web.js', '.ts', '.tsx', '.js', '.mjs', '.cjs'],
+    alias: { 'react-native': 'react-native-web' },
+    define: { 'process.env': '{}', 'process.env.NODE_ENV': '"production"' },
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0].text;
+}
+
+// ---- figures ----
+
+interface TaskFigures {
+  count: number;
+  longest: number;
+  blocking: number;
+  /** Long tasks the page's own longtask observer reported. */
+  observed: number;
+  /** The longest time between two animation frames. */
+  longestFrame: number;
+}
+
+/** A page's main-thread tasks (from the trace) and what its probe saw. */
+interface PageRecord {
+  tasks: TimeSpan[];
+  probe: ProbeState;
+}
+
+const isLong = (task: TimeSpan) => task.end - task.start > LONG_TASK_MS;
+
+function taskFigures({ tasks, probe }: PageRecord, from: number, to: number): TaskFigures {
+  const within = (task: TimeSpan) => task.start >= from && task.start < to;
+  const long = tasks.filter((task) => within(task) && isLong(task));
+  let longestFrame = 0;
+  let previous = from;
+  for (const time of [...probe.frames.filter((frame) => frame >= from && frame <= to), to]) {
+    longestFrame = Math.max(longestFrame, time - previous);
+    previous = time;
+  }
+  return {
+    count: long.length,
+    longest: Math.max(0, ...long.map((task) => task.end - task.start)),
+    blocking: long.reduce((sum, task) => sum + task.end - task.start - LONG_TASK_MS, 0),
+    observed: probe.longTasks.filter(within).length,
+    longestFrame,
+  };
+}
+
+interface SignInFigures {
+  toFigures: number;
+  bound: BoundResult;
+  ratio: number;
+  tasksToFigures: TaskFigures;
+  tasksThroughSaves: TaskFigures;
+  /** From the figures to the end of the last save (negative: all saves ended before them). */
+  lastSave: number;
+  saves: number;
+}
+
+interface ColdStartFigures {
+  toMain: number;
+  splash: number;
+  toFigures: number;
+  tasks: TaskFigures;
+}
+
+interface DetailsFigures {
+  items: number;
+  open: number;
+  openTasks: TaskFigures;
+  fps: number;
+  scrolled: number;
+  scrollTasks: TaskFigures;
+}
+
+interface RunFigures {
+  signIn: SignInFigures;
+  coldStart: ColdStartFigures;
+  details: DetailsFigures;
+}
+
+// ---- the page ----
+
+const readProbe = (page: Page) =>
+  page.evaluate(() => {
+    const { watch: _watch, activity: _activity, scroll: _scroll, ...state } = window.__benchProbe!;
+    return state;
+  }) as Promise<ProbeState>;
+
+async function shownAt(page: Page, testId: string, what: string): Promise<TimeSpan> {
+  try {
+    await page.waitForFunction((id) => Boolean(window.__benchProbe?.shown[id]), testId, {
+      timeout: STEP_TIMEOUT_MS,
+      polling: 100,
+    });
+  } catch {
+    throw new Error(`${what} did not show within ${STEP_TIMEOUT_MS / 1000} s`);
+  }
+  const shown = await page.evaluate((id) => window.__benchProbe!.shown[id], testId);
+  return { start: shown.found, end: shown.painted };
+}
+
+/**
+ * Waits until nothing has happened in the page for a while: no busy frame, no save and no
+ * Graph request. Answers the end of the last save (0 when none).
+ */
+async function settle(page: Page, graphInFlight: () => number, from: number): Promise<number> {
+  const deadline = Date.now() + STEP_TIMEOUT_MS;
+  for (;;) {
+    const state = await page.evaluate(() => window.__benchProbe!.activity());
+    const lastActivity = Math.max(state.lastSave, state.lastBusy, state.lastGraph, from);
+    if (graphInFlight() === 0 && state.now - lastActivity >= QUIET_MS) return state.lastSave;
+    if (Date.now() > deadline) {
+      throw new Error(`the page did not settle within ${STEP_TIMEOUT_MS / 1000} s`);
+    }
+    await page.waitForTimeout(250);
+  }
+}
+
+/** Counts the page's Graph requests in flight, and keeps the header they carry the token in. */
+function watchGraph(page: Page) {
+  let inFlight = 0;
+  let authorization = '';
+  const isGraph = (url: string) => new URL(url).pathname.startsWith('/graph/');
+  page.on('request', (request) => {
+    if (!isGraph(request.url())) return;
+    inFlight += 1;
+    authorization ||= request.headers().authorization ?? '';
+  });
+  const done = (request: { url(): string }) => {
+    if (isGraph(request.url())) inFlight -= 1;
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return { inFlight: () => inFlight, authorization: () => authorization };
+}
+
+/** Records a CPU profile of one phase into the chosen folder; without one, does nothing. */
+async function profiler(page: Page, options: Options, name: string) {
+  if (!options.cpuProfileDir) return async () => undefined;
+  const session = await page.context().newCDPSession(page);
+  await session.send('Profiler.enable');
+  await session.send('Profiler.setSamplingInterval', { interval: 200 });
+  await session.send('Profiler.start');
+  return async () => {
+    const { profile } = await session.send('Profiler.stop');
+    mkdirSync(options.cpuProfileDir!, { recursive: true });
+    writeFileSync(join(options.cpuProfileDir!, `${name}.cpuprofile`), JSON.stringify(profile));
+    await session.detach();
+  };
+}
+
+/** Signs in through the dialog and waits for the figures and the saves after them. */
+async function signIn(page: Page, options: Options, name: string) {
+  const graph = watchGraph(page);
+  await page.goto('/');
+  const mark = await markPage(page);
+  await shownAt(page, 'login-screen', 'The login screen');
+  // Let the login screen's own start (its picture, analytics) pass first.
+  await page.waitForTimeout(1_000);
+  const popupOpened = page.waitForEvent('popup', { timeout: STEP_TIMEOUT_MS });
+  await page.getByRole('button', { name: 'Sign In With Facebook' }).click();
+  const popup = await popupOpened;
+  const proceed = popup.getByRole('button', { name: 'Continue' });
+  await proceed.waitFor({ timeout: STEP_TIMEOUT_MS });
+  const stopProfile = await profiler(page, options, `${name}-sign-in`);
+  const clicksBefore = (await readProbe(page)).clicks.length;
+  await proceed.click();
+  const figures = await shownAt(page, 'statistics-view', 'The figures after sign-in');
+  const lastSave = await settle(page, graph.inFlight, figures.end);
+  await stopProfile();
+  const probe = await readProbe(page);
+  const clickedAt = probe.clicks[clicksBefore];
+  if (clickedAt === undefined) throw new Error('The click on Continue was not seen');
+  const urls = probe.graph
+    .filter((request) => request.start >= clickedAt && request.start < figures.end)
+    .map((request) => request.url);
+  if (urls.length === 0) {
+    throw new Error('The app made no Graph request between the click and the figures');
+  }
+  return {
+    mark,
+    clickedAt,
+    figuresAt: figures.end,
+    lastSave,
+    saves: probe.saves.filter((save) => save.start >= clickedAt).length,
+    urls,
+    authorization: graph.authorization(),
+  };
+}
+
+/** The bound of the same sign-in, in a page of its own on the sandbox's origin. */
+async function measureBound(
+  context: BrowserContext,
+  boundScript: string,
+  input: BoundInput,
+): Promise<BoundResult> {
+  const page = await context.newPage();
+  try {
+    const html = `<!doctype html><html><body><script>${boundScript.replace(/<\/script/gi, '<\\/script')}</script></body></html>`;
+    await page.route(`**${BOUND_PATH}`, (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }),
+    );
+    await page.goto(BOUND_PATH);
+    // Without a route left, the bound's own requests go straight to the sandbox.
+    await page.unrouteAll();
+    return await page.evaluate((given) => window.__benchBound!.run(given), input);
+  } finally {
+    await page.close();
+  }
+}
+
+/** Opens the photos' Post details from Main, then scrolls the list at a steady speed. */
+async function openDetails(page: Page, options: Options, name: string) {
+  const kind = page.getByTestId('kind-row-Photo');
+  await kind.scrollIntoViewIfNeeded();
+  await page.waitForTimeout(500);
+  const stopProfile = await profiler(page, options, `${name}-post-details`);
+  const clicksBefore = (await readProbe(page)).clicks.length;
+  await kind.click();
+  const shown = await shownAt(page, 'details-list', 'The Post details list');
+  await page.waitForTimeout(500);
+  const scroll = await page.evaluate(
+    ({ seconds, speed }) => window.__benchProbe!.scroll('details-list', seconds, speed),
+    { seconds: options.scrollSeconds, speed: SCROLL_SPEED },
+  );
+  await stopProfile();
+  const clickedAt = (await readProbe(page)).clicks[clicksBefore];
+  if (clickedAt === undefined) throw new Error('The click on the Photo row was not seen');
+  return { clickedAt, shownAt: shown.end, scroll };
+}
+
+/** Opens the app afresh with the stored account and waits for Main, its figures and saves. */
+async function coldStart(context: BrowserContext, options: Options, name: string) {
+  const page = await context.newPage();
+  const graph = watchGraph(page);
+  const stopProfile = await profiler(page, options, `${name}-cold-start`);
+  await page.goto('/');
+  const mark = await markPage(page);
+  const opened = await page.evaluate(() => performance.timeOrigin);
+  const splash = await shownAt(page, 'splash-screen', 'The splash screen');
+  const main = await shownAt(page, 'screen-Main', 'Main after a cold start');
+  const figures = await shownAt(page, 'statistics-view', 'The figures after a cold start');
+  const lastSave = await settle(page, graph.inFlight, figures.end);
+  await stopProfile();
+  const probe = await readProbe(page);
+  await page.close();
+  return {
+    mark,
+    probe,
+    opened,
+    splashAt: splash.end,
+    mainAt: main.end,
+    figuresAt: figures.end,
+    lastSave,
+  };
+}
+
+async function measureRun(
+  browser: Browser,
+  sandbox: RunningSandbox,
+  scripts: { probe: string; bound: string },
+  options: Options,
+  name: string,
+  year: number,
+): Promise<RunFigures> {
+  const context = await browser.newContext({
+    viewport: playwrightConfig.use?.viewport ?? null,
+    baseURL: sandbox.origin,
+  });
+  context.setDefaultTimeout(STEP_TIMEOUT_MS);
+  await context.addInitScript({
+    content: `${scripts.probe};window.__benchProbe.watch(${JSON.stringify(WATCHED)});`,
+  });
+  let tracing = false;
+  try {
+    await browser.startTracing(undefined, { categories: TRACE_CATEGORIES });
+    tracing = true;
+    const page = await context.newPage();
+    const signedIn = await signIn(page, options, name);
+    const bound = await measureBound(context, scripts.bound, {
+      appDatabase: APP_DATABASE,
+      urls: signedIn.urls,
+      authorization: signedIn.authorization,
+      concurrency: APP_CONCURRENCY,
+      year,
+    });
+    const details = await openDetails(page, options, name);
+    const signInProbe = await readProbe(page);
+    await page.close();
+    const cold = await coldStart(context, options, name);
+    tracing = false;
+    const trace = new Trace(await browser.stopTracing());
+
+    const first: PageRecord = { tasks: trace.tasksOf(signedIn.mark), probe: signInProbe };
+    const again: PageRecord = { tasks: trace.tasksOf(cold.mark), probe: cold.probe };
+    const { clickedAt, figuresAt } = signedIn;
+    const frames = signInProbe.frames.filter(
+      (time) => time >= details.scroll.start && time <= details.scroll.end,
+    );
+    return {
+      signIn: {
+        toFigures: figuresAt - clickedAt,
+        bound,
+        ratio: (figuresAt - clickedAt) / bound.total,
+        tasksToFigures: taskFigures(first, clickedAt, figuresAt),
+        tasksThroughSaves: taskFigures(first, clickedAt, Math.max(figuresAt, signedIn.lastSave)),
+        lastSave: signedIn.lastSave - figuresAt,
+        saves: signedIn.saves,
+      },
+      coldStart: {
+        toMain: cold.mainAt - cold.opened,
+        splash: cold.mainAt - cold.splashAt,
+        toFigures: cold.figuresAt - cold.opened,
+        tasks: taskFigures(again, cold.opened, Math.max(cold.figuresAt, cold.lastSave)),
+      },
+      details: {
+        items: bound.photos,
+        open: details.shownAt - details.clickedAt,
+        openTasks: taskFigures(first, details.clickedAt, details.shownAt),
+        fps: ((frames.length - 1) * 1000) / (frames[frames.length - 1] - frames[0]),
+        scrolled: details.scroll.distance,
+        scrollTasks: taskFigures(first, details.scroll.start, details.scroll.end),
+      },
+    };
+  } catch (failure) {
+    const folder = join(root, 'test-results', 'bench');
+    mkdirSync(folder, { recursive: true });
+    const shots: string[] = [];
+    for (const [index, open] of context.pages().entries()) {
+      const shot = join(folder, `${name}-failure-${index + 1}.png`);
+      if (
+        await open.screenshot({ path: shot }).then(
+          () => true,
+          () => false,
+        )
+      )
+        shots.push(shot);
+    }
+    throw new Error(
+      `${(failure as Error).message}${shots.length ? ` (pages: ${shots.join(', ')})` : ''}`,
+    );
+  } finally {
+    if (tracing) await browser.stopTracing().catch(() => undefined);
+    await context.close();
+  }
+}
+
+// ---- printing ----
+
+const number = (value: number) => Math.round(value).toLocaleString('en-US');
+const ms = (value: number) => `${number(value)} ms`;
+const seconds = (value: number) => `${(value / 1000).toFixed(1)} s`;
+const tasksText = (tasks: TaskFigures) =>
+  `${tasks.count} long task${tasks.count === 1 ? '' : 's'} (the observer saw ${tasks.observed}), longest ${ms(tasks.longest)}, blocking ${ms(tasks.blocking)}, longest frame ${ms(tasks.longestFrame)}`;
+
+function printRun(run: RunFigures, index: number) {
+  const { signIn: s, coldStart: c, details: d } = run;
+  const b = s.bound;
+  const lines = [
+    `  run ${index}`,
+    `    sign-in to figures  ${ms(s.toFigures)}; bound ${ms(b.total)} (fetch and parse ${ms(b.fetch)}, one transaction ${ms(b.write)}, export and put ${ms(b.save)}); ${s.ratio.toFixed(2)}x`,
+    `                        ${b.requests} Graph requests, ${b.megabytes.toFixed(1)} MB; ${number(b.rows)} rows`,
+    `      to the figures    ${tasksText(s.tasksToFigures)}`,
+    `      through saves     ${tasksText(s.tasksThroughSaves)} (${s.saves} saves, ${s.lastSave > 0 ? `the last ended ${seconds(s.lastSave)} after the figures` : 'all before the figures'})`,
+    `    cold start          Main after ${ms(c.toMain)}, splash shown ${ms(c.splash)} (${c.splash - SPLASH_MINIMUM_MS >= 0 ? '+' : ''}${ms(c.splash - SPLASH_MINIMUM_MS)} against the ${ms(SPLASH_MINIMUM_MS)} minimum), figures after ${ms(c.toFigures)}`,
+    `                        ${tasksText(c.tasks)}`,
+    `    post details Photo  ${number(d.items)} items, open ${ms(d.open)} (${tasksText(d.openTasks)})`,
+    `      scrolling         ${d.fps.toFixed(0)} frames/s over ${number(d.scrolled)} px; ${tasksText(d.scrollTasks)}`,
+  ];
+  console.log(lines.join('\n'));
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+function printSummary(profile: Profile, runs: RunFigures[]) {
+  const heavy = profile === 'heavy';
+  const rows: [
+    string,
+    (run: RunFigures) => number,
+    (value: number) => string,
+    string,
+    (v: number) => boolean,
+  ][] = [
+    ['sign-in to figures', (r) => r.signIn.toFigures, ms, '', () => true],
+    [
+      'against the bound',
+      (r) => r.signIn.ratio,
+      (v) => `${v.toFixed(2)}x`,
+      heavy ? '≤ 1.2x' : '≤ 2x',
+      (v) => v <= (heavy ? 1.2 : 2),
+    ],
+    [
+      'longest task, sign-in and saves',
+      (r) => r.signIn.tasksThroughSaves.longest,
+      ms,
+      '≤ 50 ms',
+      (v) => v <= 50,
+    ],
+    [
+      'blocking, sign-in and saves',
+      (r) => r.signIn.tasksThroughSaves.blocking,
+      ms,
+      '< 100 ms',
+      (v) => v < 100,
+    ],
+    [
+      'splash past its minimum',
+      (r) => r.coldStart.splash - SPLASH_MINIMUM_MS,
+      ms,
+      '≤ 0 ms',
+      (v) => v <= 0,
+    ],
+    ['post details open', (r) => r.details.open, ms, '< 100 ms', (v) => v < 100],
+    [
+      'post details scrolling',
+      (r) => r.details.fps,
+      (v) => `${v.toFixed(0)} frames/s`,
+      '60 frames/s',
+      (v) => v >= 59,
+    ],
+    [
+      'longest task while scrolling',
+      (r) => r.details.scrollTasks.longest,
+      ms,
+      '≤ 50 ms',
+      (v) => v <= 50,
+    ],
+  ];
+  console.log(
+    `  ${profile}: median of ${runs.length} run${runs.length > 1 ? 's' : ''} (lowest to highest), goal`,
+  );
+  for (const [label, pick, shown, goal, met] of rows) {
+    const values = runs.map(pick);
+    const spread =
+      runs.length > 1 ? ` (${shown(Math.min(...values))} to ${shown(Math.max(...values))})` : '';
+    const verdict = goal ? `  goal ${goal}: ${values.every(met) ? 'met' : 'missed'}` : '';
+    console.log(`    ${label.padEnd(32)} ${shown(median(values))}${spread}${verdict}`);
+  }
+}
+
+// ---- main ----
+
+async function main() {
+  const options = readOptions();
+  const executablePath = findChromium() as string | null;
+  if (!executablePath) {
+    fail(
+      'Chromium was not found: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH.',
+    );
+  }
+  if (!options.reuseDist) {
+    const built = spawnSync('npm', ['run', '--silent', 'build:web'], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+    if (built.status !== 0) process.exit(built.status ?? 1);
+  }
+  if (!existsSync(join(dist, 'index.html')))
+    fail('There is no web build in dist/: run without --reuse-dist');
+  const scripts = {
+    probe: await bundle('browserProbe.ts'),
+    bound: await bundle('browserBound.ts'),
+  };
+  const browser = await chromium.launch({
+    executablePath,
+    headless: !options.headed,
+    args: playwrightConfig.use?.launchOptions?.args,
+  });
+  // The heavy account's big year is the year before its "now": a "now" early next year makes
+  // it this year, the one the app opens with.
+  const year = new Date().getFullYear();
+  const referenceDate = new Date(year + 1, 0, 15, 12);
+  let failed = 0;
+  try {
+    console.log(
+      `browser benchmark: Chromium ${browser.version()}, ${options.runs} run${options.runs > 1 ? 's' : ''} per account, load average ${loadavg()
+        .map((value) => value.toFixed(1))
+        .join(' ')}`,
+    );
+    for (const profile of options.profiles) {
+      const sandbox = await startSandbox({
+        webRoot: dist,
+        profile,
+        seed: options.seed,
+        referenceDate,
+        pageCap: options.pageCap,
+      });
+      try {
+        const { account } = sandbox;
+        const items = [account.photos, account.videos, account.liveVideos, account.feed]
+          .flat()
+          .filter((item) => new Date(item.created * 1000).getFullYear() === year);
+        console.log(
+          `\n${profile} account: ${account.user.name}, seed ${options.seed}, year ${year} (${number(items.length)} items on the edges), page cap ${options.pageCap ?? 'the sandbox default'}`,
+        );
+        const runs: RunFigures[] = [];
+        for (let index = 1; index <= options.runs; index += 1) {
+          try {
+            const run = await measureRun(
+              browser,
+              sandbox,
+              scripts,
+              options,
+              `${profile}-run${index}`,
+              year,
+            );
+            runs.push(run);
+            printRun(run, index);
+          } catch (failure) {
+            failed += 1;
+            console.log(`  run ${index} failed: ${(failure as Error).message}`);
+          }
+        }
+        if (runs.length > 0) printSummary(profile, runs);
+      } finally {
+        await sandbox.close();
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+  process.exit(failed > 0 ? 1 : 0);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

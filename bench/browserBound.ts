@@ -1,0 +1,161 @@
+// The in-page bound of a sign-in, bundled by bench/browser.ts into a page of the sandbox's
+// origin: the least work that gives the same result. It fetches and parses the Graph answers
+// the app fetched, writes the rows the app stored into a fresh database in one transaction,
+// and saves it with one export and one IndexedDB put, all through the app's own database
+// layer.
+import { openDatabase } from '../src/platform/sqlite';
+import type { Database, SqlRow } from '../src/platform/sqlite/types';
+import { openStore } from '../src/platform/sqlite/indexedDbPersistence';
+
+export interface BoundInput {
+  /** The app's database file, whose rows are written again. */
+  appDatabase: string;
+  urls: readonly string[];
+  authorization: string;
+  /** How many requests run at once (the app's limit). */
+  concurrency: number;
+  /** The year whose stored photos are counted. */
+  year: number;
+}
+
+export interface BoundResult {
+  total: number;
+  /** Fetching and parsing every answer. */
+  fetch: number;
+  /** One transaction with every row. */
+  write: number;
+  /** One export of the database and one IndexedDB put. */
+  save: number;
+  requests: number;
+  megabytes: number;
+  rows: number;
+  /** The app's stored photos of the year: the length of its Post details list. */
+  photos: number;
+}
+
+const BOUND_DATABASE = 'bench-bound.db';
+
+interface Table {
+  name: string;
+  insert: string;
+  columns: string[];
+  rows: SqlRow[];
+}
+
+/** The app's tables with their rows, and the statements that make the same tables and indexes. */
+async function readApp(name: string): Promise<{ schema: string[]; tables: Table[] }> {
+  const app = await openDatabase(name, []);
+  try {
+    const entries = app.all(
+      "SELECT type, name, sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%' ORDER BY type DESC",
+    );
+    const tables = entries
+      .filter((entry) => entry.type === 'table')
+      .map((entry) => {
+        const table = String(entry.name);
+        const rows = app.all(`SELECT * FROM "${table.replace(/"/g, '""')}"`);
+        const columns = rows.length > 0 ? Object.keys(rows[0]) : [];
+        const quoted = columns.map((column) => `"${column.replace(/"/g, '""')}"`);
+        return {
+          name: table,
+          columns,
+          rows,
+          insert: `INSERT INTO "${table.replace(/"/g, '""')}" (${quoted.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+        };
+      });
+    if (tables.every((table) => table.rows.length === 0)) {
+      throw new Error(`The app's database ${name} holds no rows`);
+    }
+    return { schema: entries.map((entry) => String(entry.sql)), tables };
+  } finally {
+    await app.close();
+  }
+}
+
+async function fetchAll(input: BoundInput): Promise<number> {
+  let next = 0;
+  let characters = 0;
+  const worker = async () => {
+    while (next < input.urls.length) {
+      const url = input.urls[next];
+      next += 1;
+      const response = await fetch(url, {
+        headers: { Authorization: input.authorization },
+        cache: 'no-store',
+      });
+      const text = await response.text();
+      if (!response.ok) throw new Error(`${response.status} from ${url}`);
+      JSON.parse(text);
+      characters += text.length;
+    }
+  };
+  await Promise.all(Array.from({ length: input.concurrency }, worker));
+  return characters;
+}
+
+async function removeBoundFile(): Promise<void> {
+  const store = await openStore();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const transaction = store.transaction('files', 'readwrite');
+      transaction.objectStore('files').delete(BOUND_DATABASE);
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error);
+    });
+  } finally {
+    store.close();
+  }
+}
+
+async function run(input: BoundInput): Promise<BoundResult> {
+  const { schema, tables } = await readApp(input.appDatabase);
+  await removeBoundFile();
+  let database: Database | null = await openDatabase(BOUND_DATABASE, []);
+  try {
+    for (const sql of schema) database.run(sql);
+    await database.flush();
+
+    const started = performance.now();
+    const characters = await fetchAll(input);
+    const fetched = performance.now();
+    const target = database;
+    target.transaction(() => {
+      for (const table of tables) {
+        for (const row of table.rows) {
+          target.run(
+            table.insert,
+            table.columns.map((column) => row[column]),
+          );
+        }
+      }
+    });
+    const written = performance.now();
+    await target.flush();
+    const saved = performance.now();
+    await target.close();
+    database = null;
+    return {
+      total: saved - started,
+      fetch: fetched - started,
+      write: written - fetched,
+      save: saved - written,
+      requests: input.urls.length,
+      megabytes: characters / 1e6,
+      rows: tables.reduce((sum, table) => sum + table.rows.length, 0),
+      photos: (tables.find((table) => table.name === 'Data')?.rows ?? []).filter(
+        (row) => row.endpointPath === 'photos' && String(row.monthYear).endsWith(`-${input.year}`),
+      ).length,
+    };
+  } finally {
+    await database?.close();
+    await removeBoundFile();
+  }
+}
+
+declare global {
+  interface Window {
+    __benchBound?: { run(input: BoundInput): Promise<BoundResult> };
+  }
+}
+
+window.__benchBound = { run };
