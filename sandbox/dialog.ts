@@ -1,10 +1,11 @@
 // The OAuth login dialog (implicit flow): a page with the account and the permissions asked,
 // "Continue" and "Cancel", redirecting to redirect_uri with the token or the cancel in the
-// fragment. redirect_uri must be on the sandbox's own origin or an allowed one.
+// fragment. redirect_uri must be on the sandbox's own origin or an allowed one. A person who has
+// granted the app everything it asks is only asked to continue.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { GeneratedAccount } from './account';
 import { escapeHtml, page } from './html';
-import type { TokenStore } from './tokens';
+import type { GrantStore, TokenStore } from './tokens';
 
 export const KNOWN_PERMISSIONS = [
   'public_profile',
@@ -25,6 +26,7 @@ export const KNOWN_PERMISSIONS = [
 export interface DialogOptions {
   account: GeneratedAccount;
   tokens: TokenStore;
+  grants: GrantStore;
   appId: string;
   /** Origins (http, https) or address prefixes (custom schemes) allowed besides the own origin. */
   redirectAllowList: string[];
@@ -124,15 +126,18 @@ export function registerDialog(app: FastifyInstance, options: DialogOptions) {
           `<input type="hidden" name="${name}" value="${escapeHtml(String(params[name]))}">`,
       )
       .join('\n');
-    const permissions = scopesOf(params.scope)
-      .map((scope) => `<li>${escapeHtml(scope)}</li>`)
-      .join('');
+    const granted = options.grants.granted(account.user.id, options.appId);
+    const missing = scopesOf(params.scope).filter((scope) => !granted.includes(scope));
+    const asked =
+      missing.length === 0
+        ? '<p id="dialog-returning">You previously logged in to crowdMirror with Facebook.</p>'
+        : `<p>crowdMirror will receive:</p>
+<ul id="dialog-permissions">${missing.map((scope) => `<li>${escapeHtml(scope)}</li>`).join('')}</ul>`;
     const origin = options.origin(request);
     const body = `
 <p><img class="avatar" alt="" src="${origin}/images/avatar/${account.user.id}.png?size=72">
 <strong id="dialog-account">${escapeHtml(account.user.name)}</strong></p>
-<p>crowdMirror will receive:</p>
-<ul id="dialog-permissions">${permissions}</ul>
+${asked}
 <form method="post" action="/dialog/oauth/confirm">
 ${hidden}
 <button class="primary" id="dialog-continue" type="submit" name="choice" value="continue">Continue</button>
@@ -158,10 +163,12 @@ ${hidden}
     if (refused) return errorPage(reply, ...refused);
     const fragment = new URLSearchParams();
     if (params.choice === 'continue') {
+      const scopes = scopesOf(params.scope);
+      options.grants.grant(account.user.id, options.appId, scopes);
       const token = options.tokens.issue({
         userId: account.user.id,
         appId: options.appId,
-        scopes: scopesOf(params.scope),
+        scopes,
         expiresInSeconds: options.tokenLifetimeSeconds,
       });
       fragment.set('access_token', token.token);

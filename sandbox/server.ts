@@ -12,8 +12,9 @@ import { answerGraph, type GraphContext } from './graph';
 import { GraphError, graphErrors } from './graphErrors';
 import { image, type ImageKind, imageSizes } from './images';
 import { registerPages } from './pages';
+import { registerAppSettingsPage, registerPermissions } from './permissions';
 import { openStore, type SandboxDatabase } from './store';
-import { TOKEN_PATTERN, TokenStore, type TokenRecord } from './tokens';
+import { GrantStore, TOKEN_PATTERN, TokenStore, type TokenRecord } from './tokens';
 
 export const DEFAULT_APP_CODE = 'bzuliVxhgvm-92-1850';
 export const DEFAULT_APP_ID = '1000000000000001';
@@ -71,6 +72,7 @@ export interface Sandbox {
   app: FastifyInstance;
   account: GeneratedAccount;
   tokens: TokenStore;
+  grants: GrantStore;
   faults: FaultTable;
   db: SandboxDatabase;
   /** Collected analytics events, oldest first. */
@@ -141,6 +143,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   });
   const db = openStore(options.dataDir);
   const tokens = new TokenStore(db);
+  const grants = new GrantStore(db);
   const faults = new FaultTable();
   for (const [route, fault] of Object.entries(options.faults ?? {}))
     faults.set(route, parseFault(fault));
@@ -183,7 +186,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     ) {
       reply.header('Access-Control-Allow-Origin', '*');
       reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, AppCode');
-      reply.header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+      reply.header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS');
       if (request.method === 'OPTIONS') return reply.code(204).send();
     }
     if (request.url.startsWith('/__admin')) {
@@ -327,6 +330,15 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   };
   app.get('/graph', graphHandler);
   app.get('/graph/*', graphHandler);
+  const permissions = {
+    grants,
+    userId: account.user.id,
+    appId,
+    authenticate: (request: FastifyRequest) => checkToken(tokenOf(request).text),
+    sendGraphError,
+  };
+  registerPermissions(app, permissions);
+  registerAppSettingsPage(app, permissions);
 
   // --- Pictures --------------------------------------------------------------------------
   app.get('/images/:kind/:file', async (request, reply) => {
@@ -346,6 +358,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   registerDialog(app, {
     account,
     tokens,
+    grants,
     appId,
     redirectAllowList: options.redirectAllowList ?? ['crowdmirror://', `fb${appId}://`],
     tokenLifetimeSeconds,
@@ -479,6 +492,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     app,
     account,
     tokens,
+    grants,
     faults,
     db,
     events,

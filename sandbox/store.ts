@@ -1,5 +1,5 @@
-// The sandbox's SQLite file: login tokens and the backend's records. In memory unless a
-// data folder is given, so tests leave nothing behind.
+// The sandbox's SQLite file: login tokens, the permissions people granted, and the backend's
+// records. In memory unless a data folder is given, so tests leave nothing behind.
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -22,6 +22,12 @@ export function openStore(dataDir?: string): SandboxDatabase {
       scopes TEXT NOT NULL,
       issued_at INTEGER NOT NULL,
       expires_at INTEGER NOT NULL
+    );
+    CREATE TABLE IF NOT EXISTS grants (
+      user_id TEXT NOT NULL,
+      app_id TEXT NOT NULL,
+      scopes TEXT NOT NULL,
+      PRIMARY KEY (user_id, app_id)
     );
     CREATE TABLE IF NOT EXISTS apps (
       id INTEGER PRIMARY KEY,

@@ -79,3 +79,37 @@ export class TokenStore {
     };
   }
 }
+
+/**
+ * What each person granted each app in the login dialog. A person who has granted everything
+ * an app asks is not shown the permissions again; removing the app's access forgets the grant.
+ */
+export class GrantStore {
+  constructor(private readonly db: SandboxDatabase) {}
+
+  grant(userId: string, appId: string, scopes: readonly string[]): void {
+    const granted = new Set([...this.granted(userId, appId), ...scopes]);
+    this.db
+      .prepare(
+        'INSERT INTO grants (user_id, app_id, scopes) VALUES (?, ?, ?) ON CONFLICT (user_id, app_id) DO UPDATE SET scopes = excluded.scopes',
+      )
+      .run(userId, appId, [...granted].join(','));
+  }
+
+  granted(userId: string, appId: string): string[] {
+    const row = this.db
+      .prepare('SELECT scopes FROM grants WHERE user_id = ? AND app_id = ?')
+      .get(userId, appId) as { scopes: string } | undefined;
+    return row?.scopes ? row.scopes.split(',') : [];
+  }
+
+  /** Forgets the grant and ends every token of the person for the app; answers how many ended. */
+  revoke(userId: string, appId: string): number {
+    return this.db.transaction(() => {
+      this.db.prepare('DELETE FROM grants WHERE user_id = ? AND app_id = ?').run(userId, appId);
+      return this.db
+        .prepare('DELETE FROM tokens WHERE user_id = ? AND app_id = ?')
+        .run(userId, appId).changes;
+    })();
+  }
+}

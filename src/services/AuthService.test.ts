@@ -260,3 +260,53 @@ describe('log-out', () => {
     expect(await token()).toBeNull();
   });
 });
+
+describe('log-out with the removal of the access', () => {
+  const meStatus = async (accessToken: unknown) =>
+    (
+      await fetch(`${sandbox.graphUrl}/v25.0/me?fields=id`, {
+        headers: { Authorization: `Bearer ${String(accessToken)}` },
+      })
+    ).status;
+  const stored = () =>
+    ['User', 'FbUser', 'Data'].map(
+      (table) => database.all(`SELECT COUNT(*) AS n FROM ${table}`)[0].n,
+    );
+  const logOutAndRemoveAccess = (userId: string) =>
+    new Promise<unknown[]>((resolve) =>
+      service.logOutAndRemoveAccess(AccountTypes.FACEBOOK, userId, (...args) => resolve(args)),
+    );
+
+  test.each([
+    ['succeeds', undefined, null, 400],
+    ['meets an expired token', { graphError: 190 as const }, expect.any(Error), 200],
+    ['gets no answer', { drop: true }, expect.any(Error), 200],
+  ])(
+    'when the revoke %s, the account is logged out and deleted all the same',
+    async (_label, fault, expectedError, oldTokenStatus) => {
+      const otherToken = sandbox.issueToken();
+      const [, signedIn] = await logIn();
+      const oldToken = await token();
+      expect(stored()[0]).toBe(1);
+      expect(stored()[1]).toBeGreaterThan(0);
+      if (fault) sandbox.setFault('graph/permissions', fault);
+
+      const [error] = await logOutAndRemoveAccess(signedIn!.userInfo!.userId);
+      expect(error).toEqual(expectedError);
+      expect(stored()).toEqual([0, 0, 0]);
+      expect(await token()).toBeNull();
+      expect(sink.userIds()).toContain('Unknown user');
+      // Revoked: this token and any other of the person's tokens are refused with 190.
+      expect(await meStatus(oldToken)).toBe(oldTokenStatus);
+      expect(await meStatus(otherToken)).toBe(oldTokenStatus);
+    },
+  );
+
+  test('without a token it cannot remove the access, and still logs out', async () => {
+    const [, signedIn] = await logIn();
+    facebook.fbClient.logOut();
+    const [error] = await logOutAndRemoveAccess(signedIn!.userInfo!.userId);
+    expect(error).toEqual(expect.any(Error));
+    expect(stored()).toEqual([0, 0, 0]);
+  });
+});

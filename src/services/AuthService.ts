@@ -9,6 +9,7 @@ import type { Database } from '../platform/sqlite/types';
 import type { Callback } from '../shared/callback';
 import { AccountTypes } from '../shared/constants';
 import { fillPlaceholders } from '../shared/fillPlaceholders';
+import { toError } from '../shared/toError';
 import type { FbClientApi, GraphResponse, Profile } from '../social/FbClient';
 import { analyticsOf, fbClientOf, type ServiceDependencies } from './dependencies';
 import { afterStatisticsLoads } from './statisticsLoads';
@@ -271,6 +272,25 @@ export class AuthService {
     step(() => this._analytics.setUserId(UNKNOWN_USER));
     if (kind === AccountTypes.FACEBOOK) step(() => this._fbClient.logOut());
     callback(null);
+  }
+
+  /**
+   * Asks Facebook to remove the app's access first, while the token still works, then logs out
+   * whatever became of that. The callback gets the revoke's error, or nothing when the access
+   * is gone; the log-out itself always happens.
+   */
+  logOutAndRemoveAccess(kind: number, userId: string, callback: Callback): void {
+    const logOut = (revokeError: Error | null) =>
+      this.logOut(kind, userId, () => callback(revokeError));
+    if (kind !== AccountTypes.FACEBOOK) {
+      logOut(null);
+      return;
+    }
+    try {
+      this._fbClient.revokePermissions(logOut);
+    } catch (thrown) {
+      logOut(toError(thrown));
+    }
   }
 
   deleteUser(kind: number, userId: string, callback: Callback): void {

@@ -71,6 +71,11 @@ export interface FbClientApi extends Digestion {
   /** Opens the login dialog at once (call it straight from the click). */
   logIn(callback: (error: Error | null | undefined, result?: LoginResult) => void): void;
   logOut(): void;
+  /**
+   * Asks Graph to remove the app's permissions for the signed-in person, which ends every
+   * token of theirs for the app. Error first: no token, a refusal or no answer is an error.
+   */
+  revokePermissions(callback: (error: Error | null) => void): void;
   getUserInfo(callback: UserInfoCallback): void;
   getAlbums(year: Year, callback: GraphCallback): void;
   /** `uploaded` true: the photos the user uploaded; false: the photos the user is tagged in. */
@@ -146,6 +151,24 @@ export function createFbClient(options: FbClientOptions = {}): FbClientApi {
 
     logOut() {
       facebook.logOut();
+    },
+
+    revokePermissions(callback) {
+      getAccessTokenString((accessToken) => {
+        if (!accessToken) {
+          callback(new Error('Nobody is signed in to Facebook.'));
+          return;
+        }
+        facebook.graphRequest('/me/permissions', { accessToken, method: 'DELETE' }).then(
+          (answer) =>
+            callback(
+              (answer as { success?: unknown }).success === true
+                ? null
+                : new Error('Facebook did not confirm that the access was removed.'),
+            ),
+          (error: unknown) => callback(toError(error)),
+        );
+      });
     },
 
     getUserInfo(callback) {

@@ -66,11 +66,20 @@ export const TextCatalogue = {
       },
       fb_log_out: 'Log out Facebook',
       insta_log_out: 'Log out Instagram',
+      log_out_remove_access: 'Log out and remove access',
+      remove_access_failed_title: 'Access not removed',
+      remove_access_failed_message:
+        'You are logged out, but crowdMirror could not remove its access to your Facebook account ({reason}).\n\nTo remove it yourself, open Facebook, go to Settings & privacy > Settings > Apps and websites, and remove crowdMirror.',
+      open_facebook_settings: 'Open Facebook',
     },
     top_friends: {
       title: 'Top followers',
       reactors: 'Reactors',
       commenters: 'Commenters',
+    },
+    stalking: {
+      who_viewed_my_profile_note: 'People who commented on your posts in the last year',
+      who_watching_me_note: 'Facebook does not share this',
     },
     onboarding: {
       title: 'Onboarding',
@@ -88,6 +97,8 @@ export const TextCatalogue = {
       error_message: 'An error occurred',
       cannot_handle_url: "Can't handle url",
       no_data: 'No data',
+      coming_soon: 'Coming soon',
+      instagram_coming_soon: 'Instagram accounts are not supported yet.',
       should_not_empty: 'Should not be empty',
       send_feedback_succeeded: 'Thank you for your feedback!',
       default_share_title: '',

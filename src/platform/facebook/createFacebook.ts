@@ -6,6 +6,7 @@ import type {
   FacebookApi,
   FacebookDependencies,
   FacebookSettings,
+  GraphRequestOptions,
   LoginResult,
 } from './types';
 
@@ -199,10 +200,7 @@ export function createFacebook(dependencies: FacebookDependencies): FacebookApi 
     return token;
   }
 
-  async function graphRequest(
-    path: string,
-    options: { accessToken: string; parameters?: Record<string, string> },
-  ): Promise<unknown> {
+  async function graphRequest(path: string, options: GraphRequestOptions): Promise<unknown> {
     const base = `${settings.graphUrl.replace(/\/+$/, '')}/${settings.graphVersion}`;
     let address = base + (path.startsWith('/') ? path : `/${path}`);
     const query = new URLSearchParams(options.parameters ?? {}).toString();
@@ -211,7 +209,7 @@ export function createFacebook(dependencies: FacebookDependencies): FacebookApi 
     let response: Response;
     try {
       response = await request(address, {
-        method: 'GET',
+        method: options.method ?? 'GET',
         headers: { Accept: 'application/json', Authorization: `Bearer ${options.accessToken}` },
       });
     } catch (thrown) {

@@ -42,6 +42,8 @@ export interface GraphRequestOptions {
   accessToken: string;
   /** Query parameters added to the path. */
   parameters?: Record<string, string>;
+  /** GET unless told; DELETE removes what the path names (the app's permissions). */
+  method?: 'GET' | 'DELETE';
 }
 
 /** Facebook sign-in, the current token and Graph requests. */

@@ -10,6 +10,7 @@ import { analytics } from '@/platform/analytics';
 import { AppStatusBar } from '@/platform/statusBar/AppStatusBar';
 import { loadGifAssets } from '@/services/loadGifAssets';
 import { AppColors } from '@/shared/AppColors';
+import { showInstagramComingSoon } from '@/shared/comingSoon';
 import { FailureMessage } from '@/shared/components/FailureMessage';
 import { AccountTypes } from '@/shared/constants';
 import { getAppColor, getBarStyle } from '@/shared/ThemeUtils';
@@ -96,7 +97,7 @@ export const LoginScreen: NavigationScreen = () => {
         icon="instagram"
         color={AppColors.instaColor}
         isBusy={isBusy(AccountTypes.INSTAGRAM)}
-        onPress={() => {}}
+        onPress={showInstagramComingSoon}
         testID="login-instagram"
       />
       {login.failure ? (

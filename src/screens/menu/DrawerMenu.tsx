@@ -18,7 +18,14 @@ import { AppColors } from '@/shared/AppColors';
 import { AccountTypes, type AppFeature, AppFeatures } from '@/shared/constants';
 import { loadStatisitcs } from '../main/actions';
 import { Avatar } from '@/shared/components/Avatar';
-import { logOut, moveToStalking, moveToSupport, moveToTopFriends } from './actions';
+import { showInstagramComingSoon } from '@/shared/comingSoon';
+import {
+  logOut,
+  logOutAndRemoveAccess,
+  moveToStalking,
+  moveToSupport,
+  moveToTopFriends,
+} from './actions';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -154,6 +161,11 @@ export function DrawerMenu() {
     dispatch(logOut(appStore, userInfo?.type ?? AccountTypes.FACEBOOK));
   };
 
+  const _onRemoveAccessClicked = () => {
+    closeDrawer();
+    dispatch(logOutAndRemoveAccess(appStore, userInfo?.type ?? AccountTypes.FACEBOOK));
+  };
+
   const onItemPress = (target: AppFeature) => {
     switch (target) {
       case AppFeatures.STATISTICS:
@@ -212,19 +224,39 @@ export function DrawerMenu() {
         ))}
       </ScrollView>
       <View style={styles.footer}>
-        <Pressable accessibilityLabel="Instagram" testID="menu-instagram" style={styles.instagram}>
-          <FontAwesome name="instagram" size={24} color="white" />
-        </Pressable>
+        <View style={styles.footerRow}>
+          <Pressable
+            onPress={showInstagramComingSoon}
+            accessibilityRole="button"
+            accessibilityLabel="Instagram"
+            testID="menu-instagram"
+            style={styles.instagram}
+          >
+            <FontAwesome name="instagram" size={24} color="white" />
+          </Pressable>
+          <Pressable
+            onPress={_onLogOutClicked}
+            accessibilityRole="button"
+            accessibilityLabel={translate('menu.fb_log_out')}
+            testID="menu-log-out"
+            style={({ pressed }) => [styles.logOut, pressed && styles.logOutPressed]}
+          >
+            <FontAwesome name="facebook" size={20} color="white" style={styles.logOutIcon} />
+            <Text style={styles.logOutLabel} numberOfLines={1}>
+              {translate('menu.fb_log_out')}
+            </Text>
+          </Pressable>
+        </View>
         <Pressable
-          onPress={_onLogOutClicked}
+          onPress={_onRemoveAccessClicked}
           accessibilityRole="button"
-          accessibilityLabel={translate('menu.fb_log_out')}
-          testID="menu-log-out"
-          style={({ pressed }) => [styles.logOut, pressed && styles.logOutPressed]}
+          accessibilityLabel={translate('menu.log_out_remove_access')}
+          testID="menu-remove-access"
+          style={({ pressed }) => [styles.removeAccess, pressed && styles.logOutPressed]}
         >
-          <FontAwesome name="facebook" size={20} color="white" style={styles.logOutIcon} />
-          <Text style={styles.logOutLabel} numberOfLines={1}>
-            {translate('menu.fb_log_out')}
+          <MaterialIcons name="link-off" size={18} color={AppColors.fbColor} />
+          <Text style={styles.removeAccessLabel} numberOfLines={1}>
+            {translate('menu.log_out_remove_access')}
           </Text>
         </Pressable>
       </View>
@@ -267,12 +299,8 @@ const styles = StyleSheet.create({
   highlighted: { backgroundColor: HIGHLIGHT },
   pressed: { opacity: 0.7 },
   label: { marginLeft: 24, flex: 1, fontSize: 14, fontWeight: '700', color: LABEL_COLOR },
-  footer: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 10,
-    backgroundColor: '#eeeeee',
-  },
+  footer: { padding: 10, backgroundColor: '#eeeeee' },
+  footerRow: { flexDirection: 'row', alignItems: 'center' },
   instagram: {
     width: 40,
     height: 40,
@@ -295,4 +323,16 @@ const styles = StyleSheet.create({
   logOutPressed: { opacity: 0.85 },
   logOutIcon: { marginRight: 10 },
   logOutLabel: { color: 'white', fontSize: 14, fontWeight: '700' },
+  removeAccess: {
+    height: 36,
+    marginTop: 8,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: AppColors.fbColor,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  removeAccessLabel: { marginLeft: 8, color: AppColors.fbColor, fontSize: 13, fontWeight: '700' },
 });

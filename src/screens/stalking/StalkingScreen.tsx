@@ -95,6 +95,11 @@ export const StalkingScreen: NavigationScreen = ({ navigation }) => {
   return (
     <View style={styles.screen} testID="stalking-screen">
       <AppStatusBar backgroundColor={getAppColor(barType)} barStyle={getBarStyle(barType)} />
+      <Text style={styles.note} testID="stalking-note">
+        {translate(
+          showsLastAction ? 'stalking.who_viewed_my_profile_note' : 'stalking.who_watching_me_note',
+        )}
+      </Text>
       <View ref={capture} collapsable={false} style={styles.capture} testID="stalking-capture">
         {hasData ? (
           <FlatList
@@ -135,6 +140,14 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   capture: { flex: 1, backgroundColor: 'white' },
   list: { paddingBottom: 88 },
+  // What the list really holds, so that its title misleads nobody.
+  note: {
+    fontSize: 13,
+    color: '#616161',
+    backgroundColor: '#f5f5f5',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: LINE_COLOR },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   noData: { fontSize: 15, color: '#757575' },

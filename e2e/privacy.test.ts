@@ -1,0 +1,167 @@
+import type { Page } from '@playwright/test';
+import initSqlJs from 'sql.js';
+import type { RunningSandbox } from '../sandbox/testing';
+import {
+  artifact,
+  expect,
+  openDrawer,
+  openMain,
+  signIn,
+  test,
+  waitForDatabaseSave,
+} from './fixtures';
+
+const TOKEN_KEY = 'crowdmirror.facebook.accessToken';
+
+/** The token the page keeps, or null. */
+const storedToken = (page: Page) =>
+  page.evaluate(
+    (key) =>
+      (JSON.parse(localStorage.getItem(key) ?? 'null') as { accessToken?: string } | null)
+        ?.accessToken ?? null,
+    TOKEN_KEY,
+  );
+
+/** The database file the page has saved, as bytes. */
+const savedDatabase = async (page: Page): Promise<Uint8Array> =>
+  new Uint8Array(
+    await page.evaluate(
+      () =>
+        new Promise<number[]>((resolve, reject) => {
+          const opening = indexedDB.open('crowdmirror-sqlite');
+          opening.onerror = () => reject(opening.error);
+          opening.onsuccess = () => {
+            const read = opening.result
+              .transaction('files')
+              .objectStore('files')
+              .get('crowdmirror.db');
+            read.onsuccess = () =>
+              resolve(Array.from((read.result as { bytes: Uint8Array }).bytes));
+            read.onerror = () => reject(read.error);
+          };
+        }),
+    ),
+  );
+
+/** How many rows each table of the saved database holds. */
+async function savedRowCounts(page: Page): Promise<Record<string, number>> {
+  const SQL = await initSqlJs();
+  const database = new SQL.Database(await savedDatabase(page));
+  const counts: Record<string, number> = {};
+  for (const table of ['User', 'FbUser', 'Data']) {
+    counts[table] = Number(database.exec(`SELECT COUNT(*) FROM ${table}`)[0].values[0][0]);
+  }
+  database.close();
+  return counts;
+}
+
+const graphStatus = async (sandbox: RunningSandbox, token: string) =>
+  (
+    await fetch(`${sandbox.graphUrl}/v25.0/me?fields=id`, {
+      headers: { Authorization: `Bearer ${token}` },
+    })
+  ).status;
+
+const loginShown = (page: Page) =>
+  expect(page.getByTestId('login-screen').filter({ visible: true })).toBeVisible({
+    timeout: 15_000,
+  });
+
+test('"Log out and remove access" revokes the token, leaves nothing stored, and the dialog asks again', async ({
+  page,
+  sandbox,
+}) => {
+  await openMain(page);
+  const token = (await storedToken(page))!;
+  expect(await graphStatus(sandbox, token)).toBe(200);
+  await openDrawer(page);
+  await expect(page.getByTestId('menu-remove-access')).toContainText('Log out and remove access');
+  await page.screenshot({ path: artifact('privacy-drawer') });
+
+  const saved = waitForDatabaseSave(page);
+  await page.getByTestId('menu-remove-access').click();
+  await loginShown(page);
+  await saved;
+  await expect(page.getByTestId('alert')).toHaveCount(0);
+  expect(await storedToken(page)).toBeNull();
+  expect(await graphStatus(sandbox, token)).toBe(400);
+  expect(await savedRowCounts(page)).toEqual({ User: 0, FbUser: 0, Data: 0 });
+
+  // The next sign-in asks for the permissions again.
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByRole('button', { name: 'Sign In With Facebook' }).click();
+  const popup = await popupOpened;
+  await expect(popup.locator('#dialog-permissions')).toBeVisible();
+  await popup.screenshot({ path: artifact('privacy-dialog-asks-again') });
+  await popup.getByRole('button', { name: 'Continue' }).click();
+  await expect(page.getByTestId('statistics-view').filter({ visible: true })).toBeVisible({
+    timeout: 30_000,
+  });
+});
+
+test('when the access cannot be removed, the log-out still happens and says how to remove it', async ({
+  page,
+  sandbox,
+}) => {
+  await openMain(page);
+  const token = (await storedToken(page))!;
+  sandbox.setFault('graph/permissions', { drop: true });
+  await openDrawer(page);
+  await page.getByTestId('menu-remove-access').click();
+
+  await expect(page.getByTestId('alert-title')).toHaveText('Access not removed', {
+    timeout: 30_000,
+  });
+  await expect(page.getByTestId('alert-message')).toContainText('You are logged out');
+  await expect(page.getByTestId('alert-message')).toContainText(
+    'Settings & privacy > Settings > Apps and websites',
+  );
+  await loginShown(page);
+  expect(await storedToken(page)).toBeNull();
+  await page.screenshot({ path: artifact('privacy-access-not-removed') });
+
+  // "Open Facebook" leads to the page where the access can be removed by hand.
+  const opened = page.waitForEvent('popup');
+  await page.getByTestId('alert-button-0').click();
+  const settings = await opened;
+  await expect(settings).toHaveURL(/\/settings\?tab=applications$/);
+  await settings.locator('#settings-remove').click();
+  await expect(settings.locator('#settings-no-apps')).toBeVisible();
+  expect(await graphStatus(sandbox, token)).toBe(400);
+});
+
+test('the Instagram buttons say "Coming soon"', async ({ page }) => {
+  await page.goto('/');
+  await loginShown(page);
+  await page.getByTestId('login-instagram').click();
+  await expect(page.getByTestId('alert-title')).toHaveText('Coming soon');
+  await page.screenshot({ path: artifact('privacy-instagram-login') });
+  await page.getByTestId('alert-button-0').click();
+  await expect(page.getByTestId('alert')).toHaveCount(0);
+
+  await signIn(page);
+  await expect(page.getByTestId('statistics-view')).toBeVisible({ timeout: 30_000 });
+  await openDrawer(page);
+  await page.getByTestId('menu-instagram').click();
+  await expect(page.getByTestId('alert-title')).toHaveText('Coming soon');
+});
+
+test.describe('the stalking screens say what their lists hold', () => {
+  for (const [feature, note] of [
+    ['WHO_VIEWED_MY_PROFILE', 'People who commented on your posts in the last year'],
+    ['WHO_WATCHING_ME', 'Facebook does not share this'],
+  ] as const) {
+    test(feature, async ({ page }) => {
+      await openMain(page);
+      await openDrawer(page);
+      await page.getByTestId(`menu-item-${feature}`).click();
+      const screen = page.getByTestId('screen-Stalking');
+      await expect(screen.getByTestId('stalking-note')).toHaveText(note);
+      const title = await screen.getByTestId('header-title').boundingBox();
+      const line = await screen.getByTestId('stalking-note').boundingBox();
+      expect(line!.y).toBeGreaterThan(title!.y);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: artifact(`privacy-note-${feature.toLowerCase()}`) });
+    });
+  }
+});
