@@ -3,6 +3,81 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
+// The layers of the app (docs/architecture.md): screens -> services -> repositories (database) and
+// social -> platform. shared holds the small pieces every layer uses; app is the entry, store and
+// navigation that puts the screens together. Each zone names who may not import whom.
+const below = ['./src/database', './src/social', './src/platform', './src/shared'];
+const logic = ['./src/services', ...below];
+const layerZones = [
+  {
+    target: './src',
+    from: './sandbox',
+    message: 'The sandbox serves tests and development; the app never imports it.',
+  },
+  {
+    target: ['./src/screens', './src/shared/components', './src/app'],
+    from: './src/database',
+    message: 'Views reach stored data through src/services (the types in src/services/types.ts).',
+  },
+  {
+    target: [...logic],
+    from: './src/screens',
+    message: 'Only the navigation in src/app puts screens together.',
+  },
+  {
+    target: ['./src/database', './src/social', './src/platform', './src/shared/*.ts'],
+    from: './src/services',
+    message: 'Services sit above this layer.',
+  },
+  {
+    target: logic,
+    from: './src/app',
+    except: ['./i18n', './navigation/types.ts'],
+    message:
+      'Below the screens only the text catalogue (and, for views, navigation types) of src/app.',
+  },
+  {
+    target: ['./src/database', './src/platform', './src/shared'],
+    from: './src/social',
+    message: 'The social client is read by the services only.',
+  },
+  {
+    target: ['./src/platform', './src/shared'],
+    from: './src/database',
+    message: 'The database layer is read by the services only.',
+  },
+  {
+    target: './src/social',
+    from: './src/database',
+    except: ['./models.ts'],
+    message: 'The social client builds DataModel rows and reads nothing else of the database.',
+  },
+  {
+    target: [...logic.filter((dir) => dir !== './src/shared'), './src/shared/*.ts'],
+    from: './src/shared/components',
+    message: 'Views belong to screens and shared components.',
+  },
+];
+// Logic layers stay free of React so that they run (and are tested) in plain Node.
+const noViews = {
+  paths: ['react', 'react-native', 'react-redux', 'react-dom'].map((name) => ({
+    name,
+    message: 'Services, database and social code import no React or views.',
+  })),
+  patterns: [
+    {
+      group: ['react-native-*', '@expo/vector-icons', '@expo/vector-icons/*'],
+      message: 'Services, database and social code import no React or views.',
+    },
+  ],
+};
+const testFiles = [
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  '**/testing/**',
+  'src/database/testFixtures.ts',
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
@@ -31,6 +106,19 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/**'],
+    ignores: testFiles,
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['src/services/**', 'src/database/**', 'src/social/**'],
+    ignores: testFiles,
+    rules: { 'no-restricted-imports': ['error', noViews] },
   },
   {
     // Node code: Playwright fixtures call `use`, which is no React hook.

@@ -1,4 +1,4 @@
-import type { User } from '../database/records';
+import type { User } from '@/services/types';
 import type { Database } from '../platform/sqlite/types';
 import type { AppFeature } from '../shared/constants';
 import { AppActions } from './AppActions';

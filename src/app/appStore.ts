@@ -1,6 +1,6 @@
 import type { UnknownAction } from 'redux';
 import type { Database } from '../platform/sqlite/types';
-import type { User } from '../database/records';
+import type { User } from '@/services/types';
 import { ServiceFactory } from '../services/ServiceFactory';
 import { type AppFeature, AppFeatures } from '../shared/constants';
 import { AppActions } from './AppActions';

@@ -81,3 +81,6 @@ export const FbUserSchema: RecordSchema<FbUserFields> = {
   // The merge key of FbUserRepository.save.
   indexes: [['type', 'userId']],
 };
+
+/** Every table of the app's database, in the order they are created. */
+export const AppTables: readonly TableSchema[] = [UserSchema, DataSchema, FbUserSchema];

@@ -6,13 +6,13 @@ import { AccountTypes, FbEndpoints } from '../shared/constants';
 import { toMonthYear } from '../shared/dates';
 import { DataModel, FbUserModel, UserModel } from './models';
 import type { DataFields, FbUserFields, UserFields } from './records';
-import { DataSchema, FbUserSchema, UserSchema } from './schema';
+import { AppTables } from './schema';
 
 let opened = 0;
 
 export function openTestDatabase(): Promise<Database> {
   opened += 1;
-  return openDatabase(`test-${opened}.db`, [UserSchema, DataSchema, FbUserSchema]);
+  return openDatabase(`test-${opened}.db`, AppTables);
 }
 
 /** Calls an operation that answers through a callback and hands back what it answered. */

@@ -1,7 +1,7 @@
 import type { AppStoreState } from '../app/appStore';
 import { translate } from '../app/i18n/translate';
 import type { AppDispatch } from '../app/store';
-import type { User } from '../database/records';
+import type { User } from '@/services/types';
 import { StatisticsService } from '../services/StatisticsService';
 import type { Callback } from '../shared/callback';
 

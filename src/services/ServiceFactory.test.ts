@@ -4,10 +4,10 @@ import type { AppStoreState } from '../app/appStore';
 import { DataModel } from '../database/models';
 import type { User } from '../database/records';
 import type { Database } from '../platform/sqlite/types';
+import { loadGifAssets } from '../screens/login/actions';
 import { AccountTypes } from '../shared/constants';
 import { AppService } from './AppService';
 import { AuthService } from './AuthService';
-import { loadGifAssets } from './loadGifAssets';
 import {
   getShortUserNameTitle,
   getShortUserNameTitleByUserInfo,

@@ -15,6 +15,9 @@ export interface Services {
 
 export type ServiceName = keyof Services;
 
+/** The tables the services work on: what the app's database is opened with. */
+export { AppTables } from '../database/schema';
+
 /** Hands out new services bound to one opened database. */
 export class ServiceFactory {
   readonly _database: Database;

@@ -1,4 +1,5 @@
-import type { AppStoreState } from '../app/appStore';
+import type { ServiceFactory } from './ServiceFactory';
+import type { User } from './types';
 import {
   accountCoverPicture,
   accountInitials,
@@ -9,8 +10,11 @@ import {
   UserService,
 } from './UserService';
 
-/** The display values of the signed-in account, read while screens draw. */
-type AppStoreView = Pick<AppStoreState, 'serviceFactory' | 'userInfo'>;
+/** The display values of the signed-in account, read while screens draw from the app slice. */
+interface AppStoreView {
+  serviceFactory: ServiceFactory | null;
+  userInfo: User | null;
+}
 
 // Before start-up has stored the factory there is no database yet; the display values need
 // none, so they are then computed without a service.

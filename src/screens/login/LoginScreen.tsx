@@ -8,13 +8,12 @@ import type { RootState } from '@/app/rootReducer';
 import type { AppDispatch } from '@/app/store';
 import { analytics } from '@/platform/analytics';
 import { AppStatusBar } from '@/platform/statusBar/AppStatusBar';
-import { loadGifAssets } from '@/services/loadGifAssets';
 import { AppColors } from '@/shared/AppColors';
 import { showInstagramComingSoon } from '@/shared/comingSoon';
 import { FailureMessage } from '@/shared/components/FailureMessage';
 import { AccountTypes } from '@/shared/constants';
 import { getAppColor, getBarStyle } from '@/shared/ThemeUtils';
-import { logIn } from './actions';
+import { loadGifAssets, logIn } from './actions';
 
 interface BrandButtonProps {
   label: string;

@@ -1,6 +1,7 @@
-import { moveToMain, setAppStore } from '@/app/actions';
-import type { AppStoreState } from '@/app/appStore';
+import { moveToMain, setAppStore, setGifAssets } from '@/app/actions';
+import type { AppAction, AppStoreState } from '@/app/appStore';
 import type { AppDispatch } from '@/app/store';
+import { AppService } from '@/services/AppService';
 import { AuthService } from '@/services/AuthService';
 import type { AccountType } from '@/shared/constants';
 
@@ -43,5 +44,20 @@ export const logIn =
       }
       dispatch(loginSuccess(accessToken ?? ''));
       dispatch(moveToMain());
+    });
+  };
+
+/**
+ * Loads the login screen's animated pictures once. A failure is dropped: the screen then shows
+ * no picture, and the next time it opens with an empty list it asks again.
+ */
+export const loadGifAssets =
+  (appStore: Pick<AppStoreState, 'gifAssets' | 'serviceFactory'>) =>
+  (dispatch: (action: AppAction) => unknown): void => {
+    if (appStore.gifAssets.length > 0) return;
+    const service = appStore.serviceFactory?.getService(AppService.getClassName());
+    if (!service) return;
+    service.getGifAssets((error, assets) => {
+      if (!error && assets) dispatch(setGifAssets(assets));
     });
   };

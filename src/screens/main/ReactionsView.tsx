@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { translate } from '@/app/i18n/translate';
 import { ImageAssets } from '@/assets/icons';
-import type { ReactionsResult } from '@/database/DataRepository';
+import type { ReactionsResult } from '@/services/types';
 import { FilterDropdown } from './FilterDropdown';
 import { REACTION_KINDS, type ReactionKind } from './reactionKinds';
 import { formatCount } from './StatisticsView';

@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { translate } from '@/app/i18n/translate';
-import type { StatisticsResult } from '@/database/DataRepository';
+import type { StatisticsResult } from '@/services/types';
 import { LineChart, type ChartMargin } from './LineChart';
 import {
   buildChartData,

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { translate } from '@/app/i18n/translate';
-import type { Data } from '@/database/records';
+import type { Data } from '@/services/types';
 import { PostRow } from '@/shared/components/PostRow';
 import { formatLongDateTime } from '@/shared/dates';
 import { reactionsOfPost } from './reactionKinds';

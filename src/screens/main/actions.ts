@@ -3,7 +3,7 @@ import type { AppStoreState } from '@/app/appStore';
 import { translate } from '@/app/i18n/translate';
 import { move, Routes } from '@/app/navigation/Routes';
 import type { AppDispatch } from '@/app/store';
-import type { ReactionsResult, StatisticsResult } from '@/database/DataRepository';
+import type { ReactionsResult, StatisticsResult } from '@/services/types';
 import { StatisticsService } from '@/services/StatisticsService';
 import { UserService } from '@/services/UserService';
 import type { AppFeature } from '@/shared/constants';

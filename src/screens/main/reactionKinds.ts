@@ -1,8 +1,7 @@
 import type { TextKey } from '@/app/i18n/TextCatalogue';
 import { translate } from '@/app/i18n/translate';
 import type { ImageAssetName } from '@/assets/icons';
-import type { ReactionsResult } from '@/database/DataRepository';
-import type { Data } from '@/database/records';
+import type { ReactionsResult, Data } from '@/services/types';
 
 /** One of the six reaction kinds of the reactions view. */
 export interface ReactionKind {

@@ -1,5 +1,5 @@
 import type { TextKey } from '@/app/i18n/TextCatalogue';
-import type { MonthGroup, StatisticsResult } from '@/database/DataRepository';
+import type { MonthGroup, StatisticsResult } from '@/services/types';
 
 /** An icon of one of the vector icon sets. */
 export type KindIcon =

@@ -1,5 +1,5 @@
 import type { ImageAssetName } from '@/assets/icons';
-import type { Data } from '@/database/records';
+import type { Data } from '@/services/types';
 import { PostRow } from '@/shared/components/PostRow';
 import { formatLongDateTime } from '@/shared/dates';
 

@@ -1,6 +1,6 @@
 import type { AppStoreState } from '@/app/appStore';
 import type { AppDispatch } from '@/app/store';
-import type { Data } from '@/database/records';
+import type { Data } from '@/services/types';
 import { loadFromStatistics, type RequestAction, requestCreators } from '../requestSlice';
 
 /** Action types of the `details` slice; each text equals its name. */

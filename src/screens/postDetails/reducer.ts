@@ -1,4 +1,4 @@
-import type { Data } from '@/database/records';
+import type { Data } from '@/services/types';
 import { requestReducer, type RequestState } from '../requestSlice';
 import { postDetailsTypes } from './actions';
 

@@ -1,10 +1,9 @@
 import { moveToLogin, moveToMain, setAppStore, setDatabase } from '@/app/actions';
 import type { AppStoreState } from '@/app/appStore';
 import type { AppDispatch } from '@/app/store';
-import { DataSchema, FbUserSchema, UserSchema } from '@/database/schema';
 import { openDatabase } from '@/platform/sqlite';
 import { AuthService } from '@/services/AuthService';
-import { ServiceFactory } from '@/services/ServiceFactory';
+import { AppTables, ServiceFactory } from '@/services/ServiceFactory';
 
 export const actions = {
   LOAD_USER_REQUEST: 'LOAD_USER_REQUEST',
@@ -40,7 +39,7 @@ function failureText(failure: unknown, withErrorMessage: boolean): string {
 export const loadUser =
   (_appStore?: AppStoreState, open: typeof openDatabase = openDatabase) =>
   (dispatch: AppDispatch): void => {
-    open(DATABASE_NAME, [UserSchema, DataSchema, FbUserSchema]).then(
+    open(DATABASE_NAME, AppTables).then(
       (database) => {
         try {
           dispatch(setDatabase(database));

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import type { FbUser } from '@/database/records';
+import type { FbUser } from '@/services/types';
 import { formatLongDateTime } from '@/shared/dates';
 import { PersonAvatar } from './PersonAvatar';
 

@@ -1,6 +1,6 @@
 import type { AppStoreState } from '@/app/appStore';
 import type { AppDispatch } from '@/app/store';
-import type { FbUser } from '@/database/records';
+import type { FbUser } from '@/services/types';
 import { loadFromStatistics, type RequestAction, requestCreators } from '../requestSlice';
 
 /** Action types of the `stalking` slice; each text equals its name. */

@@ -1,4 +1,4 @@
-import type { FbUser } from '@/database/records';
+import type { FbUser } from '@/services/types';
 import { requestReducer, type RequestState } from '../requestSlice';
 import { stalkingTypes } from './actions';
 

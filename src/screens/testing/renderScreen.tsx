@@ -9,7 +9,7 @@ import { type AppStoreState, appStoreInitialState, appStoreReducer } from '@/app
 import type { RouteParams } from '@/app/navigation/Routes';
 import type { NavigationScreen, ScreenNavigation } from '@/app/navigation/types';
 import type { User } from '@/database/records';
-import { DataSchema, FbUserSchema, UserSchema } from '@/database/schema';
+import { AppTables } from '@/database/schema';
 // The database of the browser and of Node: the phone's variant needs a device.
 import { openDatabase } from '@/platform/sqlite/index.web';
 import type { Database } from '@/platform/sqlite/types';
@@ -24,7 +24,7 @@ let opened = 0;
 
 export function openScreenDatabase(): Promise<Database> {
   opened += 1;
-  return openDatabase(`screen-test-${opened}`, [UserSchema, DataSchema, FbUserSchema]);
+  return openDatabase(`screen-test-${opened}`, AppTables);
 }
 
 // The slices these screens read; the others would bring in the phone's start-up modules.

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { FbUser } from '@/database/records';
+import type { FbUser } from '@/services/types';
 import { IconCounts } from '@/shared/components/IconCounts';
 import { Avatar } from '@/shared/components/Avatar';
 import type { CountPair } from './personCounts';

@@ -5,7 +5,7 @@ import { translate } from '@/app/i18n/translate';
 import type { NavigationScreen, ScreenNavigation, ScreenOptions } from '@/app/navigation/types';
 import type { RootState } from '@/app/rootReducer';
 import type { AppDispatch } from '@/app/store';
-import type { FbUser } from '@/database/records';
+import type { FbUser } from '@/services/types';
 import { analytics } from '@/platform/analytics';
 import { captureView } from '@/platform/capture';
 import { AppStatusBar } from '@/platform/statusBar/AppStatusBar';

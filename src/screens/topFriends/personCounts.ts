@@ -1,5 +1,5 @@
 import type { ImageAssetName } from '@/assets/icons';
-import type { FbUser } from '@/database/records';
+import type { FbUser } from '@/services/types';
 
 export interface CountPair {
   icon: ImageAssetName;

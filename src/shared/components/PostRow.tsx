@@ -9,7 +9,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import type { Data } from '@/database/records';
+import type { Data } from '@/services/types';
 import { type IconCount, IconCounts } from './IconCounts';
 
 export const THUMBNAIL = { width: 100, height: 75 };
