@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
 import initSqlJs from 'sql.js';
+import { recentCommenters } from '../sandbox/expected';
 import type { RunningSandbox } from '../sandbox/testing';
 import {
   artifact,
   expect,
+  LOAD_TIMEOUT,
   openDrawer,
   openMain,
   signIn,
@@ -164,4 +166,56 @@ test.describe('the stalking screens say what their lists hold', () => {
       await page.screenshot({ path: artifact(`privacy-note-${feature.toLowerCase()}`) });
     });
   }
+});
+
+test('"Delete my data" empties the database after a confirmation and keeps the sign-in', async ({
+  page,
+  sandbox,
+}) => {
+  await openMain(page);
+  const token = (await storedToken(page))!;
+  await openDrawer(page);
+  await page.getByTestId('menu-item-DEVICE_DATA').click();
+  const screen = page.getByTestId('screen-Support');
+  await expect(screen.getByTestId('header-title')).toHaveText('Data on this device');
+  await expect(page.getByTestId('device-data-posts')).not.toHaveText('0');
+  await expect(page.getByTestId('device-data-people')).not.toHaveText('0');
+  await expect(page.getByTestId('device-data-size')).toHaveText(/^\d+(\.\d)? (KB|MB)$/);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: artifact('privacy-device-data') });
+
+  // Cancel deletes nothing.
+  await page.getByTestId('device-data-delete').click();
+  await expect(page.getByTestId('alert-title')).toHaveText('Delete my data?');
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByTestId('device-data-posts')).not.toHaveText('0');
+
+  await page.getByTestId('device-data-delete').click();
+  await page.screenshot({ path: artifact('privacy-delete-confirm') });
+  const saved = waitForDatabaseSave(page);
+  await page.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(page.getByTestId('device-data-deleted')).toHaveText(
+    'Your data was deleted from this device.',
+  );
+  await expect(page.getByTestId('device-data-posts')).toHaveText('0');
+  await expect(page.getByTestId('device-data-people')).toHaveText('0');
+  await saved;
+  await page.screenshot({ path: artifact('privacy-data-deleted') });
+  expect(await savedRowCounts(page)).toEqual({ User: 1, FbUser: 0, Data: 0 });
+  // Deleted rows are overwritten, not left in the file's free pages.
+  const file = Buffer.from(await savedDatabase(page)).toString('latin1');
+  for (const person of recentCommenters(sandbox.account)) expect(file).not.toContain(person.name);
+
+  // Still signed in: the token works, and Main offers to load the year again.
+  expect(await storedToken(page)).toBe(token);
+  expect(await graphStatus(sandbox, token)).toBe(200);
+  await screen.getByTestId('header-back').click();
+  await expect(page.getByTestId('main-empty')).toContainText(
+    'Nothing of this year is stored on this device.',
+  );
+  await page.screenshot({ path: artifact('privacy-main-empty') });
+  await page.getByTestId('main-load').click();
+  await expect(page.getByTestId('statistics-view')).toBeVisible({ timeout: LOAD_TIMEOUT });
+  await page.reload();
+  await expect(page.getByTestId('statistics-view')).toBeVisible({ timeout: LOAD_TIMEOUT });
 });

@@ -5,6 +5,7 @@ import { mainReducer } from '../screens/main/reducer';
 import { postDetailsReducer } from '../screens/postDetails/reducer';
 import { splashReducer } from '../screens/splash/reducer';
 import { stalkingReducer } from '../screens/stalking/reducer';
+import { deviceDataReducer } from '../screens/support/deviceDataReducer';
 import { supportReducer } from '../screens/support/reducer';
 import { friendsReducer } from '../screens/topFriends/reducer';
 import { navigationReducer } from './navigation/navigationReducer';
@@ -17,6 +18,7 @@ export const rootReducer = combineReducers({
   friends: friendsReducer,
   details: postDetailsReducer,
   support: supportReducer,
+  deviceData: deviceDataReducer,
   stalking: stalkingReducer,
   splash: splashReducer,
   login: loginReducer,

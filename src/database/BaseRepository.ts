@@ -72,6 +72,15 @@ export class BaseRepository<T extends object, M extends object> {
     });
   }
 
+  /** How many records of the account kind are stored. */
+  countByType(type: number, callback: Callback<number>): void {
+    this._answer(callback, () => {
+      const where = eq('type', type);
+      const [row] = this._database.all(this._selectSql(where, {}, 'COUNT(*) AS n'), where.params);
+      return Number(row?.n ?? 0);
+    });
+  }
+
   deleteAll(callback: Callback): void {
     this._answer(callback, () => {
       if (this._firstRow(TRUE)) this._database.transaction(() => this._delete(TRUE));

@@ -1,10 +1,11 @@
 import { startSandbox, type RunningSandbox } from '../../sandbox/testing';
 import { recentCommenters } from '../../sandbox/expected';
 import { DataModel, FbUserModel } from '../database/models';
+import { fbUserModel } from '../database/testFixtures';
 import type { FbUser, User } from '../database/records';
 import { createAnalytics, createMemorySink, type MemorySink } from '../platform/analytics';
 import type { Database } from '../platform/sqlite/types';
-import { AccountTypes } from '../shared/constants';
+import { AccountTypes, AppFeatures } from '../shared/constants';
 import { AuthService, type SignInResult } from './AuthService';
 import { StatisticsService } from './StatisticsService';
 import { openTestDatabase } from './testing/database';
@@ -308,5 +309,68 @@ describe('log-out with the removal of the access', () => {
     const [error] = await logOutAndRemoveAccess(signedIn!.userInfo!.userId);
     expect(error).toEqual(expect.any(Error));
     expect(stored()).toEqual([0, 0, 0]);
+  });
+});
+
+describe('delete my data', () => {
+  const rows = (table: string, type: number) =>
+    Number(database.all(`SELECT COUNT(*) AS n FROM ${table} WHERE type = ?`, [type])[0].n);
+
+  test('deletes the people and items of the kind, keeps the sign-in and answers what is left', async () => {
+    const [, signedIn] = await logIn();
+    await new Promise((resolve) =>
+      new StatisticsService(database, { fbClient: facebook.fbClient }).getStatisticsData(
+        AccountTypes.FACEBOOK,
+        AppFeatures.STATISTICS,
+        signedIn!.userInfo!.userId,
+        true,
+        false,
+        sandbox.account.busiestYear,
+        null,
+        resolve,
+      ),
+    );
+    service._fbUserRepository.create(fbUserModel({ type: AccountTypes.INSTAGRAM }), () => {});
+    const before = await new Promise<unknown[]>((resolve) =>
+      service.getStoredData(AccountTypes.FACEBOOK, (...args) => resolve(args)),
+    );
+    expect(before).toEqual([
+      null,
+      {
+        posts: rows('Data', AccountTypes.FACEBOOK),
+        people: rows('FbUser', AccountTypes.FACEBOOK),
+        bytes: expect.any(Number),
+      },
+    ]);
+    const { posts, people, bytes } = before[1] as { posts: number; people: number; bytes: number };
+    expect(posts).toBeGreaterThan(0);
+    expect(people).toBeGreaterThan(0);
+
+    const [error, after] = await new Promise<unknown[]>((resolve) =>
+      service.deleteMyData(AccountTypes.FACEBOOK, (...args) => resolve(args)),
+    );
+    expect(error).toBeNull();
+    expect(after).toEqual({ posts: 0, people: 0, bytes: expect.any(Number) });
+    expect((after as { bytes: number }).bytes).toBeLessThan(bytes);
+    expect(rows('Data', AccountTypes.FACEBOOK)).toBe(0);
+    expect(rows('FbUser', AccountTypes.FACEBOOK)).toBe(0);
+    expect(rows('FbUser', AccountTypes.INSTAGRAM)).toBe(1);
+    // Still signed in: the account and the token stay, and the next start finds them.
+    expect(users()).toHaveLength(1);
+    expect(await token()).not.toBeNull();
+    const [startError, startUp] = await loadLoggedInUser();
+    expect(startError).toBeNull();
+    expect(startUp!.userInfo!.id).toBe(signedIn!.userInfo!.id);
+  });
+
+  test('a deletion that fails is answered with its error', async () => {
+    await logIn();
+    database.run(
+      "CREATE TRIGGER keep_people BEFORE DELETE ON FbUser BEGIN SELECT RAISE(ABORT, 'refused'); END",
+    );
+    const [error] = await new Promise<unknown[]>((resolve) =>
+      service.deleteMyData(AccountTypes.FACEBOOK, (...args) => resolve(args)),
+    );
+    expect((error as Error).message).toContain('refused');
   });
 });

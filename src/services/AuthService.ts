@@ -3,6 +3,7 @@ import { DataRepository } from '../database/DataRepository';
 import { FbUserRepository } from '../database/FbUserRepository';
 import { FbUserModel, UserModel } from '../database/models';
 import type { User } from '../database/records';
+import { storedBytes } from '../database/storedBytes';
 import { UserRepository } from '../database/UserRepository';
 import type { Analytics } from '../platform/analytics';
 import type { Database } from '../platform/sqlite/types';
@@ -28,6 +29,16 @@ export type SignInCallback = (
   result?: SignInResult,
   isCancelled?: boolean,
 ) => void;
+
+/** What the device keeps of an account kind. */
+export interface StoredData {
+  /** Stored items (posts, photos, videos, ...). */
+  posts: number;
+  /** Stored people: reactors, commenters and the stalking lists. */
+  people: number;
+  /** Bytes of the database file in use, for every kind together. */
+  bytes: number;
+}
 
 const nobody = (): SignInResult => ({ accessToken: null, userInfo: null });
 
@@ -259,9 +270,7 @@ export class AuthService {
         // a failing step must not keep the later ones from running
       }
     };
-    step(() => this.deleteUser(kind, userId, ignore));
-    step(() => this._fbUserRepository.deleteByType(kind, ignore));
-    step(() => this._dataRepository.deleteByType(kind, ignore));
+    this._deleteStoredData(kind, userId);
     // A statistics fetch still running would save the account's posts and people after these
     // deletions; once it has ended, what it saved is cleared as before a fetch (the stalking
     // rows a next sign-in stores are kept).
@@ -291,6 +300,65 @@ export class AuthService {
     } catch (thrown) {
       logOut(toError(thrown));
     }
+  }
+
+  /**
+   * Deletes what the log-out deletes but the account itself, so the person stays signed in.
+   * A statistics load under way is let finish first, so that it cannot save its year again
+   * afterwards. Answers the first failure, or what is stored once done.
+   */
+  deleteMyData(kind: number, callback: Callback<StoredData>): void {
+    afterStatisticsLoads(this._database, () => {
+      const error = this._deleteStoredData(kind, null);
+      if (error) callback(error);
+      else this.getStoredData(kind, callback);
+    });
+  }
+
+  /** How much of the account kind is stored on the device. */
+  getStoredData(kind: number, callback: Callback<StoredData>): void {
+    this._dataRepository.countByType(kind, (postsError, posts) => {
+      if (postsError) {
+        callback(postsError);
+        return;
+      }
+      this._fbUserRepository.countByType(kind, (peopleError, people) => {
+        if (peopleError) {
+          callback(peopleError);
+          return;
+        }
+        let bytes: number;
+        try {
+          bytes = storedBytes(this._database);
+        } catch (thrown) {
+          callback(toError(thrown));
+          return;
+        }
+        callback(null, { posts: posts ?? 0, people: people ?? 0, bytes });
+      });
+    });
+  }
+
+  /**
+   * Deletes every person and item of the kind, and the account when `userId` is given. Every
+   * step runs whatever became of the one before; answers the first failure.
+   */
+  private _deleteStoredData(kind: number, userId: string | null): Error | null {
+    let failure: Error | null = null;
+    const step = (run: (done: Callback) => void) => {
+      const keep = (error: unknown) => {
+        if (error && !failure) failure = toError(error);
+      };
+      try {
+        run(keep);
+      } catch (thrown) {
+        keep(thrown);
+      }
+    };
+    if (userId !== null) step((done) => this.deleteUser(kind, userId, done));
+    step((done) => this._fbUserRepository.deleteByType(kind, done));
+    step((done) => this._dataRepository.deleteByType(kind, done));
+    return failure;
   }
 
   deleteUser(kind: number, userId: string, callback: Callback): void {

@@ -17,6 +17,7 @@ export const AppFeatures = {
   WHO_WATCHING_ME: 'WHO_WATCHING_ME',
   FEEDBACK: 'FEEDBACK',
   OTHER_APP: 'OTHER_APP',
+  DEVICE_DATA: 'DEVICE_DATA',
 } as const;
 export type AppFeature = (typeof AppFeatures)[keyof typeof AppFeatures];
 

@@ -22,6 +22,8 @@ export const TextCatalogue = {
     main: {
       title: 'Main',
       loading_data: 'We are retrieving your data. Please wait',
+      nothing_stored: 'Nothing of this year is stored on this device.',
+      load_statistics: 'Load my statistics',
       statistics: {
         post: 'Post',
         reaction: 'Reaction',
@@ -63,6 +65,7 @@ export const TextCatalogue = {
         title: 'Support',
         feedback: 'Feedback & Request feature',
         other_apps: 'Other apps',
+        device_data: 'Data on this device',
       },
       fb_log_out: 'Log out Facebook',
       insta_log_out: 'Log out Instagram',
@@ -89,10 +92,25 @@ export const TextCatalogue = {
       name: 'Name or email',
       message: 'Message',
     },
+    device_data: {
+      heading: 'Stored on this device',
+      posts: 'Posts',
+      people: 'People',
+      size: 'Space used',
+      explanation:
+        'Your posts and the people who reacted to them or commented on them, fetched from Facebook to make your statistics. Deleting them keeps you signed in; your statistics are fetched again when you next open them.',
+      delete: 'Delete my data',
+      confirm_title: 'Delete my data?',
+      confirm_message:
+        'The posts and people stored on this device will be deleted. You stay signed in.',
+      confirm_delete: 'Delete',
+      deleted: 'Your data was deleted from this device.',
+    },
     text: {
       error: 'Error',
       ok: 'Ok',
       close: 'Close',
+      cancel: 'Cancel',
       restart: 'Restart',
       error_message: 'An error occurred',
       cannot_handle_url: "Can't handle url",

@@ -29,6 +29,8 @@ class ExpoDatabase implements Database {
   constructor(name: string, handle: SQLiteDatabase) {
     this.name = name;
     this._handle = handle;
+    // Deleted rows are overwritten, so that the file keeps nothing of what was deleted.
+    handle.execSync('PRAGMA secure_delete = ON');
   }
 
   get changeCount(): number {

@@ -33,6 +33,11 @@ describe('sqlite', () => {
     expect(callback.mock.calls[0][0]).toBeInstanceOf(Error);
   });
 
+  test('deleted rows are overwritten in the file', async () => {
+    const db = await open();
+    expect(db.all('PRAGMA secure_delete')).toEqual([{ secure_delete: 1 }]);
+  });
+
   test('values are bound, never read as SQL', async () => {
     const db = await open();
     const text = "x'); DELETE FROM Note; --";

@@ -33,6 +33,8 @@ export class SqlJsDatabase implements Database {
     // rollbacks work as before.
     handle.run('PRAGMA journal_mode = MEMORY');
     handle.run('PRAGMA locking_mode = EXCLUSIVE');
+    // Deleted rows are overwritten, so that a snapshot keeps nothing of what was deleted.
+    handle.run('PRAGMA secure_delete = ON');
   }
 
   get changeCount(): number {

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import type { AppStoreState } from '@/app/appStore';
+import { translate } from '@/app/i18n/translate';
 import { DrawerCommands } from '@/app/navigation/Routes';
 import type { NavigationScreen, ScreenNavigation, ScreenOptions } from '@/app/navigation/types';
 import type { RootState } from '@/app/rootReducer';
@@ -216,6 +217,21 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
             ) : null}
           </PullToRefreshScrollView>
         );
+      case 'empty':
+        // The stored year was deleted from the device; the sign-in is still there.
+        return appStore.userInfo ? (
+          <View style={styles.centred} testID="main-empty">
+            <Text style={styles.empty}>{translate('main.nothing_stored')}</Text>
+            <Pressable
+              onPress={_onRefresh}
+              accessibilityRole="button"
+              testID="main-load"
+              style={({ pressed }) => [styles.load, pressed && styles.loadPressed]}
+            >
+              <Text style={styles.loadLabel}>{translate('main.load_statistics')}</Text>
+            </Pressable>
+          </View>
+        ) : null;
       default:
         return null;
     }
@@ -244,6 +260,17 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f5f5f5' },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   error: { fontSize: 13, color: ERROR_COLOR, textAlign: 'center' },
+  empty: { fontSize: 15, color: '#616161', textAlign: 'center' },
+  load: {
+    marginTop: 16,
+    paddingHorizontal: 20,
+    height: 40,
+    borderRadius: 20,
+    justifyContent: 'center',
+    backgroundColor: AppColors.fbColor,
+  },
+  loadPressed: { opacity: 0.85 },
+  loadLabel: { color: 'white', fontSize: 14, fontWeight: '700' },
   scrollContent: { flexGrow: 1, paddingBottom: 88 },
   capture: { backgroundColor: 'white' },
   reactionsCapture: { backgroundColor: '#f5f5f5' },

@@ -74,6 +74,11 @@ export const MENU: readonly MenuSection[] = [
     items: [
       { feature: AppFeatures.FEEDBACK, label: 'menu.support.feedback', icon: 'feedback' },
       { feature: AppFeatures.OTHER_APP, label: 'menu.support.other_apps', icon: 'apps' },
+      {
+        feature: AppFeatures.DEVICE_DATA,
+        label: 'menu.support.device_data',
+        icon: 'storage',
+      },
     ],
   },
 ];

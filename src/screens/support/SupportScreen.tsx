@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { translate } from '@/app/i18n/translate';
+import type { TextKey } from '@/app/i18n/TextCatalogue';
 import type { NavigationScreen, ScreenNavigation, ScreenOptions } from '@/app/navigation/types';
 import type { RootState } from '@/app/rootReducer';
 import type { AppDispatch } from '@/app/store';
@@ -16,6 +17,7 @@ import { openLink } from '@/shared/openLink';
 import { getAppColor, getBarStyle } from '@/shared/ThemeUtils';
 import { abandonSupportRequests, loadOtherApps, sendFeedback, supportReset } from './actions';
 import { ERROR_COLOR, MaterialTextField } from './MaterialTextField';
+import { DeviceDataView } from './DeviceDataView';
 import { OtherAppsList } from './OtherAppsList';
 import { SnackBar } from './SnackBar';
 
@@ -33,13 +35,29 @@ type FieldName = 'name' | 'message';
 type FieldErrors = Partial<Record<FieldName, string>>;
 const FIELD_NAMES: FieldName[] = ['name', 'message'];
 
+type SupportFeature =
+  typeof AppFeatures.FEEDBACK | typeof AppFeatures.OTHER_APP | typeof AppFeatures.DEVICE_DATA;
+
+const TITLES: Record<SupportFeature, TextKey> = {
+  FEEDBACK: 'menu.support.feedback',
+  OTHER_APP: 'menu.support.other_apps',
+  DEVICE_DATA: 'menu.support.device_data',
+};
+
+/** What a route shows: any feature but the other two is the feedback form. */
+function featureOf(feature: unknown): SupportFeature {
+  return feature === AppFeatures.OTHER_APP || feature === AppFeatures.DEVICE_DATA
+    ? feature
+    : AppFeatures.FEEDBACK;
+}
+
 function supportOptions({ navigation }: { navigation: ScreenNavigation }): ScreenOptions {
   const params = (navigation.state.params ?? {}) as SupportRouteParams;
-  const isOtherApps = params.feature === AppFeatures.OTHER_APP;
+  const isFeedback = featureOf(params.feature) === AppFeatures.FEEDBACK;
   return secondaryHeaderOptions(
-    translate(isOtherApps ? 'menu.support.other_apps' : 'menu.support.feedback'),
+    translate(TITLES[featureOf(params.feature)]),
     params.type,
-    isOtherApps ? undefined : (
+    !isFeedback ? undefined : (
       <Pressable
         onPress={() => params.onSubmit?.()}
         android_ripple={{ color: 'rgba(255,255,255,0.3)', borderless: true }}
@@ -61,8 +79,9 @@ export const SupportScreen: NavigationScreen = ({ navigation }) => {
   const store = useStore<RootState>();
   const appStore = useSelector((state: RootState) => state.appStore);
   const support = useSelector((state: RootState) => state.support);
-  const feature = navigation.getParam<AppFeature>('feature', AppFeatures.FEEDBACK);
+  const feature = featureOf(navigation.getParam<AppFeature>('feature', AppFeatures.FEEDBACK));
   const isOtherApps = feature === AppFeatures.OTHER_APP;
+  const isFeedback = feature === AppFeatures.FEEDBACK;
 
   const [name, setName] = useState('');
   const [message, setMessage] = useState('');
@@ -139,8 +158,8 @@ export const SupportScreen: NavigationScreen = ({ navigation }) => {
   const tintColor =
     accountType === AccountTypes.FACEBOOK ? AppColors.fbColor : AppColors.instaColor;
   const isDisabled = support.isFetching || support.sendFeedbackSucceeded;
-  const showsThanks = !isOtherApps && !support.isFetching && support.sendFeedbackSucceeded;
-  const showsFailure = !isOtherApps && !support.isFetching && support.failure;
+  const showsThanks = isFeedback && !support.isFetching && support.sendFeedbackSucceeded;
+  const showsFailure = isFeedback && !support.isFetching && support.failure;
 
   return (
     <View style={styles.screen} testID="support-screen">
@@ -148,7 +167,9 @@ export const SupportScreen: NavigationScreen = ({ navigation }) => {
         backgroundColor={getAppColor(accountType)}
         barStyle={getBarStyle(accountType)}
       />
-      {isOtherApps ? (
+      {feature === AppFeatures.DEVICE_DATA ? (
+        <DeviceDataView />
+      ) : isOtherApps ? (
         <OtherAppsList
           isFetching={support.isFetching}
           apps={support.apps}
