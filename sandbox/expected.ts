@@ -33,6 +33,8 @@ export interface ExpectedPost {
   /** Reactions of the six kinds. */
   total: number;
   reactions: Record<SixReaction, number>;
+  /** Comments on the item, with or without a named author. */
+  comments: number;
 }
 
 export interface ExpectedPerson {
@@ -55,6 +57,8 @@ export interface ExpectedYear {
   totalReactions: number;
   /** Sums per reaction kind over every counted item. */
   reactions: Record<SixReaction, number>;
+  /** Every counted item, oldest first within each kind, kinds in the app's order. */
+  posts: ExpectedPost[];
   /** Every counted item with reactions, most reacted first (ties by newest first). */
   rankedPosts: ExpectedPost[];
   /** The five most reacted counted items. */
@@ -153,7 +157,7 @@ export function expectedFigures(
   const totals = zero(COUNTED_KINDS);
   const reactionsByKind = zero(COUNTED_KINDS);
   const reactions = zero(SIX_REACTIONS);
-  const posts: ExpectedPost[] = [];
+  const allPosts: ExpectedPost[] = [];
   for (const kind of COUNTED_KINDS) {
     const ofKind = counted
       .filter((entry) => entry.kind === kind)
@@ -171,19 +175,19 @@ export function expectedFigures(
       const total = sum(counts);
       reactionsByKind[kind] += total;
       for (const reaction of SIX_REACTIONS) reactions[reaction] += counts[reaction];
-      if (total > 0) {
-        posts.push({
-          id: item.id,
-          kind,
-          edge,
-          authorId: item.from,
-          createdTime: item.created,
-          total,
-          reactions: counts,
-        });
-      }
+      allPosts.push({
+        id: item.id,
+        kind,
+        edge,
+        authorId: item.from,
+        createdTime: item.created,
+        total,
+        reactions: counts,
+        comments: item.comments.length,
+      });
     }
   }
+  const posts = allPosts.filter((post) => post.total > 0);
   posts.sort((a, b) => b.total - a.total || b.createdTime - a.createdTime);
 
   // People: every answered item counts, a photo in both photo answers twice; feed items
@@ -233,6 +237,7 @@ export function expectedFigures(
     reactionsByKind,
     totalReactions: sum(reactionsByKind),
     reactions,
+    posts: allPosts,
     rankedPosts: posts,
     topPosts: posts.slice(0, 5),
     topPostsOf: (kind) => posts.filter((post) => post.kind === kind).slice(0, 5),

@@ -1,5 +1,6 @@
 import { combineReducers } from 'redux';
 import { appStoreReducer } from './appStore';
+import { exportsReducer } from '../screens/exports/reducer';
 import { loginReducer } from '../screens/login/reducer';
 import { mainReducer } from '../screens/main/reducer';
 import { postDetailsReducer } from '../screens/postDetails/reducer';
@@ -22,6 +23,7 @@ export const rootReducer = combineReducers({
   stalking: stalkingReducer,
   splash: splashReducer,
   login: loginReducer,
+  exports: exportsReducer,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

@@ -2,11 +2,11 @@ import { translate } from '../app/i18n/translate';
 import { quoteIdentifier } from '../platform/sqlite/schemaSql';
 import type { Database, SqlValue } from '../platform/sqlite/types';
 import type { Callback } from '../shared/callback';
-import { FbEndpoints, FbFeedTypes } from '../shared/constants';
 import { BaseRepository } from './BaseRepository';
-import { and, endsWith, eq, gt, isIn, or, TRUE, type Condition } from './conditions';
+import { and, endsWith, eq, gt, TRUE, type Condition } from './conditions';
 import type { LiveResult } from './LiveResult';
 import type { DataModel } from './models';
+import { COUNTED_CONDITION, kindCondition, POST_KINDS, type PostKind } from './postKinds';
 import type { Data } from './records';
 import { toColumn } from './rows';
 import { DataSchema } from './schema';
@@ -51,28 +51,7 @@ export interface ReactionsResult {
   posts: Data[];
 }
 
-type Kind = 'photo' | 'video' | 'live' | 'status' | 'share';
-const KINDS: readonly Kind[] = ['photo', 'video', 'live', 'status', 'share'];
-
-/** The condition a record meets to count as a post of `kind`. */
-const KIND_CONDITIONS: Readonly<Record<Kind, Condition>> = {
-  photo: eq('endpointPath', FbEndpoints.PHOTOS),
-  video: eq('endpointPath', FbEndpoints.VIDEOS),
-  live: eq('endpointPath', FbEndpoints.LIVE_VIDEOS),
-  status: and(eq('endpointPath', FbEndpoints.FEED), eq('feedType', FbFeedTypes.STATUS)),
-  share: and(
-    eq('endpointPath', FbEndpoints.FEED),
-    isIn('feedType', [
-      FbFeedTypes.LINK,
-      FbFeedTypes.STATUS_TYPE_SHARED_STORY,
-      FbFeedTypes.STATUS_TYPE_MOBILE_STATUS_UPDATE,
-    ]),
-  ),
-};
-
-const COUNTED = or(...KINDS.map((kind) => KIND_CONDITIONS[kind]));
-
-const kindText = (kind: Kind): string => translate(`main.statistics.${kind}`);
+const kindText = (kind: PostKind): string => translate(`main.statistics.${kind}`);
 
 function yearCondition(year: number | null | undefined): Condition | null {
   return year === null || year === undefined ? null : endsWith('monthYear', `-${year}`);
@@ -107,6 +86,8 @@ const UPSERT_FIELDS = [
   'reactionSadUserIds',
   'reactionAngryUserIds',
   'reactionUserIds',
+  'totalOfComments',
+  'commentsWithoutPerson',
 ] as const;
 
 const TABLE = quoteIdentifier(DataSchema.name);
@@ -201,10 +182,31 @@ export class DataRepository extends BaseRepository<Data, DataModel> {
     callback: Callback<LiveResult<Data>>,
   ): void {
     this._answer(callback, () => {
-      const kind = KINDS.find((candidate) => kindText(candidate) === dataType);
-      const where = and(eq('type', type), kind ? KIND_CONDITIONS[kind] : null, yearCondition(year));
+      const kind = POST_KINDS.find((candidate) => kindText(candidate) === dataType);
+      const where = and(eq('type', type), kind ? kindCondition(kind) : null, yearCondition(year));
       return this._select(where, { orderBy: ['createdTime', 'DESC'] });
     });
+  }
+
+  /** The counted posts of `year` (all five kinds, by the author condition), oldest first. */
+  getPostsOfYear(
+    type: number,
+    userId: string,
+    includeTaggedData: boolean,
+    year: number | null,
+    callback: Callback<Data[]>,
+  ): void {
+    this._answer(callback, () =>
+      this._list(
+        and(
+          eq('type', type),
+          COUNTED_CONDITION,
+          authorCondition(userId, includeTaggedData),
+          yearCondition(year),
+        ),
+        { orderBy: ['createdTime', 'ASC'] },
+      ),
+    );
   }
 
   /**
@@ -223,7 +225,7 @@ export class DataRepository extends BaseRepository<Data, DataModel> {
       const selected = and(
         eq('type', type),
         gt('totalOfReactions', 0),
-        COUNTED,
+        COUNTED_CONDITION,
         authorCondition(userId, includeTaggedData),
         yearCondition(year),
       );
@@ -232,8 +234,8 @@ export class DataRepository extends BaseRepository<Data, DataModel> {
       if (filter !== null && filter !== undefined) {
         if (filter === translate('main.statistics.all').toUpperCase()) postFilter = TRUE;
         else {
-          const kind = KINDS.find((candidate) => kindText(candidate).toUpperCase() === filter);
-          postFilter = kind ? KIND_CONDITIONS[kind] : null;
+          const kind = POST_KINDS.find((candidate) => kindText(candidate).toUpperCase() === filter);
+          postFilter = kind ? kindCondition(kind) : null;
         }
       }
       const posts = postFilter
@@ -265,8 +267,8 @@ export class DataRepository extends BaseRepository<Data, DataModel> {
         authorCondition(userId, includeTaggedData),
         yearCondition(year),
       );
-      const ofKind = (kind: Kind) => {
-        const where = and(base, KIND_CONDITIONS[kind]);
+      const ofKind = (kind: PostKind) => {
+        const where = and(base, kindCondition(kind));
         const sql = this._selectSql(
           where,
           { orderBy: ['createdTime', 'ASC'] },
@@ -282,7 +284,7 @@ export class DataRepository extends BaseRepository<Data, DataModel> {
           reactions: this.getReactionsCount(records),
         };
       };
-      const [photo, video, live, status, share] = KINDS.map(ofKind);
+      const [photo, video, live, status, share] = POST_KINDS.map(ofKind);
       const kinds = [photo, video, live, status, share];
       return {
         statistics: {

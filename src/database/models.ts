@@ -40,6 +40,8 @@ export class DataModel implements DataFields {
     public reactionSadUserIds: (string | null)[],
     public reactionAngryUserIds: (string | null)[],
     public reactionUserIds: (string | null)[],
+    public totalOfComments: number | null = null,
+    public commentsWithoutPerson: number | null = null,
   ) {}
 }
 

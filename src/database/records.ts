@@ -35,6 +35,10 @@ export interface DataFields {
   reactionSadUserIds: readonly (string | null)[];
   reactionAngryUserIds: readonly (string | null)[];
   reactionUserIds: readonly (string | null)[];
+  /** The item's comments; null when they were not counted (rows of an earlier version). */
+  totalOfComments: number | null;
+  /** Of those, the comments whose author Graph does not name (it names only people who use the app). */
+  commentsWithoutPerson: number | null;
 }
 
 /** Fields of one person seen in reactions, comments or the taggable friends. */

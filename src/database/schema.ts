@@ -49,6 +49,8 @@ export const DataSchema: RecordSchema<DataFields> = {
     reactionSadUserIds: 'string?[]',
     reactionAngryUserIds: 'string?[]',
     reactionUserIds: 'string?[]',
+    totalOfComments: 'double?',
+    commentsWithoutPerson: 'double?',
   },
   // The upsert key of DataRepository.save.
   indexes: [['type', 'userId', 'dataId', 'endpointPath']],

@@ -80,6 +80,8 @@ export function dataModel(fields: Partial<DataFields> = {}): DataModel {
     totalOfAngry: 0,
     totalOfReactions: 1,
     reactionLikeUserIds: ['p1'] as readonly (string | null)[],
+    totalOfComments: null as number | null,
+    commentsWithoutPerson: null as number | null,
     ...fields,
   };
   const none: (string | null)[] = [];
@@ -109,6 +111,8 @@ export function dataModel(fields: Partial<DataFields> = {}): DataModel {
     [...none],
     [...none],
     [...v.reactionLikeUserIds],
+    v.totalOfComments,
+    v.commentsWithoutPerson,
   );
 }
 

@@ -2,6 +2,7 @@ import type { Database } from '../platform/sqlite/types';
 import { AppService } from './AppService';
 import { AuthService } from './AuthService';
 import type { ServiceDependencies } from './dependencies';
+import { ExportService } from './ExportService';
 import { StatisticsService } from './StatisticsService';
 import { UserService } from './UserService';
 
@@ -11,6 +12,7 @@ export interface Services {
   UserService: UserService;
   StatisticsService: StatisticsService;
   AppService: AppService;
+  ExportService: ExportService;
 }
 
 export type ServiceName = keyof Services;
@@ -39,6 +41,8 @@ export class ServiceFactory {
       return new StatisticsService(this._database, this._dependencies);
     if (name === AppService.getClassName())
       return new AppService(this._database, this._dependencies);
+    if (name === ExportService.getClassName())
+      return new ExportService(this._database, this._dependencies);
     return null;
   }
 }

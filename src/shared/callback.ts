@@ -3,3 +3,13 @@
  * the result second.
  */
 export type Callback<T = void> = (error: Error | null | undefined, result?: T) => void;
+
+/** The answer of an operation that takes an error-first callback, as a promise. */
+export function asPromise<T>(run: (callback: Callback<T>) => void): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    run((error, result) => {
+      if (error) reject(error);
+      else resolve(result as T);
+    });
+  });
+}

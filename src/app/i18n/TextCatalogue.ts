@@ -47,6 +47,15 @@ export const TextCatalogue = {
       modal: {
         title: 'Select year',
       },
+      export: {
+        button: 'Export',
+        title: 'Export {year}',
+        csv: 'Posts as CSV',
+        csv_hint: 'One row per post: date, kind, title, address, reactions, comments',
+        json: 'All figures as JSON',
+        json_hint: 'Totals, months, reactions, top posts, top people and the stalking lists',
+        not_stored: 'The figures of {year} are not loaded yet, so there is nothing to export.',
+      },
     },
     menu: {
       statistics: {
@@ -55,6 +64,7 @@ export const TextCatalogue = {
         reactions: 'Reactions',
         posts: 'Posts',
         top_friends: 'Top followers',
+        export: 'Export figures',
       },
       stalking: {
         title: 'Stalking',

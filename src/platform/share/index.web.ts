@@ -1,4 +1,5 @@
 import { parseDataUrl, shareFileName } from './dataUrl';
+import { download } from './download';
 import type { ShareApi, ShareContent } from './types';
 
 function toFile(content: ShareContent): File {
@@ -7,19 +8,6 @@ function toFile(content: ShareContent): File {
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
   return new File([bytes], shareFileName(), { type: mimeType });
-}
-
-function download(file: File): void {
-  const address = URL.createObjectURL(file);
-  const link = document.createElement('a');
-  link.href = address;
-  link.download = file.name;
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  // The download has taken the data once the click has been handled.
-  setTimeout(() => URL.revokeObjectURL(address), 10_000);
 }
 
 /** The browser's share dialog with the picture as a PNG file when it can share files, else a download. */

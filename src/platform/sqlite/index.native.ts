@@ -5,7 +5,7 @@ import {
   type SQLiteStatement,
 } from 'expo-sqlite';
 import { toError } from '@/shared/toError';
-import { schemaStatements } from './schemaSql';
+import { schemaStatements, tableColumnsSql } from './schemaSql';
 import { withCallback } from './withCallback';
 import type {
   Database,
@@ -44,7 +44,8 @@ class ExpoDatabase implements Database {
   createTables(schemas: readonly TableSchema[]): void {
     this.transaction(() => {
       for (const schema of schemas) {
-        for (const sql of schemaStatements(schema)) this._handle.execSync(sql);
+        const existing = this.all(tableColumnsSql(schema)).map((column) => String(column.name));
+        for (const sql of schemaStatements(schema, existing)) this._handle.execSync(sql);
       }
     });
   }

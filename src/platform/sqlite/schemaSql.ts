@@ -31,8 +31,23 @@ function columnSql(name: string, type: ColumnType, primaryKey: boolean): string 
   }
 }
 
-/** The statements that create a schema's table and indexes when they are missing. */
-export function schemaStatements(schema: TableSchema): string[] {
+/** What a column added to a stored table holds in the rows it already has. */
+const ADDED_COLUMN_DEFAULTS: Readonly<Record<ColumnType, string>> = {
+  string: "''",
+  'string?': 'NULL',
+  int: '0',
+  bool: '0',
+  double: '0',
+  'double?': 'NULL',
+  'string?[]': "'[]'",
+};
+
+/**
+ * The statements that create a schema's table and indexes when they are missing. `existing`
+ * names the columns of the table as stored (none when there is no table yet): the fields a
+ * newer version added are added to it.
+ */
+export function schemaStatements(schema: TableSchema, existing: readonly string[] = []): string[] {
   const table = quoteIdentifier(schema.name);
   const names = Object.keys(schema.properties);
   if (!names.includes(schema.primaryKey)) {
@@ -42,6 +57,15 @@ export function schemaStatements(schema: TableSchema): string[] {
     columnSql(name, schema.properties[name], name === schema.primaryKey),
   );
   const statements = [`CREATE TABLE IF NOT EXISTS ${table} (${columns.join(', ')})`];
+  if (existing.length > 0) {
+    for (const name of names.filter((field) => !existing.includes(field))) {
+      if (name === schema.primaryKey) throw new Error(`${schema.name} has no primary key column`);
+      const type = schema.properties[name];
+      statements.push(
+        `ALTER TABLE ${table} ADD COLUMN ${columnSql(name, type, false)} DEFAULT ${ADDED_COLUMN_DEFAULTS[type]}`,
+      );
+    }
+  }
   for (const fields of schema.indexes ?? []) {
     for (const field of fields) {
       if (!names.includes(field)) throw new Error(`Index field ${field} is not in ${schema.name}`);
@@ -52,4 +76,9 @@ export function schemaStatements(schema: TableSchema): string[] {
     );
   }
   return statements;
+}
+
+/** The statement that lists a table's columns (one row per column, its name under `name`). */
+export function tableColumnsSql(schema: TableSchema): string {
+  return `PRAGMA table_info(${quoteIdentifier(schema.name)})`;
 }

@@ -1,4 +1,6 @@
+import initSqlJs from 'sql.js';
 import { openDatabase } from './index';
+import { SqlJsDatabase } from './sqljsDatabase';
 import type { TableSchema } from './types';
 
 const Note: TableSchema = {
@@ -93,5 +95,19 @@ describe('sqlite', () => {
     const db = await open();
     await db.close();
     expect(() => db.all('SELECT 1')).toThrow('closed');
+  });
+
+  test('a table stored by an earlier version gets the fields added since, its rows kept', async () => {
+    const SQL = await initSqlJs();
+    const handle = new SQL.Database();
+    handle.run('CREATE TABLE "Note" ("id" TEXT NOT NULL PRIMARY KEY, "body" TEXT NOT NULL)');
+    handle.run("INSERT INTO Note VALUES ('1', 'old')");
+    const db = new SqlJsDatabase('old.db', handle, null);
+    db.createTables([Note]);
+    expect(db.all('SELECT * FROM Note')).toEqual([{ id: '1', body: 'old', stars: null, done: 0 }]);
+    db.run("INSERT INTO Note VALUES ('2', 'new', 1, 1)");
+    // Opening again changes nothing.
+    db.createTables([Note]);
+    expect(count(db)).toBe(2);
   });
 });

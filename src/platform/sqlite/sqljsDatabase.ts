@@ -1,6 +1,6 @@
 import { toError } from '@/shared/toError';
 import type { BindParams, Database as SqlJsHandle, Statement } from 'sql.js';
-import { schemaStatements } from './schemaSql';
+import { schemaStatements, tableColumnsSql } from './schemaSql';
 import type { Database, RunResult, SqlRow, SqlValue, TableSchema } from './types';
 
 /** Turns whatever was thrown into an Error with a readable message. */
@@ -48,7 +48,8 @@ export class SqlJsDatabase implements Database {
   createTables(schemas: readonly TableSchema[]): void {
     this.transaction(() => {
       for (const schema of schemas) {
-        for (const sql of schemaStatements(schema)) this._handle.run(sql);
+        const existing = this.all(tableColumnsSql(schema)).map((column) => String(column.name));
+        for (const sql of schemaStatements(schema, existing)) this._handle.run(sql);
       }
     });
   }

@@ -18,6 +18,8 @@ import { type AppFeature, AppFeatures } from '@/shared/constants';
 import { openLink } from '@/shared/openLink';
 import { shareCapture } from '@/shared/shareCapture';
 import { getAppColor, getBarStyle } from '@/shared/ThemeUtils';
+import { hideExportMenu } from '../exports/actions';
+import { ExportButton, ExportMenu } from '../exports/ExportMenu';
 import {
   generateYearList,
   getDataReset,
@@ -70,7 +72,10 @@ function mainOptions({ navigation }: { navigation: ScreenNavigation }): ScreenOp
       />
     ),
     headerRight: (
-      <YearButton year={params.selectedYear} onPress={() => params.showYearSelectorModal?.()} />
+      <View style={styles.headerRight}>
+        <ExportButton />
+        <YearButton year={params.selectedYear} onPress={() => params.showYearSelectorModal?.()} />
+      </View>
     ),
   };
 }
@@ -119,6 +124,7 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
     analytics.setCurrentScreen('main');
     return () => {
       dispatch(getDataReset());
+      dispatch(hideExportMenu());
     };
     // Runs when the screen is created, and resets the slice when it is destroyed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -250,6 +256,7 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
         onSelect={_selectYearSelectorModal}
         onClose={_hideYearSelectorModal}
       />
+      <ExportMenu />
     </View>
   );
 };
@@ -274,4 +281,5 @@ const styles = StyleSheet.create({
   scrollContent: { flexGrow: 1, paddingBottom: 88 },
   capture: { backgroundColor: 'white' },
   reactionsCapture: { backgroundColor: '#f5f5f5' },
+  headerRight: { flexDirection: 'row', alignItems: 'center' },
 });

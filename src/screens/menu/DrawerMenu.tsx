@@ -19,6 +19,7 @@ import { AccountTypes, type AppFeature, AppFeatures } from '@/shared/constants';
 import { loadStatisitcs } from '../main/actions';
 import { Avatar } from '@/shared/components/Avatar';
 import { showInstagramComingSoon } from '@/shared/comingSoon';
+import { showExportMenu } from '../exports/actions';
 import {
   logOut,
   logOutAndRemoveAccess,
@@ -29,8 +30,12 @@ import {
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
+/** The drawer's item that opens Main's export menu; it is no feature of its own. */
+export const EXPORT_ITEM = 'EXPORT';
+type MenuTarget = AppFeature | typeof EXPORT_ITEM;
+
 interface MenuItem {
-  feature: AppFeature;
+  feature: MenuTarget;
   label: TextKey;
   icon: IconName;
 }
@@ -52,6 +57,7 @@ export const MENU: readonly MenuSection[] = [
         label: 'menu.statistics.top_friends',
         icon: 'person-pin',
       },
+      { feature: EXPORT_ITEM, label: 'menu.statistics.export', icon: 'file-download' },
     ],
   },
   {
@@ -92,7 +98,7 @@ const AVATAR_SIZE = 55;
 interface MenuRowProps {
   item: MenuItem;
   isHighlighted: boolean;
-  onPress: (feature: AppFeature) => void;
+  onPress: (feature: MenuTarget) => void;
 }
 
 function MenuRow({ item, isHighlighted, onPress }: MenuRowProps) {
@@ -171,8 +177,16 @@ export function DrawerMenu() {
     dispatch(logOutAndRemoveAccess(appStore, userInfo?.type ?? AccountTypes.FACEBOOK));
   };
 
-  const onItemPress = (target: AppFeature) => {
+  const _onExportClicked = () => {
+    closeDrawer();
+    if (userInfo) dispatch(showExportMenu());
+    analytics.logEvent('menu_clicked', { feature: EXPORT_ITEM });
+  };
+
+  const onItemPress = (target: MenuTarget) => {
     switch (target) {
+      case EXPORT_ITEM:
+        return _onExportClicked();
       case AppFeatures.STATISTICS:
       case AppFeatures.REACTIONS:
         return _onNavigate(target);

@@ -14,6 +14,7 @@ import { AppTables } from '@/database/schema';
 import { openDatabase } from '@/platform/sqlite/index.web';
 import type { Database } from '@/platform/sqlite/types';
 import { ServiceFactory } from '@/services/ServiceFactory';
+import { exportsReducer } from '../exports/reducer';
 import { mainReducer } from '../main/reducer';
 import { postDetailsReducer } from '../postDetails/reducer';
 import { stalkingReducer } from '../stalking/reducer';
@@ -35,6 +36,7 @@ const reducer = combineReducers({
   details: postDetailsReducer,
   support: supportReducer,
   stalking: stalkingReducer,
+  exports: exportsReducer,
 });
 
 /** A store whose application state starts as `appStore` says; the plain actions are recorded. */

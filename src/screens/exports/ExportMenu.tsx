@@ -1,0 +1,105 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useDispatch, useSelector } from 'react-redux';
+import { translate } from '@/app/i18n/translate';
+import type { TextKey } from '@/app/i18n/TextCatalogue';
+import type { RootState } from '@/app/rootReducer';
+import type { AppDispatch } from '@/app/store';
+import type { ExportFormat } from '@/services/ExportService';
+import { AppColors } from '@/shared/AppColors';
+import { ModalPanel } from '@/shared/components/ModalPanel';
+import { fillPlaceholders } from '@/shared/fillPlaceholders';
+import { exportYear, hideExportMenu, showExportMenu } from './actions';
+
+const CHOICES: readonly {
+  format: ExportFormat;
+  label: TextKey;
+  hint: TextKey;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+}[] = [
+  { format: 'csv', label: 'main.export.csv', hint: 'main.export.csv_hint', icon: 'table-chart' },
+  { format: 'json', label: 'main.export.json', hint: 'main.export.json_hint', icon: 'data-object' },
+];
+
+/** The export choices for the selected year, over the Main screen. */
+export function ExportMenu() {
+  const dispatch = useDispatch<AppDispatch>();
+  const appStore = useSelector((state: RootState) => state.appStore);
+  const { isMenuVisible, exporting } = useSelector((state: RootState) => state.exports);
+  const year = appStore.userInfo?.selectedYear ?? new Date().getFullYear();
+  const close = () => dispatch(hideExportMenu());
+  return (
+    <ModalPanel
+      isVisible={isMenuVisible}
+      onClose={close}
+      testID="export-menu"
+      accessibilityLabel={fillPlaceholders(translate('main.export.title'), { year })}
+    >
+      <Text style={styles.title}>{fillPlaceholders(translate('main.export.title'), { year })}</Text>
+      {CHOICES.map((choice) => {
+        const label = translate(choice.label);
+        const isRunning = exporting === choice.format;
+        return (
+          <Pressable
+            key={choice.format}
+            onPress={() => void dispatch(exportYear(appStore, choice.format))}
+            disabled={exporting !== null}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={{ disabled: exporting !== null, busy: isRunning }}
+            testID={`export-${choice.format}`}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          >
+            <MaterialIcons name={choice.icon} size={24} color={AppColors.fbColor} />
+            <View style={styles.text}>
+              <Text style={styles.label}>{label}</Text>
+              <Text style={styles.hint}>{translate(choice.hint)}</Text>
+            </View>
+            {isRunning ? <ActivityIndicator color={AppColors.fbColor} /> : null}
+          </Pressable>
+        );
+      })}
+    </ModalPanel>
+  );
+}
+
+/** The header's button that opens the export menu. */
+export function ExportButton() {
+  const dispatch = useDispatch<AppDispatch>();
+  return (
+    <Pressable
+      onPress={() => dispatch(showExportMenu())}
+      accessibilityRole="button"
+      accessibilityLabel={translate('main.export.button')}
+      testID="main-export-button"
+      hitSlop={8}
+      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+    >
+      <MaterialIcons name="file-download" size={24} color="white" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: {
+    fontSize: 16,
+    fontWeight: '700',
+    color: '#212121',
+    paddingHorizontal: 20,
+    paddingTop: 18,
+    paddingBottom: 8,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+  },
+  pressed: { backgroundColor: '#f0f0f0' },
+  text: { flex: 1, marginLeft: 16 },
+  label: { fontSize: 15, fontWeight: '600', color: '#212121' },
+  hint: { fontSize: 12, color: '#757575', marginTop: 2 },
+  button: { alignItems: 'center', justifyContent: 'center', minWidth: 40, paddingHorizontal: 4 },
+  buttonPressed: { opacity: 0.7 },
+});

@@ -1,0 +1,76 @@
+import type { AppStoreState } from '@/app/appStore';
+import type { AppDispatch } from '@/app/store';
+import { alert } from '@/platform/alert';
+import { analytics } from '@/platform/analytics';
+import { exportFile, type ExportFileApi } from '@/platform/exportFile';
+import { ExportService, type ExportFormat } from '@/services/ExportService';
+import { translate } from '@/app/i18n/translate';
+
+/** Action types of the `exports` slice; each text equals its name. */
+export const actions = {
+  EXPORT_MENU_SHOW: 'EXPORT_MENU_SHOW',
+  EXPORT_MENU_HIDE: 'EXPORT_MENU_HIDE',
+  EXPORT_REQUEST: 'EXPORT_REQUEST',
+  EXPORT_SUCCESS: 'EXPORT_SUCCESS',
+  EXPORT_FAILURE: 'EXPORT_FAILURE',
+} as const;
+
+export type ExportsAction =
+  | { type: typeof actions.EXPORT_MENU_SHOW }
+  | { type: typeof actions.EXPORT_MENU_HIDE }
+  | { type: typeof actions.EXPORT_REQUEST; format: ExportFormat }
+  | { type: typeof actions.EXPORT_SUCCESS }
+  | { type: typeof actions.EXPORT_FAILURE; error: string };
+
+export const showExportMenu = (): ExportsAction => ({ type: actions.EXPORT_MENU_SHOW });
+export const hideExportMenu = (): ExportsAction => ({ type: actions.EXPORT_MENU_HIDE });
+
+type ExportAppStore = Pick<AppStoreState, 'serviceFactory' | 'userInfo' | 'includeTaggedData'>;
+
+/**
+ * Exports the selected year in `format` and hands the file to the person (a download, or the
+ * share sheet); a failure is shown in an alert. The menu closes once the file is handed over.
+ */
+export const exportYear =
+  (appStore: ExportAppStore, format: ExportFormat, files: ExportFileApi = exportFile) =>
+  (dispatch: AppDispatch): Promise<void> => {
+    const service = appStore.serviceFactory?.getService(ExportService.getClassName());
+    const userInfo = appStore.userInfo;
+    analytics.logEvent('export_clicked', { format });
+    const fail = (error: unknown) => {
+      const message = error instanceof Error ? error.message : String(error);
+      dispatch({ type: actions.EXPORT_FAILURE, error: message });
+      alert(translate('text.error'), message);
+    };
+    if (!service || !userInfo) {
+      fail(new Error(translate('text.error_message')));
+      return Promise.resolve();
+    }
+    dispatch({ type: actions.EXPORT_REQUEST, format });
+    return new Promise<void>((resolve) => {
+      service.getExportFile(
+        userInfo.type,
+        userInfo.userId,
+        appStore.includeTaggedData,
+        userInfo.selectedYear,
+        format,
+        (error, file) => {
+          if (error || !file) {
+            fail(error ?? new Error(translate('text.error_message')));
+            resolve();
+            return;
+          }
+          files.save(file).then(
+            () => {
+              dispatch({ type: actions.EXPORT_SUCCESS });
+              resolve();
+            },
+            (saveError: unknown) => {
+              fail(saveError);
+              resolve();
+            },
+          );
+        },
+      );
+    });
+  };

@@ -1,0 +1,32 @@
+import type { ExportFormat } from '@/services/ExportService';
+import { actions, type ExportsAction } from './actions';
+
+export interface ExportsState {
+  /** The export menu is open. */
+  isMenuVisible: boolean;
+  /** The format being exported, while an export runs. */
+  exporting: ExportFormat | null;
+}
+
+export const exportsInitialState: ExportsState = { isMenuVisible: false, exporting: null };
+
+export function exportsReducer(
+  state: ExportsState = exportsInitialState,
+  action: { type: string },
+): ExportsState {
+  const exportAction = action as ExportsAction;
+  switch (exportAction.type) {
+    case actions.EXPORT_MENU_SHOW:
+      return { ...state, isMenuVisible: true };
+    case actions.EXPORT_MENU_HIDE:
+      return { ...state, isMenuVisible: false };
+    case actions.EXPORT_REQUEST:
+      return { ...state, exporting: exportAction.format };
+    case actions.EXPORT_SUCCESS:
+      return { isMenuVisible: false, exporting: null };
+    case actions.EXPORT_FAILURE:
+      return { ...state, exporting: null };
+    default:
+      return state;
+  }
+}

@@ -1,0 +1,151 @@
+import Papa from 'papaparse';
+import { startSandbox, type RunningSandbox } from '../../sandbox/testing';
+import { expectedFigures } from '../../sandbox/expected';
+import { SIX_REACTIONS } from '../../sandbox/account';
+import type { Database } from '../platform/sqlite/types';
+import { asPromise } from '../shared/callback';
+import { AccountTypes, AppFeatures } from '../shared/constants';
+import { csvDate, type YearFigures } from './exportFormats';
+import { ExportService, type ExportFile, type ExportFormat } from './ExportService';
+import { StatisticsService, type TopFriendsResult } from './StatisticsService';
+import { openTestDatabase } from './testing/database';
+import { sandboxFacebook, type SandboxFacebook } from './testing/sandboxClients';
+
+// Real HTTP against a sandbox: generous when the machine is busy.
+jest.setTimeout(30000);
+
+let sandbox: RunningSandbox;
+let database: Database;
+let facebook: SandboxFacebook;
+let userId: string;
+let year: number;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ seed: 5, referenceDate: new Date(2025, 8, 20, 12) });
+  userId = sandbox.account.user.id;
+  year = sandbox.account.busiestYear;
+  database = await openTestDatabase();
+  facebook = sandboxFacebook(sandbox);
+  facebook.signIn();
+  await asPromise((done) =>
+    new StatisticsService(database, { fbClient: facebook.fbClient }).getStatisticsData(
+      AccountTypes.FACEBOOK,
+      AppFeatures.STATISTICS,
+      userId,
+      true,
+      true,
+      year,
+      null,
+      done,
+    ),
+  );
+});
+afterAll(() => sandbox.close());
+
+const exportOf = (format: ExportFormat, ofYear = year) =>
+  asPromise<ExportFile>((done) =>
+    new ExportService(database, { fbClient: facebook.fbClient }).getExportFile(
+      AccountTypes.FACEBOOK,
+      userId,
+      true,
+      ofYear,
+      format,
+      done,
+    ),
+  );
+
+const LABELS = ['Like', 'Love', 'Haha', 'Wow', 'Sad', 'Angry'] as const;
+
+describe('ExportService', () => {
+  test("the CSV holds one row per counted post of the year, with the sandbox's counts", async () => {
+    const file = await exportOf('csv');
+    expect(file).toMatchObject({ name: `crowdMirror-${year}.csv`, mimeType: 'text/csv' });
+    const parsed = Papa.parse<Record<string, string>>(file.text, {
+      header: true,
+      skipEmptyLines: true,
+    });
+    expect(parsed.errors).toEqual([]);
+    const expected = expectedFigures(sandbox.account, year, { includeTaggedData: true });
+    const rowOf = (values: (string | number)[]) => values.map(String).join('|');
+    const shown = parsed.data
+      .map((row) =>
+        rowOf([row.Kind, row.Date, ...LABELS.map((label) => row[label]), row.Reactions]),
+      )
+      .sort();
+    const counted = expected.posts
+      .map((post) =>
+        rowOf([
+          post.kind,
+          csvDate(post.createdTime),
+          ...SIX_REACTIONS.map((reaction) => post.reactions[reaction]),
+          post.total,
+        ]),
+      )
+      .sort();
+    expect(shown.length).toBe(expected.totalPosts);
+    expect(shown).toEqual(counted);
+  });
+
+  test('the JSON holds the figures the screens are given', async () => {
+    const file = await exportOf('json');
+    expect(file).toMatchObject({ name: `crowdMirror-${year}.json`, mimeType: 'application/json' });
+    const figures = JSON.parse(file.text) as YearFigures;
+    const expected = expectedFigures(sandbox.account, year, { includeTaggedData: true });
+    expect(figures.year).toBe(year);
+    expect(figures.totals).toEqual({
+      posts: expected.totalPosts,
+      reactions: expected.totalReactions,
+    });
+    expect(
+      figures.kinds.map(({ kind, posts, reactions, months }) => ({
+        kind,
+        posts,
+        reactions,
+        months,
+      })),
+    ).toEqual(
+      (['Photo', 'Video', 'Live', 'Status', 'Share'] as const).map((kind) => ({
+        kind,
+        posts: expected.totals[kind],
+        reactions: expected.reactionsByKind[kind],
+        months: expected.months[kind].map(({ month, dataCount }) => ({ month, posts: dataCount })),
+      })),
+    );
+    expect(figures.reactions).toEqual(
+      Object.fromEntries(LABELS.map((label, i) => [label, expected.reactions[SIX_REACTIONS[i]]])),
+    );
+    expect(figures.topPosts.map((post) => post.totalReactions)).toEqual(
+      expected.topPosts.map((post) => post.total),
+    );
+
+    // The people lists are those of the top followers and stalking screens.
+    const statistics = new StatisticsService(database, { fbClient: facebook.fbClient });
+    const tops = await asPromise<TopFriendsResult>((done) =>
+      statistics.getTopFriends(AccountTypes.FACEBOOK, userId, done),
+    );
+    expect(figures.topReactors.map(({ id, totalReactions }) => [id, totalReactions])).toEqual(
+      tops.reactors.map((person) => [person.userId, person.totalOfReactions]),
+    );
+    expect(figures.topCommenters.map(({ id, comments }) => [id, comments])).toEqual(
+      tops.commenters.map((person) => [person.userId, person.totalOfComments]),
+    );
+    const viewed = await asPromise<{ toArray(): { userId: string }[] }>((done) =>
+      statistics.getStalkingData(
+        AccountTypes.FACEBOOK,
+        AppFeatures.WHO_VIEWED_MY_PROFILE,
+        userId,
+        done,
+      ),
+    );
+    expect(figures.whoViewedMyProfile.map((person) => person.id)).toEqual(
+      viewed.toArray().map((person) => person.userId),
+    );
+  });
+
+  test('a year that is not stored has nothing to export', async () => {
+    const other = sandbox.account.years.find((candidate) => candidate !== year)!;
+    await expect(exportOf('csv', other)).rejects.toThrow(
+      `The figures of ${other} are not loaded yet, so there is nothing to export.`,
+    );
+  });
+});

@@ -1,0 +1,138 @@
+import { translate } from '../app/i18n/translate';
+import {
+  DataRepository,
+  type ReactionsResult,
+  type StatisticsResult,
+} from '../database/DataRepository';
+import type { LiveResult } from '../database/LiveResult';
+import type { Data, FbUser } from '../database/records';
+import type { Database } from '../platform/sqlite/types';
+import { asPromise, type Callback } from '../shared/callback';
+import { type AppFeature, AppFeatures } from '../shared/constants';
+import { fillPlaceholders } from '../shared/fillPlaceholders';
+import { toError } from '../shared/toError';
+import type { ServiceDependencies } from './dependencies';
+import { exportFileName, figuresJson, postsCsv, type YearExport } from './exportFormats';
+import { StatisticsService, type TopFriendsResult } from './StatisticsService';
+import { afterStatisticsLoads } from './statisticsLoads';
+
+export type ExportFormat = 'csv' | 'json';
+
+/** A file to hand to the person. */
+export interface ExportFile {
+  name: string;
+  mimeType: string;
+  text: string;
+}
+
+const MIME_TYPES: Readonly<Record<ExportFormat, string>> = {
+  csv: 'text/csv',
+  json: 'application/json',
+};
+
+/** Takes a stored year out of the app: its posts as CSV, every figure as JSON. */
+export class ExportService {
+  static getClassName(): 'ExportService' {
+    return 'ExportService';
+  }
+
+  private readonly _database: Database;
+  private readonly _dataRepository: DataRepository;
+  private readonly _statisticsService: StatisticsService;
+
+  constructor(database: Database, dependencies: ServiceDependencies = {}) {
+    this._database = database;
+    this._dataRepository = new DataRepository(database);
+    this._statisticsService = new StatisticsService(database, dependencies);
+  }
+
+  /**
+   * Everything the screens show of the stored `year`, read once every statistics load has
+   * ended; a year that is not stored is an error.
+   */
+  getYearExport(
+    type: number,
+    userId: string,
+    includeTaggedData: boolean,
+    year: number,
+    callback: Callback<YearExport>,
+  ): void {
+    // Read at once when the loads have ended, so that no load writes in between.
+    afterStatisticsLoads(this._database, () => {
+      this._readYear(type, userId, includeTaggedData, year).then(
+        (source) => callback(null, source),
+        (error: unknown) => callback(toError(error)),
+      );
+    });
+  }
+
+  /** The year as a file of the format: "crowdMirror-2018.csv" or ".json". */
+  getExportFile(
+    type: number,
+    userId: string,
+    includeTaggedData: boolean,
+    year: number,
+    exportFormat: ExportFormat,
+    callback: Callback<ExportFile>,
+  ): void {
+    this.getYearExport(type, userId, includeTaggedData, year, (error, source) => {
+      if (error || !source) {
+        callback(error ?? new Error(translate('text.error_message')));
+        return;
+      }
+      let text: string;
+      try {
+        text = exportFormat === 'csv' ? postsCsv(source.posts) : figuresJson(source);
+      } catch (failure) {
+        callback(toError(failure));
+        return;
+      }
+      callback(null, {
+        name: exportFileName(year, exportFormat),
+        mimeType: MIME_TYPES[exportFormat],
+        text,
+      });
+    });
+  }
+
+  private async _readYear(
+    type: number,
+    userId: string,
+    includeTaggedData: boolean,
+    year: number,
+  ): Promise<YearExport> {
+    const data = this._dataRepository;
+    const statistics = this._statisticsService;
+    const stored = await asPromise<boolean>((done) => data.hasDataInDB(type, year, done));
+    if (!stored) {
+      throw new Error(fillPlaceholders(translate('main.export.not_stored'), { year }));
+    }
+    const posts = await asPromise<Data[]>((done) =>
+      data.getPostsOfYear(type, userId, includeTaggedData, year, done),
+    );
+    const totals = await asPromise<StatisticsResult>((done) =>
+      data.getStatisticsByType(type, userId, includeTaggedData, year, done),
+    );
+    const sums = await asPromise<ReactionsResult>((done) =>
+      data.getReactionsByType(type, userId, includeTaggedData, year, null, done),
+    );
+    const topFriends = await asPromise<TopFriendsResult>((done) =>
+      statistics.getTopFriends(type, userId, done),
+    );
+    const people = (feature: AppFeature) =>
+      asPromise<LiveResult<FbUser>>((done) =>
+        statistics.getStalkingData(type, feature, userId, done),
+      );
+    const viewed = await people(AppFeatures.WHO_VIEWED_MY_PROFILE);
+    const watching = await people(AppFeatures.WHO_WATCHING_ME);
+    return {
+      year,
+      posts,
+      statistics: totals,
+      reactions: sums,
+      topFriends,
+      viewedFriends: viewed.toArray(),
+      watchingFriends: watching.toArray(),
+    };
+  }
+}

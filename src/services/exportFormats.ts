@@ -1,0 +1,170 @@
+// The files a year is exported to: its posts as CSV, and every figure the screens show as JSON.
+import { format, formatISO, fromUnixTime } from 'date-fns';
+import Papa from 'papaparse';
+import { translate } from '../app/i18n/translate';
+import type { ReactionsResult, StatisticsResult } from '../database/DataRepository';
+import { POST_KINDS, postKindOf, type PostKind } from '../database/postKinds';
+import type { Data, FbUser } from '../database/records';
+import type { TopFriendsResult } from './StatisticsService';
+
+/** Everything one year's export holds, as the services answer it. */
+export interface YearExport {
+  year: number;
+  /** The year's counted posts, oldest first. */
+  posts: Data[];
+  statistics: StatisticsResult;
+  /** Reaction sums, and the top posts of every kind. */
+  reactions: ReactionsResult;
+  topFriends: TopFriendsResult;
+  viewedFriends: FbUser[];
+  watchingFriends: FbUser[];
+}
+
+/** The six reactions by the label the screens give them, and the fields that hold them. */
+const REACTIONS = [
+  ['Like', 'totalOfLike', 'likeCount'],
+  ['Love', 'totalOfLove', 'loveCount'],
+  ['Haha', 'totalOfHaha', 'hahaCount'],
+  ['Wow', 'totalOfWow', 'wowCount'],
+  ['Sad', 'totalOfSad', 'sadCount'],
+  ['Angry', 'totalOfAngry', 'angryCount'],
+] as const;
+
+type ReactionLabel = (typeof REACTIONS)[number][0];
+
+const STATISTICS_FIELDS: Readonly<
+  Record<
+    PostKind,
+    {
+      groups: keyof StatisticsResult['statistics'];
+      count: keyof StatisticsResult;
+      reactions: keyof StatisticsResult;
+    }
+  >
+> = {
+  photo: { groups: 'photos', count: 'totalPhotos', reactions: 'photoReactions' },
+  video: { groups: 'videos', count: 'totalVideos', reactions: 'videoReactions' },
+  live: { groups: 'liveVideos', count: 'totalLiveVideos', reactions: 'liveVideoReactions' },
+  status: { groups: 'statuses', count: 'totalStatuses', reactions: 'statusReactions' },
+  share: { groups: 'shares', count: 'totalShares', reactions: 'shareReactions' },
+};
+
+export const CSV_COLUMNS = [
+  'Date',
+  'Kind',
+  'Title',
+  'Address',
+  ...REACTIONS.map(([label]) => label),
+  'Reactions',
+  'Comments',
+] as const;
+
+// Counts are stored as 32-bit floats in the record's terms; they are whole numbers.
+const whole = (value: number | null | undefined) => Math.round(value ?? 0);
+
+const kindLabel = (kind: PostKind | null) => (kind ? translate(`main.statistics.${kind}`) : '');
+
+/** A time in local time, as a spreadsheet reads it: "2018-03-01 20:30". */
+export const csvDate = (unixSeconds: number) =>
+  format(fromUnixTime(unixSeconds), 'yyyy-MM-dd HH:mm');
+
+/**
+ * The posts as CSV text with a header row, one row per post. Titles come from other people
+ * too, so a text that a spreadsheet would run as a formula (=, +, -, @ first) is escaped
+ * with a leading apostrophe.
+ */
+export function postsCsv(posts: readonly Data[]): string {
+  const rows = posts.map((post) => [
+    csvDate(post.createdTime),
+    kindLabel(postKindOf(post)),
+    post.title,
+    post.link ?? '',
+    ...REACTIONS.map(([, field]) => whole(post[field])),
+    whole(post.totalOfReactions),
+    post.totalOfComments === null || post.totalOfComments === undefined
+      ? ''
+      : whole(post.totalOfComments),
+  ]);
+  return Papa.unparse(
+    { fields: [...CSV_COLUMNS], data: rows },
+    { escapeFormulae: true, newline: '\r\n' },
+  );
+}
+
+const reactionCounts = (
+  source: Partial<Record<(typeof REACTIONS)[number][1], number | null>>,
+): Record<ReactionLabel, number> =>
+  Object.fromEntries(REACTIONS.map(([label, field]) => [label, whole(source[field])])) as Record<
+    ReactionLabel,
+    number
+  >;
+
+const isoTime = (unixSeconds: number) => formatISO(fromUnixTime(unixSeconds));
+
+/** Every figure of the year's screens as a plain object, ready for JSON. */
+export function figuresOf(source: YearExport, exportedAt: Date) {
+  const { statistics, reactions, topFriends } = source;
+  return {
+    app: 'crowdMirror',
+    year: source.year,
+    exportedAt: formatISO(exportedAt),
+    totals: { posts: whole(statistics.totalPosts), reactions: whole(statistics.totalReactions) },
+    kinds: POST_KINDS.map((kind) => {
+      const fields = STATISTICS_FIELDS[kind];
+      return {
+        kind: kindLabel(kind),
+        posts: whole(statistics[fields.count] as number),
+        reactions: whole(statistics[fields.reactions] as number),
+        months: statistics.statistics[fields.groups].map((group) => ({
+          month: group.month,
+          posts: group.dataCount,
+        })),
+      };
+    }),
+    reactions: Object.fromEntries(
+      REACTIONS.map(([label, , total]) => [label, whole(reactions[total])]),
+    ) as Record<ReactionLabel, number>,
+    topPosts: reactions.posts.map((post) => ({
+      id: post.dataId,
+      kind: kindLabel(postKindOf(post)),
+      date: isoTime(post.createdTime),
+      title: post.title,
+      address: post.link ?? '',
+      reactions: reactionCounts(post),
+      totalReactions: whole(post.totalOfReactions),
+    })),
+    topReactors: topFriends.reactors.map((person) => ({
+      id: person.userId,
+      name: person.name,
+      reactions: reactionCounts(person),
+      totalReactions: whole(person.totalOfReactions),
+    })),
+    topCommenters: topFriends.commenters.map((person) => ({
+      id: person.userId,
+      name: person.name,
+      comments: whole(person.totalOfComments),
+    })),
+    whoViewedMyProfile: source.viewedFriends.map((person) => ({
+      id: person.userId,
+      name: person.name,
+      lastComment:
+        person.lastActionTime !== null && person.lastActionTime > 0
+          ? isoTime(person.lastActionTime)
+          : null,
+    })),
+    whoWatchingMe: source.watchingFriends.map((person) => ({
+      id: person.userId,
+      name: person.name,
+    })),
+  };
+}
+
+export type YearFigures = ReturnType<typeof figuresOf>;
+
+export function figuresJson(source: YearExport, exportedAt: Date = new Date()): string {
+  return `${JSON.stringify(figuresOf(source, exportedAt), null, 2)}\n`;
+}
+
+/** The name of a year's export file: "crowdMirror-2018.csv". */
+export const exportFileName = (year: number, extension: 'csv' | 'json') =>
+  `crowdMirror-${year}.${extension}`;

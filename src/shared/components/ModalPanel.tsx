@@ -1,0 +1,55 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useEscapeKey } from '@/platform/escapeKey';
+
+interface ModalPanelProps {
+  isVisible: boolean;
+  /** Called by a tap outside the panel, the back button, Escape or a close request. */
+  onClose: () => void;
+  /** The panel's test id; the backdrop's is the same with "-backdrop". */
+  testID: string;
+  /** Accessible name of the panel, when it has one. */
+  accessibilityLabel?: string;
+  children: ReactNode;
+}
+
+/** A white panel in the middle of a darkened screen. */
+export function ModalPanel({
+  isVisible,
+  onClose,
+  testID,
+  accessibilityLabel,
+  children,
+}: ModalPanelProps) {
+  useEscapeKey(isVisible, onClose);
+  return (
+    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.screen}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityLabel="Close"
+          testID={`${testID}-backdrop`}
+        />
+        <View style={styles.panel} testID={testID} accessibilityLabel={accessibilityLabel}>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
+  panel: {
+    width: '100%',
+    maxWidth: 320,
+    maxHeight: '75%',
+    backgroundColor: 'white',
+    borderRadius: 8,
+    overflow: 'hidden',
+    elevation: 24,
+    boxShadow: '0 8px 24px rgba(0,0,0,0.3)',
+  },
+});
