@@ -32,6 +32,13 @@ test('the keyboard reaches the header buttons in screen order; Enter opens what 
   await page.keyboard.press('Tab');
   await expect(page.getByTestId('main-avatar')).toBeFocused();
   await page.keyboard.press('Tab');
+  await expect(page.getByTestId('main-export-button')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('export-menu')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('export-menu')).toHaveCount(0);
+  await page.getByTestId('main-export-button').focus();
+  await page.keyboard.press('Tab');
   await expect(page.getByTestId('main-year-button')).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('year-selector')).toBeVisible();
