@@ -12,9 +12,9 @@ test.beforeAll(async () => {
   const result = await build({
     stdin: {
       contents: `
-        import { openDatabase } from './src/platform/sqlite/index.web';
+        import { openDatabase, storageStatus } from './src/platform/sqlite/index.web';
         import { defer } from './src/platform/defer.web';
-        window.sqlite = { openDatabase };
+        window.sqlite = { openDatabase, storageStatus };
         window.defer = defer;
       `,
       resolveDir: root,
@@ -57,6 +57,10 @@ interface TestWindow {
       flush(): Promise<void>;
       close(): Promise<void>;
     }>;
+    storageStatus: {
+      get(): { otherTab: boolean; notices: string[] };
+      useHere(): void;
+    };
   };
   db: Awaited<ReturnType<TestWindow['sqlite']['openDatabase']>>;
   defer(task: () => void): void;
@@ -220,9 +224,125 @@ test.describe('a stored value that cannot be read is kept aside, and the databas
         return { rows, stored: stored.map(String) };
       }, kind === 'a cut-off file');
       expect(outcome.rows).toBe(0);
-      expect(outcome.stored).toEqual([expect.stringMatching(/^notes\.db\.unreadable-\d+$/)]);
+      expect(outcome.stored.sort()).toEqual(['notes.db#writer', 'notes.db.unreadable']);
+      expect(await notices(page)).toEqual(['setAside']);
     });
   }
+
+  test('only the latest unreadable copy is kept', async ({ page }) => {
+    await openPage(page);
+    const stored = await page.evaluate(async (schema) => {
+      const idb = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('crowdmirror-sqlite', 1);
+        request.onupgradeneeded = () => request.result.createObjectStore('files');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const put = async (key: string, value: unknown) => {
+        const write = idb.transaction('files', 'readwrite');
+        write.objectStore('files').put(value, key);
+        await new Promise((resolve) => (write.oncomplete = resolve));
+      };
+      // One copy as an older build kept it, then a new unreadable snapshot.
+      await put('notes.db.unreadable-1700000000000', { bytes: new Uint8Array([9]), savedAt: 0 });
+      await put('notes.db', { bytes: new Uint8Array([1, 2, 3]), savedAt: 0 });
+      const { sqlite } = window as unknown as TestWindow;
+      const db = await sqlite.openDatabase('notes.db', [schema]);
+      await db.close();
+      const keys = idb.transaction('files').objectStore('files').getAllKeys();
+      const all = await new Promise<IDBValidKey[]>(
+        (resolve) => (keys.onsuccess = () => resolve(keys.result)),
+      );
+      const aside = idb.transaction('files').objectStore('files').get('notes.db.unreadable');
+      const copy = await new Promise<{ bytes: Uint8Array }>(
+        (resolve) => (aside.onsuccess = () => resolve(aside.result)),
+      );
+      idb.close();
+      return { keys: all.map(String).sort(), copy: Array.from(copy.bytes) };
+    }, NOTE);
+    expect(stored).toEqual({
+      keys: ['notes.db#writer', 'notes.db.unreadable'],
+      copy: [1, 2, 3],
+    });
+  });
+});
+
+const notices = (page: Page) =>
+  page.evaluate(() => (window as unknown as TestWindow).sqlite.storageStatus.get().notices);
+
+const otherTab = (page: Page) =>
+  page.evaluate(() => (window as unknown as TestWindow).sqlite.storageStatus.get().otherTab);
+
+/** The notes stored in IndexedDB as a fresh copy in `page` reads them. */
+function storedNotes(page: Page): Promise<string[]> {
+  return page.evaluate(async (schema) => {
+    const { sqlite } = window as unknown as TestWindow;
+    const copy = await sqlite.openDatabase('notes.db', [schema]);
+    const rows = copy.all('SELECT body FROM Note ORDER BY rowid').map((row) => String(row.body));
+    await copy.close();
+    return rows;
+  }, NOTE);
+}
+
+test.describe('two pages of one browser', () => {
+  test('the second writes nothing and waits; Use here takes over, and the first stores nothing more', async ({
+    page,
+    context,
+  }) => {
+    await openPage(page);
+    await openNotes(page);
+    await addNotes(page, ['first page']);
+    await page.evaluate(() => (window as unknown as TestWindow).db.flush());
+
+    const second = await context.newPage();
+    await openPage(second);
+    // Its open waits while the first page writes.
+    void second.evaluate((schema) => {
+      const w = window as unknown as TestWindow;
+      void w.sqlite.openDatabase('notes.db', [schema]).then((db) => (w.db = db));
+    }, NOTE);
+    await expect.poll(() => otherTab(second)).toBe(true);
+    expect(await otherTab(page)).toBe(false);
+
+    // Use here reloads the second page, which then takes the database over.
+    await Promise.all([
+      second.waitForEvent('load'),
+      second.evaluate(() => (window as unknown as TestWindow).sqlite.storageStatus.useHere()),
+    ]);
+    await second.waitForFunction(() => 'sqlite' in window);
+    expect(await openNotes(second)).toEqual(['first page']);
+    await expect.poll(() => otherTab(page)).toBe(true);
+
+    await addNotes(page, ['after losing']);
+    await page.evaluate(() => (window as unknown as TestWindow).db.flush());
+    await addNotes(second, ['second page']);
+    await second.evaluate(() => (window as unknown as TestWindow).db.flush());
+    expect(await storedNotes(second)).toEqual(['first page', 'second page']);
+  });
+
+  test('a save that was under way when another page took over stores nothing', async ({ page }) => {
+    await openPage(page);
+    await openNotes(page);
+    await addNotes(page, ['kept']);
+    await page.evaluate(() => (window as unknown as TestWindow).db.flush());
+    // Another writer's claim, as a page without Web Locks would make it: the epoch moves on.
+    await page.evaluate(async () => {
+      const idb = await new Promise<IDBDatabase>((resolve) => {
+        const request = indexedDB.open('crowdmirror-sqlite', 1);
+        request.onsuccess = () => resolve(request.result);
+      });
+      const write = idb.transaction('files', 'readwrite');
+      const files = write.objectStore('files');
+      const epoch = files.get('notes.db#writer');
+      epoch.onsuccess = () => files.put(Number(epoch.result) + 1, 'notes.db#writer');
+      await new Promise((resolve) => (write.oncomplete = resolve));
+      idb.close();
+    });
+    await addNotes(page, ['never stored']);
+    await page.evaluate(() => (window as unknown as TestWindow).db.flush());
+    expect(await otherTab(page)).toBe(true);
+    expect(await storedNotes(page)).toEqual(['kept']);
+  });
 });
 
 test('without usable storage the database still opens and works, in memory', async ({ page }) => {
@@ -238,6 +358,7 @@ test('without usable storage the database still opens and works, in memory', asy
     return db.all('SELECT body FROM Note');
   }, NOTE);
   expect(rows).toEqual([{ body: 'kept for this visit' }]);
+  expect(await notices(page)).toEqual(['notKept']);
 });
 
 test('deferred tasks in the browser run in order on message events, not on clamped timers', async ({

@@ -3,6 +3,7 @@
 import { type Download, expect, type Locator, type Page, test as base } from '@playwright/test';
 import { format, fromUnixTime } from 'date-fns';
 import { readFileSync } from 'node:fs';
+import initSqlJs from 'sql.js';
 import { resolve } from 'node:path';
 import { type RunningSandbox, startSandbox, type StartOptions } from '../sandbox/testing';
 
@@ -44,6 +45,58 @@ export function databaseSavedAt(page: Page): Promise<number> {
         };
       }),
   );
+}
+
+/** The app's stored database file as IndexedDB holds it, or null when none is stored. */
+export async function storedDatabaseFile(page: Page): Promise<Buffer | null> {
+  const base64 = await page.evaluate(
+    () =>
+      new Promise<string | null>((resolve) => {
+        const opening = indexedDB.open('crowdmirror-sqlite');
+        opening.onerror = () => resolve(null);
+        opening.onsuccess = () => {
+          const store = opening.result;
+          if (!store.objectStoreNames.contains('files')) {
+            store.close();
+            resolve(null);
+            return;
+          }
+          const read = store.transaction('files').objectStore('files').get('crowdmirror.db');
+          read.onsuccess = () => {
+            store.close();
+            const bytes = (read.result as { bytes?: Uint8Array } | undefined)?.bytes;
+            if (!bytes) {
+              resolve(null);
+              return;
+            }
+            let text = '';
+            for (let i = 0; i < bytes.length; i += 0x8000) {
+              text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+            }
+            resolve(btoa(text));
+          };
+          read.onerror = () => resolve(null);
+        };
+      }),
+  );
+  return base64 === null ? null : Buffer.from(base64, 'base64');
+}
+
+/** How many rows each table of the stored database holds (none stored: every count 0). */
+export async function storedRowCounts(page: Page): Promise<Record<string, number>> {
+  const counts: Record<string, number> = { User: 0, Data: 0, FbUser: 0 };
+  const file = await storedDatabaseFile(page);
+  if (!file) return counts;
+  const SQL = await initSqlJs();
+  const db = new SQL.Database(file);
+  try {
+    for (const table of Object.keys(counts)) {
+      counts[table] = Number(db.exec(`SELECT COUNT(*) FROM "${table}"`)[0].values[0][0]);
+    }
+  } finally {
+    db.close();
+  }
+  return counts;
 }
 
 /** Waits until the database has been saved after this moment, as a reload would need. */

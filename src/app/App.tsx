@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { AlertHost } from '../platform/alert/AlertHost';
 import { AppNavigator } from './navigation/AppNavigator';
+import { StorageNotices } from './StorageNotices';
 import { createAppStore } from './store';
 
 /** The root component: builds the store once and draws the navigator and the alerts. */
@@ -12,6 +13,7 @@ export function App() {
     <Provider store={store}>
       <View style={styles.root} testID="app-root">
         <AppNavigator />
+        <StorageNotices />
         <AlertHost />
       </View>
     </Provider>

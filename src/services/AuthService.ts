@@ -6,6 +6,7 @@ import type { User } from '../database/records';
 import { storedBytes } from '../database/storedBytes';
 import { UserRepository } from '../database/UserRepository';
 import type { Analytics } from '../platform/analytics';
+import { announceSignOut } from '../platform/sqlite';
 import type { Database } from '../platform/sqlite/types';
 import type { Callback } from '../shared/callback';
 import { AccountTypes } from '../shared/constants';
@@ -280,6 +281,7 @@ export class AuthService {
     });
     step(() => this._analytics.setUserId(UNKNOWN_USER));
     if (kind === AccountTypes.FACEBOOK) step(() => this._fbClient.logOut());
+    step(announceSignOut);
     callback(null);
   }
 

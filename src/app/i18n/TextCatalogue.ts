@@ -116,6 +116,17 @@ export const TextCatalogue = {
       confirm_delete: 'Delete',
       deleted: 'Your data was deleted from this device.',
     },
+    storage: {
+      other_tab: 'crowdMirror is open in another tab',
+      other_tab_detail: 'Only one tab can use it at a time. Use it here, and the other tab stops.',
+      use_here: 'Use here',
+      not_kept_title: 'Data not kept',
+      not_kept:
+        "Your browser is not keeping crowdMirror's data; it will be fetched again next time.",
+      set_aside_title: 'Stored data set aside',
+      set_aside:
+        'The data stored in this browser could not be read. It was set aside, and your year will be fetched again.',
+    },
     text: {
       error: 'Error',
       ok: 'Ok',

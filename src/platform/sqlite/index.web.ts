@@ -1,13 +1,17 @@
 import initSqlJs, { type Database as SqlJsHandle, type SqlJsStatic } from 'sql.js';
 import {
+  claimFile,
   IndexedDbPersistence,
   isSqliteFile,
-  moveFile,
   openStore,
+  type PersistenceEvents,
   readFile,
+  setAside,
   type StoredFile,
 } from './indexedDbPersistence';
 import { SqlJsDatabase } from './sqljsDatabase';
+import { storageStatus } from './storageStatus';
+import { announceSignOut, claimWriter, onSignOutElsewhere, reloadToTakeOver } from './writerLock';
 import { withCallback } from './withCallback';
 import type { Database, OpenDatabase, SqliteApi, TableSchema } from './types';
 
@@ -44,34 +48,91 @@ function readable(SQL: SqlJsStatic, stored: StoredFile): SqlJsHandle | null {
   return null;
 }
 
-async function openStored(SQL: SqlJsStatic, name: string): Promise<SqlJsDatabase> {
+interface Stored {
+  database: SqlJsDatabase;
+  persistence: IndexedDbPersistence;
+}
+
+/**
+ * The stored database with this tab as its writer: the snapshot as it was when the tab took
+ * over, saved after every commit until another tab takes over (`events.lost`).
+ */
+async function openStored(
+  SQL: SqlJsStatic,
+  name: string,
+  events: Pick<PersistenceEvents, 'lost' | 'closed'>,
+): Promise<Stored> {
   const store = await openStore();
   try {
-    const stored = (await readFile(store, name)) as StoredFile | null;
-    const handle = stored ? readable(SQL, stored) : null;
+    const { epoch, stored } = await claimFile(store, name);
+    const handle = stored ? readable(SQL, stored as StoredFile) : null;
     if (stored && !handle) {
       // Never overwrite what cannot be read: it is kept aside and the app starts afresh.
-      await moveFile(store, name, `${name}.unreadable-${Date.now()}`);
+      await setAside(store, name);
+      storageStatus.notify('setAside');
     }
-    const persistence = new IndexedDbPersistence(store);
+    const persistence = new IndexedDbPersistence(store, epoch, {
+      ...events,
+      notKept: () => storageStatus.notify('notKept'),
+    });
     const database = new SqlJsDatabase(name, handle ?? new SQL.Database(), persistence);
     persistence.attach(database);
-    return database;
+    return { database, persistence };
   } catch (failure) {
     store.close();
     throw failure;
   }
 }
 
+/** A copy of the stored snapshot that stores nothing, for a page that writes `name` already. */
+async function openCopy(SQL: SqlJsStatic, name: string): Promise<SqlJsDatabase> {
+  const store = await openStore();
+  try {
+    const stored = await readFile(store, name);
+    const handle = stored ? readable(SQL, stored as StoredFile) : null;
+    return new SqlJsDatabase(name, handle ?? new SQL.Database(), null);
+  } finally {
+    store.close();
+  }
+}
+
+/**
+ * The databases whose writing this page has claimed: open (a second open in the page gets a
+ * copy), closed again (a next open writes again without asking the other tabs), or lost to
+ * another tab (an open gets a copy of what that tab stored).
+ */
+const claimed = new Map<string, 'open' | 'closed' | 'lost'>();
+
 async function open(name: string, schemas: readonly TableSchema[]): Promise<Database> {
   const SQL = await loadEngine();
   let database: SqlJsDatabase | null = null;
-  if (hasIndexedDb) {
+  const claim = claimed.get(name);
+  if (hasIndexedDb && (claim === 'open' || claim === 'lost')) {
+    database = await openCopy(SQL, name).catch(() => null);
+  } else if (hasIndexedDb) {
+    let persistence: IndexedDbPersistence | null = null;
+    const lost = () => {
+      claimed.set(name, 'lost');
+      persistence?.stop();
+      storageStatus.setOtherTab(reloadToTakeOver);
+    };
+    if (claim !== 'closed' && !(await claimWriter(name, lost))) {
+      // Another tab writes: this one waits, saying so, until the person takes over here.
+      storageStatus.setOtherTab(reloadToTakeOver);
+      return new Promise<Database>(() => undefined);
+    }
+    claimed.set(name, 'open');
     try {
-      database = await openStored(SQL, name);
+      ({ database, persistence } = await openStored(SQL, name, {
+        lost,
+        closed: () => {
+          if (claimed.get(name) === 'open') claimed.set(name, 'closed');
+        },
+      }));
     } catch {
       // Storage refused (a private window, a blocked site): the app still works for this
       // visit in memory, and a snapshot that could not be read is never overwritten.
+      storageStatus.notify('notKept');
       database = null;
     }
   }
@@ -89,4 +150,7 @@ export const openDatabase: OpenDatabase = withCallback(open);
 
 export type { Database, SqlRow, SqlValue, TableSchema } from './types';
 
-export const api = { openDatabase } satisfies SqliteApi;
+export { storageStatus, type StorageNotice, type StorageStatus } from './storageStatus';
+export { announceSignOut, onSignOutElsewhere };
+
+export const api = { openDatabase, announceSignOut, onSignOutElsewhere } satisfies SqliteApi;

@@ -67,4 +67,8 @@ export type OpenDatabase = (
 
 export interface SqliteApi {
   openDatabase: OpenDatabase;
+  /** Tells the app's other tabs (on the web) that the person signed out. */
+  announceSignOut(): void;
+  /** Calls `listener` when the person signs out in another tab; returns the unsubscribe. */
+  onSignOutElsewhere(listener: () => void): () => void;
 }
