@@ -12,7 +12,8 @@ test.beforeAll(async () => {
   const result = await build({
     stdin: {
       contents: `
-        import { openDatabase, storageStatus } from './src/platform/sqlite/index.web';
+        import { openDatabase } from './src/platform/sqlite/index.web';
+        import { storageStatus } from './src/platform/sqlite/storageStatus';
         import { defer } from './src/platform/defer.web';
         window.sqlite = { openDatabase, storageStatus };
         window.defer = defer;

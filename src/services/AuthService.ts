@@ -6,7 +6,7 @@ import type { User } from '../database/records';
 import { storedBytes } from '../database/storedBytes';
 import { UserRepository } from '../database/UserRepository';
 import type { Analytics } from '../platform/analytics';
-import { announceSignOut } from '../platform/sqlite';
+import { announceSignOut } from '../platform/sqlite/tabNews';
 import type { Database } from '../platform/sqlite/types';
 import type { Callback } from '../shared/callback';
 import { AccountTypes } from '../shared/constants';

@@ -138,10 +138,4 @@ export const openDatabase: OpenDatabase = withCallback(open);
 
 export type { Database, SqlRow, SqlValue, TableSchema } from './types';
 
-// One app on the phone: no other tab to tell or to hear from.
-export const announceSignOut = (): void => undefined;
-export const onSignOutElsewhere = (_listener: () => void) => () => undefined;
-
-export { storageStatus, type StorageNotice, type StorageStatus } from './storageStatus';
-
-export const api = { openDatabase, announceSignOut, onSignOutElsewhere } satisfies SqliteApi;
+export const api = { openDatabase } satisfies SqliteApi;

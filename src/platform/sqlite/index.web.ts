@@ -11,7 +11,7 @@ import {
 } from './indexedDbPersistence';
 import { SqlJsDatabase } from './sqljsDatabase';
 import { storageStatus } from './storageStatus';
-import { announceSignOut, claimWriter, onSignOutElsewhere, reloadToTakeOver } from './writerLock';
+import { claimWriter, reloadToTakeOver } from './writerLock';
 import { withCallback } from './withCallback';
 import type { Database, OpenDatabase, SqliteApi, TableSchema } from './types';
 
@@ -150,7 +150,4 @@ export const openDatabase: OpenDatabase = withCallback(open);
 
 export type { Database, SqlRow, SqlValue, TableSchema } from './types';
 
-export { storageStatus, type StorageNotice, type StorageStatus } from './storageStatus';
-export { announceSignOut, onSignOutElsewhere };
-
-export const api = { openDatabase, announceSignOut, onSignOutElsewhere } satisfies SqliteApi;
+export const api = { openDatabase } satisfies SqliteApi;

@@ -67,7 +67,11 @@ export type OpenDatabase = (
 
 export interface SqliteApi {
   openDatabase: OpenDatabase;
-  /** Tells the app's other tabs (on the web) that the person signed out. */
+}
+
+/** News between the app's tabs (on the web; nothing on the phone). */
+export interface TabNewsApi {
+  /** Tells the app's other tabs that the person signed out. */
   announceSignOut(): void;
   /** Calls `listener` when the person signs out in another tab; returns the unsubscribe. */
   onSignOutElsewhere(listener: () => void): () => void;

@@ -6,6 +6,8 @@
 // other tabs of a sign-out. The epoch in IndexedDB (indexedDbPersistence) is what keeps a
 // save that was already under way in the old writer from landing after the take-over.
 
+import type { TabNewsApi } from './types';
+
 const CHANNEL = 'crowdmirror-tabs';
 const TAKE_OVER_KEY = 'crowdmirror.takeOver';
 
@@ -103,15 +105,13 @@ export function claimWriter(name: string, lost: () => void): Promise<boolean> {
   });
 }
 
-/** Tells the other tabs that the person signed out here. */
-export function announceSignOut(): void {
+export const announceSignOut: TabNewsApi['announceSignOut'] = () => {
   channel?.postMessage({ kind: 'signedOut', tab } satisfies News);
-}
+};
 
-/** Calls `listener` when the person signs out in another tab; returns the unsubscribe. */
-export function onSignOutElsewhere(listener: () => void): () => void {
+export const onSignOutElsewhere: TabNewsApi['onSignOutElsewhere'] = (listener) => {
   signOutListeners.add(listener);
   return () => {
     signOutListeners.delete(listener);
   };
-}
+};
