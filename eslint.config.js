@@ -99,8 +99,13 @@ module.exports = defineConfig([
           paths: [
             {
               name: '@expo/vector-icons',
-              message:
-                "Import each icon set by its own path ('@expo/vector-icons/MaterialIcons'): the index ships every set's font.",
+              message: "Use '@/shared/components/icons': the index ships every set's font.",
+            },
+          ],
+          patterns: [
+            {
+              group: ['@expo/vector-icons/*'],
+              message: "Use '@/shared/components/icons', whose icons screen readers skip.",
             },
           ],
         },
@@ -119,6 +124,11 @@ module.exports = defineConfig([
     files: ['src/services/**', 'src/database/**', 'src/social/**'],
     ignores: testFiles,
     rules: { 'no-restricted-imports': ['error', noViews] },
+  },
+  {
+    // The one module that imports the icon sets, each by its own path.
+    files: ['src/shared/components/icons.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     // Node code: Playwright fixtures call `use`, which is no React hook.

@@ -15,11 +15,12 @@ const NONE = 'rgba(0, 0, 0, 0)';
 
 const item = (page: Page, feature: string) => page.getByTestId(`menu-item-${feature}`);
 
-/** Only the item of `feature` has the light grey ground and counts as selected. */
+/** Only the item of `feature` has the light grey ground and counts as the current page. */
 async function expectHighlighted(page: Page, feature: string) {
   for (const other of ['STATISTICS', 'REACTIONS', 'TOP_FRIENDS', 'WHO_WATCHING_ME', 'FEEDBACK']) {
     const selected = other === feature;
-    await expect(item(page, other)).toHaveAttribute('aria-selected', String(selected));
+    if (selected) await expect(item(page, other)).toHaveAttribute('aria-current', 'page');
+    else await expect(item(page, other)).not.toHaveAttribute('aria-current');
     await expect(item(page, other)).toHaveCSS('background-color', selected ? HIGHLIGHT : NONE);
   }
 }

@@ -53,6 +53,7 @@ export function DrawerView({ isOpen, onClose, panel, children }: DrawerViewProps
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={onClose}
+          accessibilityRole="button"
           accessibilityLabel="Close menu"
           testID="drawer-backdrop"
           tabIndex={isOpen ? 0 : -1}

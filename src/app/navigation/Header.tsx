@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenOptions } from './types';
+import { MaterialIcons } from '@/shared/components/icons';
 
 interface HeaderProps {
   options: ScreenOptions;
@@ -39,6 +39,7 @@ export function Header({ options, canGoBack, onBack }: HeaderProps) {
           options.headerTitleAlign === 'center' && styles.centredTitle,
         ]}
         numberOfLines={1}
+        accessibilityRole="header"
         testID="header-title"
       >
         {options.title ?? ''}

@@ -1,4 +1,3 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useEffect } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -14,6 +13,7 @@ import { FailureMessage } from '@/shared/components/FailureMessage';
 import { AccountTypes } from '@/shared/constants';
 import { getAppColor, getBarStyle } from '@/shared/ThemeUtils';
 import { loadGifAssets, logIn } from './actions';
+import { FontAwesome } from '@/shared/components/icons';
 
 interface BrandButtonProps {
   label: string;
@@ -30,6 +30,7 @@ function BrandButton({ label, icon, color, isBusy, onPress, testID }: BrandButto
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
+      aria-busy={isBusy}
       testID={testID}
       style={({ pressed }) => [
         styles.button,
@@ -80,6 +81,7 @@ export const LoginScreen: NavigationScreen = () => {
           source={{ uri: picture.link }}
           style={styles.picture}
           resizeMode="contain"
+          aria-hidden
           testID="login-picture"
         />
       ) : null}

@@ -1,13 +1,17 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useEscapeKey } from '@/platform/escapeKey';
 import { AppColors } from '@/shared/AppColors';
+import { touchTarget } from '@/shared/touchTarget';
+import { MaterialIcons } from '@/shared/components/icons';
 
 /** The open list's size. */
 export const DROPDOWN_LIST = { width: 100, height: 213 };
 const GAP = 2;
 const EDGE = 8;
+/** The drawn button's height: the type and the arrow with a little room. */
+const BUTTON_HEIGHT = 30;
+const buttonTarget = touchTarget(60, BUTTON_HEIGHT);
 
 interface FilterDropdownProps {
   options: readonly string[];
@@ -63,29 +67,37 @@ export function FilterDropdown({
   return (
     <>
       <Pressable
-        ref={button}
         onPress={_show}
         accessibilityRole="button"
-        accessibilityLabel={`Filter: ${value}`}
-        accessibilityState={{ expanded: anchor !== null }}
+        accessibilityLabel={`Filter top posts, ${value} selected`}
+        aria-expanded={anchor !== null}
         testID={`${testID}-button`}
-        hitSlop={8}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        hitSlop={buttonTarget.hitSlop}
+        style={buttonTarget.style}
       >
-        <Text style={styles.value} testID={`${testID}-value`}>
-          {value}
-        </Text>
-        <MaterialIcons name="arrow-drop-down" size={22} color="#9e9e9e" />
+        {({ pressed }) => (
+          <View ref={button} style={[styles.button, pressed && styles.pressed]}>
+            <Text style={styles.value} testID={`${testID}-value`}>
+              {value}
+            </Text>
+            <MaterialIcons name="arrow-drop-down" size={22} color="#9e9e9e" />
+          </View>
+        )}
       </Pressable>
       <Modal visible={anchor !== null} transparent animationType="none" onRequestClose={_hide}>
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={_hide}
+          accessibilityRole="button"
           accessibilityLabel="Close"
           testID={`${testID}-backdrop`}
         />
         {listPosition ? (
-          <View style={[styles.list, listPosition]} testID={`${testID}-list`}>
+          <View
+            style={[styles.list, listPosition]}
+            accessibilityRole="menu"
+            testID={`${testID}-list`}
+          >
             {options.map((option, index) => {
               const isSelected = option === value;
               return (
@@ -118,8 +130,8 @@ const styles = StyleSheet.create({
   button: {
     flexDirection: 'row',
     alignItems: 'center',
+    height: BUTTON_HEIGHT,
     paddingLeft: 10,
-    paddingVertical: 4,
     borderRadius: 4,
   },
   pressed: { backgroundColor: '#e8e8e8' },

@@ -1,6 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@/shared/components/icons';
+import { touchTarget } from '@/shared/touchTarget';
 
 interface AvatarButtonProps {
   picture: string | null | undefined;
@@ -9,6 +10,9 @@ interface AvatarButtonProps {
 }
 
 const AVATAR = 34;
+const YEAR = { width: 44, height: 35 };
+const avatarTarget = touchTarget(AVATAR, AVATAR);
+const yearTarget = touchTarget(YEAR.width, YEAR.height);
 
 /** The signed-in person's round picture; initials, or a person icon, while there is none. */
 export function AvatarButton({ picture, initials, onPress }: AvatarButtonProps) {
@@ -18,25 +22,27 @@ export function AvatarButton({ picture, initials, onPress }: AvatarButtonProps) 
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="Menu"
+      accessibilityLabel="Open menu"
       testID="main-avatar"
-      hitSlop={8}
-      style={({ pressed }) => [styles.avatar, pressed && styles.pressed]}
+      hitSlop={avatarTarget.hitSlop}
+      style={({ pressed }) => [avatarTarget.style, pressed && styles.pressed]}
     >
-      {showPicture ? (
-        <Image
-          source={{ uri: picture }}
-          style={styles.picture}
-          onError={() => setFailedPicture(picture)}
-          testID="main-avatar-picture"
-        />
-      ) : initials ? (
-        <Text style={styles.initials} testID="main-avatar-initials">
-          {initials}
-        </Text>
-      ) : (
-        <MaterialIcons name="person" size={22} color="white" />
-      )}
+      <View style={styles.avatar}>
+        {showPicture ? (
+          <Image
+            source={{ uri: picture }}
+            style={styles.picture}
+            onError={() => setFailedPicture(picture)}
+            testID="main-avatar-picture"
+          />
+        ) : initials ? (
+          <Text style={styles.initials} testID="main-avatar-initials">
+            {initials}
+          </Text>
+        ) : (
+          <MaterialIcons name="person" size={22} color="white" />
+        )}
+      </View>
     </Pressable>
   );
 }
@@ -52,10 +58,10 @@ export function YearButton({ year, onPress }: YearButtonProps) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={year === undefined ? 'Select year' : `Year ${year}, select year`}
+      accessibilityLabel={year === undefined ? 'Choose year' : `Choose year, ${year} selected`}
       testID="main-year-button"
-      hitSlop={8}
-      style={({ pressed }) => [styles.year, pressed && styles.pressed]}
+      hitSlop={yearTarget.hitSlop}
+      style={({ pressed }) => [yearTarget.style, styles.year, pressed && styles.pressed]}
     >
       <MaterialIcons name="event" size={22} color="white" />
       <Text style={styles.yearText} testID="main-year">
@@ -79,7 +85,7 @@ const styles = StyleSheet.create({
   },
   picture: { width: AVATAR, height: AVATAR },
   initials: { color: 'white', fontSize: 14, fontWeight: '700' },
-  year: { alignItems: 'center', justifyContent: 'center', minWidth: 44, paddingHorizontal: 4 },
+  year: { alignItems: 'center', justifyContent: 'center', minWidth: YEAR.width },
   yearText: { color: 'white', fontSize: 11, fontWeight: '700', marginTop: 1 },
   pressed: { opacity: 0.7 },
 });

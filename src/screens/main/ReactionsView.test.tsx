@@ -138,6 +138,11 @@ describe('a post row', () => {
       ...none,
       posts: [post('a', { totalOfLike: 1 }), post('b', { totalOfLike: 1, link: null as never })],
     });
+    // A screen reader says the row as one sentence.
+    expect(screen.getByTestId('top-post-row-a')).toHaveProp(
+      'accessibilityLabel',
+      `Title a, ${formatLongDateTime(1519936230)}, 1 reaction: 1 like`,
+    );
     fireEvent.press(screen.getByTestId('top-post-row-a'));
     fireEvent.press(screen.getByTestId('top-post-row-b'));
     expect(onLinkClicked.mock.calls).toEqual([['https://example.test/p/a'], ['']]);

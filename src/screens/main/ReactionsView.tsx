@@ -2,6 +2,9 @@ import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native
 import { translate } from '@/app/i18n/translate';
 import { ImageAssets } from '@/assets/icons';
 import type { ReactionsResult } from '@/services/types';
+import { SECONDARY_TEXT } from '@/shared/AppColors';
+import { useLayoutWidth } from '@/shared/components/useLayoutWidth';
+import { fitFontSize } from '@/shared/fitFontSize';
 import { FilterDropdown } from './FilterDropdown';
 import { REACTION_KINDS, type ReactionKind } from './reactionKinds';
 import { formatCount } from './StatisticsView';
@@ -20,36 +23,44 @@ interface ReactionsViewProps {
 
 const CELL_PADDING = 4;
 const TEXT_MARGIN = 4;
-/** Width of a bold digit relative to the type size. */
-const DIGIT_WIDTH = 0.62;
-
-/** Below this room for the number, the label gets smaller type too. */
-const NARROW_ROOM = 44;
+/** What the column beside the picture needs at least: the longest label, "ANGRY". */
+const LABEL_ROOM = 40;
+/** The picture gives up some of its size before a label is cut, down to this. */
+const SMALLEST_IMAGE = 48;
 
 /**
- * The type size of the totals: large, and smaller for long numbers, so that the longest one
- * keeps to the room its cell leaves beside the picture. All six share it.
+ * The sizes within a cell of a row of three, `width` wide: the picture at its full size when
+ * the column beside it keeps room for its label, smaller on narrow screens; and the type size
+ * of the totals, large, and smaller for long numbers so that the longest keeps to the column.
+ * All six cells share them.
  */
-export function totalFontSize(longest: number, room: number): number {
-  const fitting = Math.floor(room / (DIGIT_WIDTH * Math.max(longest, 1)));
-  return Math.max(11, Math.min(24, fitting));
+export function cellSizes(width: number, longest: number) {
+  const cell = width / 3 - 1;
+  const free = cell - 2 * CELL_PADDING - TEXT_MARGIN;
+  const image = Math.max(
+    SMALLEST_IMAGE,
+    Math.min(REACTION_IMAGE_SIZE, Math.floor(free - LABEL_ROOM)),
+  );
+  return { image, fontSize: fitFontSize(longest, free - image, 24) };
 }
 
 interface ReactionTotalProps {
   kind: ReactionKind;
   value: number;
+  imageSize: number;
   fontSize: number;
-  isNarrow: boolean;
 }
 
-function ReactionTotal({ kind, value, fontSize, isNarrow }: ReactionTotalProps) {
+function ReactionTotal({ kind, value, imageSize, fontSize }: ReactionTotalProps) {
   const text = formatCount(value);
   const label = translate(kind.label);
+  // On the phone the cell is one stop for screen readers, which say its texts ("22, LIKE").
   return (
-    <View style={styles.cell} accessibilityLabel={`${label} ${text}`}>
+    <View style={styles.cell} accessible>
       <Image
         source={ImageAssets[kind.animated]}
-        style={styles.picture}
+        style={{ width: imageSize, height: imageSize }}
+        aria-hidden
         testID={`reaction-picture-${kind.key}`}
       />
       <View style={styles.cellText}>
@@ -61,7 +72,7 @@ function ReactionTotal({ kind, value, fontSize, isNarrow }: ReactionTotalProps) 
           {text}
         </Text>
         <View style={styles.shortLine} />
-        <Text style={[styles.label, isNarrow && styles.narrowLabel]} numberOfLines={1}>
+        <Text style={styles.label} numberOfLines={1}>
           {label.toUpperCase()}
         </Text>
       </View>
@@ -79,13 +90,12 @@ export function ReactionsView({
   onSelectFilter,
   onLinkClicked,
 }: ReactionsViewProps) {
-  const { width } = useWindowDimensions();
-  const room = width / 3 - REACTION_IMAGE_SIZE - 2 * CELL_PADDING - TEXT_MARGIN - 1;
+  // The app's width: in a browser the window may be wider than the app.
+  const [width, onLayout] = useLayoutWidth(useWindowDimensions().width);
   const longest = Math.max(...REACTION_KINDS.map((kind) => formatCount(data[kind.total]).length));
-  const fontSize = totalFontSize(longest, room);
-  const isNarrow = room < NARROW_ROOM;
+  const sizes = cellSizes(width, longest);
   return (
-    <View style={styles.view} testID="reactions-view">
+    <View style={styles.view} onLayout={onLayout} testID="reactions-view">
       <View style={styles.totals}>
         {ROWS.map((row, index) => (
           <View key={index}>
@@ -96,8 +106,8 @@ export function ReactionsView({
                   <ReactionTotal
                     kind={kind}
                     value={data[kind.total]}
-                    fontSize={fontSize}
-                    isNarrow={isNarrow}
+                    imageSize={sizes.image}
+                    fontSize={sizes.fontSize}
                   />
                 </View>
               ))}
@@ -107,7 +117,7 @@ export function ReactionsView({
         ))}
       </View>
       <View style={styles.heading}>
-        <Text style={styles.headingText}>
+        <Text style={styles.headingText} accessibilityRole="header">
           {translate('main.reactions.top_5_posts').toUpperCase()}
         </Text>
         <FilterDropdown
@@ -147,7 +157,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: CELL_PADDING,
   },
-  picture: { width: REACTION_IMAGE_SIZE, height: REACTION_IMAGE_SIZE },
   cellText: { flex: 1, minWidth: 0, alignItems: 'flex-start', marginLeft: TEXT_MARGIN },
   total: { fontWeight: '700', color: '#212121' },
   shortLine: {
@@ -157,8 +166,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#e0e0e0',
     marginVertical: 4,
   },
-  label: { fontSize: 10, fontWeight: '600', color: '#757575', letterSpacing: 0.6 },
-  narrowLabel: { fontSize: 9, letterSpacing: 0.2 },
+  label: { fontSize: 10, fontWeight: '600', color: SECONDARY_TEXT, letterSpacing: 0.6 },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: LINE },
   heading: {
     flexDirection: 'row',
@@ -172,7 +180,7 @@ const styles = StyleSheet.create({
   headingText: { fontSize: 13, fontWeight: '700', color: '#616161', letterSpacing: 1 },
   noData: {
     fontSize: 14,
-    color: '#9e9e9e',
+    color: SECONDARY_TEXT,
     textAlign: 'center',
     paddingVertical: 32,
     paddingHorizontal: 16,

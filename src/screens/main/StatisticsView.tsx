@@ -1,6 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
-import Foundation from '@expo/vector-icons/Foundation';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { translate } from '@/app/i18n/translate';
@@ -13,6 +10,10 @@ import {
   STATISTICS_KINDS,
   type StatisticsKind,
 } from './statisticsKinds';
+import { Feather, Foundation, MaterialIcons } from '@/shared/components/icons';
+import { useLayoutWidth } from '@/shared/components/useLayoutWidth';
+import { fitFontSize } from '@/shared/fitFontSize';
+import { SECONDARY_TEXT } from '@/shared/AppColors';
 
 interface StatisticsViewProps {
   data: StatisticsResult;
@@ -27,6 +28,8 @@ export const ROW_CHART = {
   margin: { top: 3, bottom: 3, left: 0, right: 0 },
 };
 const MAIN_LINE_WIDTH = 2;
+const TOTAL_FONT_SIZE = 34;
+const TOTAL_PADDING = 8;
 const ROW_LINE_WIDTH = 1;
 
 /** Counts are whole decimal numbers. */
@@ -42,11 +45,21 @@ function KindGlyph({ icon }: { icon: KindIcon }) {
   );
 }
 
-function Total({ value, label, testID }: { value: number; label: string; testID: string }) {
+interface TotalProps {
+  value: number;
+  label: string;
+  /** The cell's width; long numbers get smaller type to keep to it. */
+  width: number;
+  testID: string;
+}
+
+function Total({ value, label, width, testID }: TotalProps) {
+  const text = formatCount(value);
+  const fontSize = fitFontSize(text.length, width - 2 * TOTAL_PADDING, TOTAL_FONT_SIZE);
   return (
     <View style={styles.total}>
-      <Text style={styles.totalValue} testID={testID}>
-        {formatCount(value)}
+      <Text style={[styles.totalValue, { fontSize }]} numberOfLines={1} testID={testID}>
+        {text}
       </Text>
       <View style={styles.shortLine} />
       <Text style={styles.totalLabel}>{label.toUpperCase()}</Text>
@@ -65,6 +78,8 @@ function KindRow({ kind, data, series, onPress }: KindRowProps) {
   const label = translate(kind.label);
   const colors = useMemo(() => [kind.color], [kind.color]);
   const rowSeries = useMemo(() => (series ? [series] : []), [series]);
+  // The chart takes what the row leaves, up to its own width.
+  const [chartWidth, onChartLayout] = useLayoutWidth(ROW_CHART.width);
   return (
     <Pressable
       onPress={() => onPress(label)}
@@ -94,12 +109,12 @@ function KindRow({ kind, data, series, onPress }: KindRowProps) {
           </Text>
         </View>
       </View>
-      <View style={styles.rowChart}>
+      <View style={styles.rowChart} onLayout={onChartLayout}>
         {series ? (
           <LineChart
             series={rowSeries}
             colors={colors}
-            width={ROW_CHART.width}
+            width={Math.min(chartWidth, ROW_CHART.width)}
             height={ROW_CHART.height}
             margin={ROW_CHART.margin as ChartMargin}
             lineWidth={ROW_LINE_WIDTH}
@@ -116,27 +131,34 @@ function KindRow({ kind, data, series, onPress }: KindRowProps) {
 
 /** The year's posts per kind and month, with totals and reaction sums. */
 export function StatisticsView({ data, onKindPress }: StatisticsViewProps) {
-  const { width } = useWindowDimensions();
+  // The app's width: in a browser the window may be wider than the app.
+  const [width, onLayout] = useLayoutWidth(useWindowDimensions().width);
   const chart = useMemo(() => buildChartData(data), [data]);
   return (
-    <View style={styles.view} testID="statistics-view">
+    <View style={styles.view} onLayout={onLayout} testID="statistics-view">
       <View style={styles.totals}>
         <Total
           value={data.totalPosts}
           label={translate('main.statistics.post')}
+          width={width / 2}
           testID="total-posts"
         />
         <View style={styles.verticalLine} />
         <Total
           value={data.totalReactions}
           label={translate('main.statistics.reaction')}
+          width={width / 2}
           testID="total-reactions"
         />
       </View>
       <View style={styles.line} />
       <View style={styles.ground}>
         {chart.series.length > 0 ? (
-          <View style={styles.mainChart}>
+          <View
+            style={styles.mainChart}
+            accessibilityRole="image"
+            accessibilityLabel="Chart of the posts of each kind, month by month"
+          >
             <LineChart
               series={chart.series}
               colors={chart.colors}
@@ -173,10 +195,10 @@ const LINE = '#e0e0e0';
 const styles = StyleSheet.create({
   view: { backgroundColor: 'white' },
   totals: { flexDirection: 'row', backgroundColor: 'white', paddingVertical: 18 },
-  total: { flex: 1, alignItems: 'center' },
-  totalValue: { fontSize: 34, fontWeight: '700', color: '#212121' },
+  total: { flex: 1, alignItems: 'center', paddingHorizontal: TOTAL_PADDING },
+  totalValue: { fontWeight: '700', color: '#212121' },
   shortLine: { width: 36, height: 1, backgroundColor: LINE, marginVertical: 6 },
-  totalLabel: { fontSize: 12, fontWeight: '600', color: '#757575', letterSpacing: 1.2 },
+  totalLabel: { fontSize: 12, fontWeight: '600', color: SECONDARY_TEXT, letterSpacing: 1.2 },
   verticalLine: { width: StyleSheet.hairlineWidth, backgroundColor: '#bdbdbd', marginVertical: 4 },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: '#d6d6d6' },
   ground: { backgroundColor: '#f5f5f5' },
@@ -216,8 +238,16 @@ const styles = StyleSheet.create({
     backgroundColor: LINE,
     marginVertical: 3,
   },
-  kindLabel: { fontSize: 12, fontWeight: '600', color: '#757575', letterSpacing: 0.8 },
+  kindLabel: { fontSize: 12, fontWeight: '600', color: SECONDARY_TEXT, letterSpacing: 0.8 },
   kindReactionsLine: { flexDirection: 'row', alignItems: 'center' },
-  kindReactions: { fontSize: 11, color: '#9e9e9e', marginLeft: 3 },
-  rowChart: { width: ROW_CHART.width, height: ROW_CHART.height, marginHorizontal: 8 },
+  kindReactions: { fontSize: 11, color: SECONDARY_TEXT, marginLeft: 3 },
+  // Its own width when the row has room for it, less on narrow screens.
+  rowChart: {
+    flexGrow: 0,
+    flexShrink: 1,
+    flexBasis: ROW_CHART.width,
+    minWidth: 0,
+    height: ROW_CHART.height,
+    marginHorizontal: 8,
+  },
 });

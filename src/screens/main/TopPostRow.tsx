@@ -3,6 +3,7 @@ import { translate } from '@/app/i18n/translate';
 import type { Data } from '@/services/types';
 import { PostRow } from '@/shared/components/PostRow';
 import { formatLongDateTime } from '@/shared/dates';
+import { spokenReactions } from '@/shared/spoken';
 import { reactionsOfPost } from './reactionKinds';
 
 const TEST_IDS = {
@@ -22,7 +23,9 @@ interface TopPostRowProps {
 export function TopPostRow({ post, onPress }: TopPostRowProps) {
   const reactions = reactionsOfPost(post);
   const time = formatLongDateTime(post.createdTime);
-  const spoken = reactions.map(({ kind, count }) => `${translate(kind.label)} ${count}`).join(', ');
+  const spoken = spokenReactions(
+    reactions.map(({ kind, count }) => ({ kind: translate(kind.label), count })),
+  );
   return (
     <PostRow
       post={post}

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { AppColors } from '@/shared/AppColors';
 import { ModalPanel } from '@/shared/components/ModalPanel';
+import { MaterialIcons } from '@/shared/components/icons';
 
 interface YearSelectorProps {
   isVisible: boolean;
@@ -21,7 +21,12 @@ export function YearSelector({
   onClose,
 }: YearSelectorProps) {
   return (
-    <ModalPanel isVisible={isVisible} onClose={onClose} testID="year-selector">
+    <ModalPanel
+      isVisible={isVisible}
+      onClose={onClose}
+      testID="year-selector"
+      accessibilityLabel="Choose year"
+    >
       <ScrollView contentContainerStyle={styles.list}>
         {years.map((year) => {
           const isSelected = year === selectedYear;
@@ -31,7 +36,7 @@ export function YearSelector({
               onPress={() => onSelect(year)}
               disabled={isSelected}
               accessibilityRole="button"
-              accessibilityLabel={String(year)}
+              accessibilityLabel={isSelected ? `${year}, selected` : String(year)}
               accessibilityState={{ disabled: isSelected, selected: isSelected }}
               testID={`year-option-${year}`}
               style={({ pressed }) => [

@@ -1,7 +1,5 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, useEffect } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { translate } from '@/app/i18n/translate';
 import type { TextKey } from '@/app/i18n/TextCatalogue';
@@ -14,7 +12,7 @@ import {
   getUserCoverPicture,
   getUserProfilePicture,
 } from '@/services/selectors';
-import { AppColors } from '@/shared/AppColors';
+import { AppColors, SECONDARY_TEXT } from '@/shared/AppColors';
 import { AccountTypes, type AppFeature, AppFeatures } from '@/shared/constants';
 import { loadStatisitcs } from '../main/actions';
 import { Avatar } from '@/shared/components/Avatar';
@@ -27,6 +25,8 @@ import {
   moveToSupport,
   moveToTopFriends,
 } from './actions';
+import { MIN_TOUCH_SIZE, touchTarget } from '@/shared/touchTarget';
+import { FontAwesome, MaterialIcons } from '@/shared/components/icons';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -91,9 +91,22 @@ export const MENU: readonly MenuSection[] = [
 
 const HIGHLIGHT = '#eeeeee';
 const ICON_COLOR = '#bdbdbd';
-const LABEL_COLOR = '#757575';
+const LABEL_COLOR = SECONDARY_TEXT;
 const COVER_HEIGHT = 100;
 const AVATAR_SIZE = 55;
+const FOOTER_CONTROL = 40;
+const instagramTarget = touchTarget(FOOTER_CONTROL, FOOTER_CONTROL);
+const REMOVE_ACCESS_HEIGHT = 36;
+// As wide as the footer leaves them: only their height grows.
+const logOutTarget = touchTarget(MIN_TOUCH_SIZE, FOOTER_CONTROL);
+const removeAccessTarget = touchTarget(MIN_TOUCH_SIZE, REMOVE_ACCESS_HEIGHT);
+
+/** Which view is shown: for browsers as the current page, for phones as the selected item. */
+function currentState(isCurrent: boolean): object {
+  return Platform.OS === 'web'
+    ? { 'aria-current': isCurrent ? 'page' : undefined }
+    : { accessibilityState: { selected: isCurrent } };
+}
 
 interface MenuRowProps {
   item: MenuItem;
@@ -106,9 +119,9 @@ function MenuRow({ item, isHighlighted, onPress }: MenuRowProps) {
   return (
     <Pressable
       onPress={() => onPress(item.feature)}
-      accessibilityRole="menuitem"
+      accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={isHighlighted}
+      {...currentState(isHighlighted)}
       android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
       testID={`menu-item-${item.feature}`}
       style={({ pressed }) => [
@@ -118,9 +131,7 @@ function MenuRow({ item, isHighlighted, onPress }: MenuRowProps) {
       ]}
     >
       <MaterialIcons name={item.icon} size={24} color={ICON_COLOR} />
-      <Text style={styles.label} numberOfLines={1}>
-        {label}
-      </Text>
+      <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
 }
@@ -215,6 +226,7 @@ export function DrawerMenu() {
                 source={{ uri: cover }}
                 style={styles.coverPicture}
                 resizeMode="cover"
+                aria-hidden
                 testID="menu-cover"
               />
             ) : null}
@@ -229,7 +241,9 @@ export function DrawerMenu() {
         </View>
         {MENU.map((section) => (
           <View key={section.title} style={styles.section} testID={`menu-section-${section.title}`}>
-            <Text style={styles.sectionTitle}>{translate(section.title)}</Text>
+            <Text style={styles.sectionTitle} accessibilityRole="header">
+              {translate(section.title)}
+            </Text>
             <View style={styles.line} />
             {section.items.map((item) => (
               <MenuRow
@@ -249,35 +263,50 @@ export function DrawerMenu() {
             accessibilityRole="button"
             accessibilityLabel="Instagram"
             testID="menu-instagram"
-            style={styles.instagram}
+            hitSlop={instagramTarget.hitSlop}
+            style={instagramTarget.style}
           >
-            <FontAwesome name="instagram" size={24} color="white" />
+            <View style={styles.instagram}>
+              <FontAwesome name="instagram" size={24} color="white" />
+            </View>
           </Pressable>
           <Pressable
             onPress={_onLogOutClicked}
             accessibilityRole="button"
             accessibilityLabel={translate('menu.fb_log_out')}
             testID="menu-log-out"
-            style={({ pressed }) => [styles.logOut, pressed && styles.logOutPressed]}
+            hitSlop={logOutTarget.hitSlop}
+            style={[logOutTarget.style, styles.logOutTarget]}
           >
-            <FontAwesome name="facebook" size={20} color="white" style={styles.logOutIcon} />
-            <Text style={styles.logOutLabel} numberOfLines={1}>
-              {translate('menu.fb_log_out')}
-            </Text>
+            {({ pressed }) => (
+              <View style={[styles.logOut, pressed && styles.logOutPressed]}>
+                <FontAwesome name="facebook" size={20} color="white" style={styles.logOutIcon} />
+                <Text style={styles.logOutLabel} numberOfLines={1}>
+                  {translate('menu.fb_log_out')}
+                </Text>
+              </View>
+            )}
           </Pressable>
         </View>
-        <Pressable
-          onPress={_onRemoveAccessClicked}
-          accessibilityRole="button"
-          accessibilityLabel={translate('menu.log_out_remove_access')}
-          testID="menu-remove-access"
-          style={({ pressed }) => [styles.removeAccess, pressed && styles.logOutPressed]}
-        >
-          <MaterialIcons name="link-off" size={18} color={AppColors.fbColor} />
-          <Text style={styles.removeAccessLabel} numberOfLines={1}>
-            {translate('menu.log_out_remove_access')}
-          </Text>
-        </Pressable>
+        <View style={styles.removeAccessFrame}>
+          <Pressable
+            onPress={_onRemoveAccessClicked}
+            accessibilityRole="button"
+            accessibilityLabel={translate('menu.log_out_remove_access')}
+            testID="menu-remove-access"
+            hitSlop={removeAccessTarget.hitSlop}
+            style={removeAccessTarget.style}
+          >
+            {({ pressed }) => (
+              <View style={[styles.removeAccess, pressed && styles.logOutPressed]}>
+                <MaterialIcons name="link-off" size={18} color={AppColors.fbColor} />
+                <Text style={styles.removeAccessLabel} numberOfLines={1}>
+                  {translate('menu.log_out_remove_access')}
+                </Text>
+              </View>
+            )}
+          </Pressable>
+        </View>
       </View>
     </View>
   );
@@ -301,7 +330,7 @@ const styles = StyleSheet.create({
   sectionTitle: {
     fontSize: 13,
     fontWeight: '700',
-    color: '#9e9e9e',
+    color: SECONDARY_TEXT,
     textTransform: 'uppercase',
     letterSpacing: 0.5,
     paddingHorizontal: 16,
@@ -309,11 +338,13 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: '#e0e0e0', marginBottom: 4 },
+  // Long labels wrap onto a second line on narrow screens rather than being cut.
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: 48,
+    minHeight: 48,
     paddingHorizontal: 16,
+    paddingVertical: 4,
   },
   highlighted: { backgroundColor: HIGHLIGHT },
   pressed: { opacity: 0.7 },
@@ -321,18 +352,17 @@ const styles = StyleSheet.create({
   footer: { padding: 10, backgroundColor: '#eeeeee' },
   footerRow: { flexDirection: 'row', alignItems: 'center' },
   instagram: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: FOOTER_CONTROL,
+    height: FOOTER_CONTROL,
+    borderRadius: FOOTER_CONTROL / 2,
     backgroundColor: AppColors.instaColor,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  logOutTarget: { flex: 1, marginLeft: 10 },
   logOut: {
-    flex: 1,
-    height: 40,
-    marginLeft: 10,
-    borderRadius: 20,
+    height: FOOTER_CONTROL,
+    borderRadius: FOOTER_CONTROL / 2,
     backgroundColor: AppColors.fbColor,
     flexDirection: 'row',
     alignItems: 'center',
@@ -342,10 +372,10 @@ const styles = StyleSheet.create({
   logOutPressed: { opacity: 0.85 },
   logOutIcon: { marginRight: 10 },
   logOutLabel: { color: 'white', fontSize: 14, fontWeight: '700' },
+  removeAccessFrame: { marginTop: 8 },
   removeAccess: {
-    height: 36,
-    marginTop: 8,
-    borderRadius: 18,
+    height: REMOVE_ACCESS_HEIGHT,
+    borderRadius: REMOVE_ACCESS_HEIGHT / 2,
     borderWidth: 1,
     borderColor: AppColors.fbColor,
     flexDirection: 'row',

@@ -2,6 +2,7 @@ import type { ImageAssetName } from '@/assets/icons';
 import type { Data } from '@/services/types';
 import { PostRow } from '@/shared/components/PostRow';
 import { formatLongDateTime } from '@/shared/dates';
+import { spokenReactions } from '@/shared/spoken';
 
 type CountField =
   'totalOfLike' | 'totalOfLove' | 'totalOfHaha' | 'totalOfWow' | 'totalOfSad' | 'totalOfAngry';
@@ -35,13 +36,7 @@ export function PostItem({ item, onPress }: PostItemProps) {
   const counts = REACTION_COUNTS.filter(({ field }) => (item[field] ?? 0) > 0).map(
     ({ field, icon, name }) => {
       const count = Math.round(item[field] ?? 0);
-      return {
-        key: field,
-        icon,
-        count,
-        testID: `post-item-count-${name}`,
-        accessibilityLabel: `${name} ${count}`,
-      };
+      return { key: field, icon, count, name, testID: `post-item-count-${name}` };
     },
   );
   return (
@@ -49,7 +44,13 @@ export function PostItem({ item, onPress }: PostItemProps) {
       post={item}
       time={date}
       counts={counts}
-      accessibilityLabel={item.title ? `${item.title}, ${date}` : date}
+      accessibilityLabel={[
+        item.title,
+        date,
+        spokenReactions(counts.map(({ name, count }) => ({ kind: name, count }))),
+      ]
+        .filter(Boolean)
+        .join(', ')}
       testIDs={{ ...TEST_IDS, row: `post-row-${item.id}` }}
       onPress={onPress}
     />

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@/shared/components/icons';
 
 export const AVATAR_SIZE = 50;
 

@@ -1,8 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { FbUser } from '@/services/types';
+import { SECONDARY_TEXT } from '@/shared/AppColors';
 import { formatLongDateTime } from '@/shared/dates';
 import { PersonAvatar } from './PersonAvatar';
+import { MaterialIcons } from '@/shared/components/icons';
 
 export const LINE_COLOR = '#e0e0e0';
 const RIPPLE = { color: 'rgba(0,0,0,0.12)' };
@@ -26,7 +27,7 @@ export function PersonRow({ person, initials, showsLastAction, onPress }: Person
       onPress={() => onPress(person.userId)}
       android_ripple={RIPPLE}
       accessibilityRole={showsLastAction ? 'link' : 'button'}
-      accessibilityLabel={time ? `${person.name}, ${time}` : person.name}
+      accessibilityLabel={time ? `${person.name}, latest comment ${time}` : person.name}
       testID={`stalking-row-${person.userId}`}
       style={({ pressed }) => [styles.row, pressed && Platform.OS !== 'android' && styles.pressed]}
     >
@@ -59,5 +60,5 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: '#eeeeee' },
   text: { flex: 1, marginLeft: 14 },
   name: { fontSize: 15, fontWeight: '700', color: '#212121' },
-  time: { fontSize: 12, color: '#9e9e9e', marginTop: 3 },
+  time: { fontSize: 12, color: SECONDARY_TEXT, marginTop: 3 },
 });

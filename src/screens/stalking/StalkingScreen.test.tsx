@@ -121,7 +121,15 @@ test('who viewed my profile: recent commenters, newest first, without the user',
     formatLongDateTime(COMMENTED),
     formatLongDateTime(COMMENTED - 100),
   ]);
-  expect(screen.getAllByTestId('person-row-chevron')).toHaveLength(2);
+  // The chevrons are drawn, and hidden from screen readers, which read each row as one sentence.
+  expect(screen.queryAllByTestId('person-row-chevron')).toHaveLength(0);
+  expect(screen.getAllByTestId('person-row-chevron', { includeHiddenElements: true })).toHaveLength(
+    2,
+  );
+  expect(screen.getByTestId('stalking-row-12')).toHaveProp(
+    'accessibilityLabel',
+    `Cy Newer, latest comment ${formatLongDateTime(COMMENTED)}`,
+  );
   // Initials from first and last name, or from the name when those are empty.
   expect(screen.getAllByTestId('person-avatar-initials').map((i) => i.props.children)).toEqual([
     'CN',

@@ -11,7 +11,8 @@ import {
 } from 'react-native';
 
 export const ERROR_COLOR = '#d50000';
-const IDLE_COLOR = 'rgba(0, 0, 0, 0.38)';
+// The label and the underline of a field without focus; 4.5:1 on white, as small text needs.
+const IDLE_COLOR = 'rgba(0, 0, 0, 0.6)';
 const TEXT_COLOR = 'rgba(0, 0, 0, 0.87)';
 const DISABLED_TEXT_COLOR = 'rgba(0, 0, 0, 0.38)';
 
@@ -78,7 +79,13 @@ export function MaterialTextField({
   return (
     <View style={styles.container} testID={testID}>
       <View style={styles.box}>
-        <Animated.Text style={[styles.label, labelStyle]} numberOfLines={1} pointerEvents="none">
+        {/* The input itself carries the label for screen readers. */}
+        <Animated.Text
+          style={[styles.label, labelStyle]}
+          numberOfLines={1}
+          pointerEvents="none"
+          aria-hidden
+        >
           {label}
         </Animated.Text>
         <TextInput
@@ -111,7 +118,11 @@ export function MaterialTextField({
           (isFocused || error) && !disabled ? styles.underlineStrong : null,
         ]}
       />
-      <Text style={styles.error} testID={testID ? `${testID}-error` : undefined}>
+      <Text
+        style={styles.error}
+        accessibilityRole={error ? 'alert' : undefined}
+        testID={testID ? `${testID}-error` : undefined}
+      >
         {error ?? ''}
       </Text>
     </View>

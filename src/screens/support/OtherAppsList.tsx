@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { translate } from '@/app/i18n/translate';
 import type { OtherApp } from '@/services/AppService';
 import { AppColors } from '@/shared/AppColors';
 import { BarsLoader } from '@/shared/components/BarsLoader';
+import { MaterialIcons } from '@/shared/components/icons';
 
 const PICTURE_SIZE = 60;
 const DIVIDER_COLOR = '#e0e0e0';
@@ -57,7 +57,7 @@ function AppRow({ app, onPress }: { app: OtherApp; onPress: (webLink: string) =>
       onPress={() => onPress(app.webLink ?? '')}
       android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
       accessibilityRole="link"
-      accessibilityLabel={name}
+      accessibilityLabel={app.description ? `${name}, ${app.description}` : name}
       testID={`support-app-${app.id}`}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >

@@ -1,5 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { MIN_TOUCH_SIZE, touchTarget } from '@/shared/touchTarget';
+
+/** The action's drawn height: its text with 10 above and below. */
+const ACTION_HEIGHT = 37;
+const actionTarget = touchTarget(MIN_TOUCH_SIZE, ACTION_HEIGHT);
 
 interface SnackBarProps {
   text: string;
@@ -40,10 +45,16 @@ export function SnackBar({
         accessibilityRole="button"
         accessibilityLabel={actionText.toUpperCase()}
         testID={testID ? `${testID}-action` : undefined}
-        style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
-        hitSlop={8}
+        style={actionTarget.style}
+        hitSlop={actionTarget.hitSlop}
       >
-        <Text style={[styles.actionText, { color: actionColor }]}>{actionText.toUpperCase()}</Text>
+        {({ pressed }) => (
+          <View style={[styles.action, pressed && styles.actionPressed]}>
+            <Text style={[styles.actionText, { color: actionColor }]}>
+              {actionText.toUpperCase()}
+            </Text>
+          </View>
+        )}
       </Pressable>
     </Animated.View>
   );
@@ -65,7 +76,12 @@ const styles = StyleSheet.create({
     boxShadow: '0 -2px 6px rgba(0,0,0,0.25)',
   },
   text: { flex: 1, color: 'white', fontSize: 14, paddingVertical: 14 },
-  action: { paddingHorizontal: 16, paddingVertical: 10, borderRadius: 2 },
+  action: {
+    height: ACTION_HEIGHT,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 2,
+  },
   actionPressed: { backgroundColor: 'rgba(255,255,255,0.12)' },
   actionText: { fontSize: 14, fontWeight: '600', letterSpacing: 0.5 },
 });

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useDispatch, useSelector, useStore } from 'react-redux';
@@ -20,6 +19,7 @@ import { ERROR_COLOR, MaterialTextField } from './MaterialTextField';
 import { DeviceDataView } from './DeviceDataView';
 import { OtherAppsList } from './OtherAppsList';
 import { SnackBar } from './SnackBar';
+import { MaterialIcons } from '@/shared/components/icons';
 
 /** Parameters of the Support route. */
 export interface SupportRouteParams {

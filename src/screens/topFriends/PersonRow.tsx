@@ -1,15 +1,17 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { FbUser } from '@/services/types';
 import { IconCounts } from '@/shared/components/IconCounts';
 import { Avatar } from '@/shared/components/Avatar';
 import type { CountPair } from './personCounts';
+import { MaterialIcons } from '@/shared/components/icons';
 
 interface PersonRowProps {
   person: FbUser;
   initials: string;
   pairs: CountPair[];
+  /** The counts as a screen reader says them, e.g. "64 reactions: 30 like, 12 love". */
+  spokenCounts: string;
   onPress: (userId: string) => void;
 }
 
@@ -20,13 +22,14 @@ export const PersonRow = memo(function PersonRow({
   person,
   initials,
   pairs,
+  spokenCounts,
   onPress,
 }: PersonRowProps) {
   return (
     <Pressable
       onPress={() => onPress(person.userId)}
       accessibilityRole="link"
-      accessibilityLabel={person.name}
+      accessibilityLabel={`${person.name}, ${spokenCounts}`}
       android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID={`person-${person.userId}`}

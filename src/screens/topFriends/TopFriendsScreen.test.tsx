@@ -98,6 +98,15 @@ test('reactors with their reaction kinds, commenters empty: only the reactors of
       .map((pair) => pair.props.testID);
   expect(pairsOf('7')).toEqual(['count-ic_love', 'count-ic_wow']);
   expect(pairsOf('8')).toEqual(['count-ic_like']);
+  // Screen readers say each row as one sentence.
+  expect(screen.getByTestId('person-7')).toHaveProp(
+    'accessibilityLabel',
+    'Lu Vale, 4 reactions: 3 love, 1 wow',
+  );
+  expect(screen.getByTestId('person-8')).toHaveProp(
+    'accessibilityLabel',
+    'Al Bo, 2 reactions: 2 like',
+  );
   expect(screen.getByTestId('reactors-share')).toBeTruthy();
   // The second tab is laid out too, hidden from assistive technology while not shown.
   const hidden = { includeHiddenElements: true };
@@ -135,6 +144,7 @@ test('a tap on a person opens their page; events follow the tab shown', async ()
   await waitFor(() => expect(openURL).toHaveBeenCalledWith(`${FbEndpoints.BASE}/8`));
   fireEvent.press(screen.getByTestId('tab-second'));
   expect(screen.getByTestId('commenters-share')).toBeTruthy();
+  expect(screen.getByTestId('person-9')).toHaveProp('accessibilityLabel', 'Cy Do, 4 comments');
   fireEvent.press(screen.getByTestId('person-9'));
   await waitFor(() => expect(openURL).toHaveBeenCalledWith(`${FbEndpoints.BASE}/9`));
   expect(eventNames()).toEqual(['reactors_link_clicked', 'commenters_link_clicked']);

@@ -17,7 +17,13 @@ import { openLink } from '@/shared/openLink';
 import { shareCapture } from '@/shared/shareCapture';
 import { ThemeUtils } from '@/shared/ThemeUtils';
 import { getTopFriendDataReset, loadTopFriends } from './actions';
-import { commentPairs, type CountPair, reactionPairs } from './personCounts';
+import {
+  commentPairs,
+  type CountPair,
+  reactionPairs,
+  spokenCommentsOf,
+  spokenReactionsOf,
+} from './personCounts';
 import { DIVIDER_COLOR, PersonRow } from './PersonRow';
 import { type TabRoute, TabView } from './TabView';
 
@@ -50,6 +56,7 @@ interface FriendsTabProps {
   people: readonly FbUser[];
   initialsOf: (person: FbUser) => string;
   pairsOf: (person: FbUser) => CountPair[];
+  spokenCountsOf: (person: FbUser) => string;
   captureRef: (view: View | null) => void;
   onLinkClicked: (userId: string) => void;
   onShare: () => void;
@@ -60,6 +67,7 @@ function FriendsTab({
   people,
   initialsOf,
   pairsOf,
+  spokenCountsOf,
   captureRef,
   onLinkClicked,
   onShare,
@@ -82,6 +90,7 @@ function FriendsTab({
                 person={person}
                 initials={initialsOf(person)}
                 pairs={pairsOf(person)}
+                spokenCounts={spokenCountsOf(person)}
                 onPress={onLinkClicked}
               />
               <View style={styles.divider} />
@@ -196,6 +205,7 @@ export const TopFriendsScreen: NavigationScreen = ({ navigation }) => {
         people={reactors}
         initialsOf={initialsOf}
         pairsOf={reactionPairs}
+        spokenCountsOf={spokenReactionsOf}
         captureRef={(view) => {
           reactorsView.current = view;
         }}
@@ -208,6 +218,7 @@ export const TopFriendsScreen: NavigationScreen = ({ navigation }) => {
         people={commenters}
         initialsOf={initialsOf}
         pairsOf={commentPairs}
+        spokenCountsOf={spokenCommentsOf}
         captureRef={(view) => {
           commentersView.current = view;
         }}

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { MaterialIcons } from '@/shared/components/icons';
 
 interface AvatarProps {
   size: number;
@@ -21,7 +21,8 @@ export function Avatar({ size, picture, initials, style, testID }: AvatarProps) 
       {showPicture ? (
         <Image
           source={{ uri: picture }}
-          style={round}
+          // Fills what a border leaves inside the circle.
+          style={[styles.fill, { borderRadius: size / 2 }]}
           resizeMode="cover"
           onError={() => setFailedPicture(picture)}
           testID={testID ? `${testID}-picture` : undefined}
@@ -48,5 +49,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: '#bdbdbd',
   },
+  fill: { width: '100%', height: '100%' },
   initials: { color: 'white', fontWeight: '600' },
 });

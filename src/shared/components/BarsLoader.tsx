@@ -15,7 +15,12 @@ export function BarsLoader({ color, count = 5, barWidth = 6, height = 32 }: Bars
   const phase = useLoopingPhase(count + 2, STEP_MS * (count + 2));
 
   return (
-    <View style={[styles.row, { height }]} accessibilityRole="progressbar" testID="bars-loader">
+    <View
+      style={[styles.row, { height }]}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+      testID="bars-loader"
+    >
       {Array.from({ length: count }, (_, i) => {
         // Each bar reaches its full height as the phase passes its position.
         const scaleY = phase.interpolate({

@@ -12,7 +12,12 @@ export function DotsLoader({ color, count = 5, size = 10 }: DotsLoaderProps) {
   const phase = useLoopingPhase(count, 240 * count);
 
   return (
-    <View style={styles.row} accessibilityRole="progressbar" testID="dots-loader">
+    <View
+      style={styles.row}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+      testID="dots-loader"
+    >
       {Array.from({ length: count }, (_, i) => {
         // Each dot peaks when the phase passes its position.
         const inputRange = [i - 1, i, i + 1].map((v) => Math.min(Math.max(v, 0), count));

@@ -7,7 +7,6 @@ export interface IconCount {
   icon: ImageAssetName;
   count: number;
   testID: string;
-  accessibilityLabel?: string;
 }
 
 interface IconCountsProps {
@@ -18,18 +17,17 @@ interface IconCountsProps {
   itemStyle?: StyleProp<ViewStyle>;
 }
 
-/** A wrapping line of icons with their counts, under a row's title. */
+/**
+ * A wrapping line of icons with their counts, under a row's title. The row that holds it says
+ * the counts to screen readers in words; the icons are hidden from them.
+ */
 export function IconCounts({ counts, iconSize = 16, fontSize = 12, itemStyle }: IconCountsProps) {
   return (
     <View style={styles.counts}>
-      {counts.map(({ key, icon, count, testID, accessibilityLabel }) => (
-        <View
-          key={key}
-          style={[styles.count, itemStyle]}
-          accessibilityLabel={accessibilityLabel}
-          testID={testID}
-        >
+      {counts.map(({ key, icon, count, testID }) => (
+        <View key={key} style={[styles.count, itemStyle]} testID={testID}>
           <Image
+            aria-hidden
             source={ImageAssets[icon]}
             style={[styles.icon, { width: iconSize, height: iconSize }]}
           />

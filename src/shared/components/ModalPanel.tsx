@@ -8,7 +8,7 @@ interface ModalPanelProps {
   onClose: () => void;
   /** The panel's test id; the backdrop's is the same with "-backdrop". */
   testID: string;
-  /** Accessible name of the panel, when it has one. */
+  /** What screen readers call the dialog, when it has a name. */
   accessibilityLabel?: string;
   children: ReactNode;
 }
@@ -23,15 +23,22 @@ export function ModalPanel({
 }: ModalPanelProps) {
   useEscapeKey(isVisible, onClose);
   return (
-    <Modal visible={isVisible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={isVisible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      accessibilityLabel={accessibilityLabel}
+    >
       <View style={styles.screen}>
         <Pressable
           style={styles.backdrop}
           onPress={onClose}
+          accessibilityRole="button"
           accessibilityLabel="Close"
           testID={`${testID}-backdrop`}
         />
-        <View style={styles.panel} testID={testID} accessibilityLabel={accessibilityLabel}>
+        <View style={styles.panel} testID={testID}>
           {children}
         </View>
       </View>

@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import {
   Image,
   Platform,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 import type { Data } from '@/services/types';
 import { type IconCount, IconCounts } from './IconCounts';
+import { Feather } from '@/shared/components/icons';
 
 export const THUMBNAIL = { width: 100, height: 75 };
 const LINE = '#e0e0e0';

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { ScreenOptions } from '@/app/navigation/types';
 import { AppColors } from '../AppColors';
 import { AccountTypes } from '../constants';
+import { MaterialIcons } from '@/shared/components/icons';
 
 const WHITE = '#ffffff';
 
@@ -39,7 +39,8 @@ export function HeaderYear({ year, testID, textTestID }: HeaderYearProps) {
   return (
     <View
       style={styles.year}
-      accessibilityLabel={year === undefined ? undefined : `Year ${year}`}
+      accessibilityRole="image"
+      accessibilityLabel={`Year ${year ?? ''}`.trim()}
       testID={testID}
     >
       <MaterialIcons name="event" size={22} color={WHITE} />

@@ -1,5 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
+import { MaterialIcons } from '@/shared/components/icons';
 
 /** The red of the floating share button. */
 export const SHARE_BUTTON_COLOR = 'rgb(231, 76, 60)';

@@ -1,10 +1,10 @@
 // react-native-web draws no pull gesture for RefreshControl, so the pull is our own: a drag
 // downwards (touch or mouse) that starts while the area is scrolled to the top brings a round
 // indicator down over the content; letting go past the threshold refreshes.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import type { PullToRefreshScrollViewProps } from './types';
+import { MaterialIcons } from '@/shared/components/icons';
 
 /** How far (in pixels, after damping) the indicator must come down to refresh. */
 export const PULL_THRESHOLD = 72;
