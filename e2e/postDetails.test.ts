@@ -58,9 +58,13 @@ test("a kind's list holds the year's items of that kind, newest first; a row ope
     'rgb(59, 89, 152)',
   );
   await expect(rows(page)).toHaveCount(expected.length, { timeout: 10_000 });
-  const labels = await rows(page).evaluateAll((nodes) =>
-    nodes.map((node) => node.getAttribute('aria-label')),
+  const spoken = await rows(page).evaluateAll((nodes) =>
+    nodes.map((node) => node.getAttribute('aria-label') ?? ''),
   );
+  // A row is read as one sentence: title, date, then its reactions in words.
+  const reactions = /, (\d+ reactions?: \d+ [a-z]+(, \d+ [a-z]+)*|no reactions)$/;
+  for (const label of spoken) expect(label).toMatch(reactions);
+  const labels = spoken.map((label) => label.replace(reactions, ''));
   // Items of the same second may come in either order; their dates may not.
   expect(labels.map((label) => label?.replace(/^.*, (?=\w+day, )/, ''))).toEqual(
     expected.map((row) => row.date),

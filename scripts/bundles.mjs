@@ -43,10 +43,12 @@ function android() {
       console.error('The Android export failed.');
       return false;
     }
+    // What the phone is given: the bundle and the assets it names (the export also copies the
+    // web's public/ folder, which the phone never reads).
     const files = filesUnder(out);
     const bundle = sum(files.filter((file) => file.path.endsWith('.hbc')));
-    const assets = sum(files.filter((file) => file.path.includes(`${join(out, 'assets')}`)));
-    const total = sum(files);
+    const assets = sum(files.filter((file) => file.path.startsWith(join(out, 'assets'))));
+    const total = bundle + assets;
     console.log(
       `Android export: JavaScript (Hermes) ${mb(bundle)}, assets ${mb(assets)}, ` +
         `total ${mb(total)} (budget ${mb(ANDROID_EXPORT_BUDGET)})`,
