@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
@@ -8,6 +7,8 @@ import type { RootState } from '@/app/rootReducer';
 import type { AppDispatch } from '@/app/store';
 import type { ExportFormat } from '@/services/ExportService';
 import { AppColors } from '@/shared/AppColors';
+import { MaterialIcons } from '@/shared/components/icons';
+import { touchTarget } from '@/shared/touchTarget';
 import { ModalPanel } from '@/shared/components/ModalPanel';
 import { fillPlaceholders } from '@/shared/fillPlaceholders';
 import { exportYear, hideExportMenu, showExportMenu } from './actions';
@@ -36,7 +37,9 @@ export function ExportMenu() {
       testID="export-menu"
       accessibilityLabel={fillPlaceholders(translate('main.export.title'), { year })}
     >
-      <Text style={styles.title}>{fillPlaceholders(translate('main.export.title'), { year })}</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {fillPlaceholders(translate('main.export.title'), { year })}
+      </Text>
       {CHOICES.map((choice) => {
         const label = translate(choice.label);
         const isRunning = exporting === choice.format;
@@ -64,6 +67,9 @@ export function ExportMenu() {
   );
 }
 
+const BUTTON = { width: 40, height: 24 };
+const buttonTarget = touchTarget(BUTTON.width, BUTTON.height);
+
 /** The header's button that opens the export menu. */
 export function ExportButton() {
   const dispatch = useDispatch<AppDispatch>();
@@ -73,10 +79,14 @@ export function ExportButton() {
       accessibilityRole="button"
       accessibilityLabel={translate('main.export.button')}
       testID="main-export-button"
-      hitSlop={8}
-      style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+      hitSlop={buttonTarget.hitSlop}
+      style={buttonTarget.style}
     >
-      <MaterialIcons name="file-download" size={24} color="white" />
+      {({ pressed }) => (
+        <View style={[styles.button, pressed && styles.buttonPressed]}>
+          <MaterialIcons name="file-download" size={24} color="white" />
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -100,6 +110,12 @@ const styles = StyleSheet.create({
   text: { flex: 1, marginLeft: 16 },
   label: { fontSize: 15, fontWeight: '600', color: '#212121' },
   hint: { fontSize: 12, color: '#757575', marginTop: 2 },
-  button: { alignItems: 'center', justifyContent: 'center', minWidth: 40, paddingHorizontal: 4 },
+  button: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: BUTTON.width,
+    height: BUTTON.height,
+    paddingHorizontal: 4,
+  },
   buttonPressed: { opacity: 0.7 },
 });
