@@ -71,13 +71,14 @@ describe('sign-in', () => {
     expect(users()).toEqual([]);
   });
 
-  test('a failed login passes the error on and stores nothing', async () => {
+  test('a failed login passes the error on and stores nothing, the token included', async () => {
     sandbox.setFault('graph/me', { status: 500, times: 1 });
     const [error, result] = await logIn();
     expect(error).toBeInstanceOf(Error);
     expect(result).toEqual(nobody);
     expect(sink.userIds()).toEqual(['Unknown user']);
     expect(users()).toEqual([]);
+    expect(await token()).toBeNull();
   });
 
   test('a successful login stores the account, the recent commenters and the analytics id', async () => {
@@ -149,6 +150,29 @@ describe('start-up', () => {
     expect(loaded).toEqual(nobody);
     expect(users()).toEqual(before);
     expect(signedIn?.userInfo?.id).toBe(before[0].id);
+  });
+
+  test('a token without a stored account restores it while Graph takes the token', async () => {
+    await logIn();
+    const forgetAccount = () => database.run('DELETE FROM User');
+    forgetAccount();
+    const [error, restored] = await loadLoggedInUser();
+    expect(error).toBeNull();
+    expect(restored?.userInfo?.userId).toBe(sandbox.account.user.id);
+    expect(users()).toHaveLength(1);
+
+    // Graph out of reach: the error, and the token kept for a next try.
+    forgetAccount();
+    sandbox.setFault('graph/me', { status: 503 });
+    const [unreachable, none] = await loadLoggedInUser();
+    expect(unreachable).toBeInstanceOf(Error);
+    expect(none).toEqual(nobody);
+    expect(await token()).not.toBeNull();
+
+    // A token that Graph refuses is gone, and nobody is signed in.
+    sandbox.setFault('graph/me', { graphError: 190 });
+    expect(await loadLoggedInUser()).toEqual([null, nobody, undefined]);
+    expect(await token()).toBeNull();
   });
 
   test('a signed-out Facebook session answers nobody', async () => {

@@ -92,14 +92,20 @@ export class AuthService {
       this._noUser(callback);
       return;
     }
+    // A sign-in that does not end signed in leaves no token behind for a later start to find.
     this._fbClient.logIn((error, result) => {
       if (error) {
+        this._fbClient.logOut();
         this._failed(error, callback);
       } else if (result?.isCancelled) {
+        this._fbClient.logOut();
         this._analytics.setUserId(UNKNOWN_USER);
         callback(null, nobody(), true);
       } else {
-        this.getCurrentLoggedInUser(AccountTypes.FACEBOOK, callback);
+        this.getCurrentLoggedInUser(AccountTypes.FACEBOOK, (userError, signedIn, cancelled) => {
+          if (userError || !signedIn?.userInfo) this._fbClient.logOut();
+          callback(userError, signedIn, cancelled);
+        });
       }
     });
   }
@@ -133,7 +139,31 @@ export class AuthService {
     this._userRepository.getDefaultUser((error, user) => {
       if (error) callback(error);
       else if (user) this.getCurrentLoggedInUser(user.type, callback);
-      else this._noUser(callback);
+      else this._restoreSignIn(callback);
+    });
+  }
+
+  /**
+   * No account is stored, but a token may be (the stored data was set aside, or the browser
+   * does not keep it): a token that still works restores the account from the profile; one
+   * that Graph refuses is dropped by the Facebook client, and nobody is signed in.
+   */
+  private _restoreSignIn(callback: SignInCallback): void {
+    this._fbClient.getAccessTokenString((token) => {
+      if (!token) {
+        this._noUser(callback);
+        return;
+      }
+      this.getCurrentLoggedInUser(AccountTypes.FACEBOOK, (error, result) => {
+        if (!error) {
+          callback(null, result);
+          return;
+        }
+        this._fbClient.getAccessTokenString((kept) => {
+          if (kept) this._failed(error, callback);
+          else this._noUser(callback);
+        });
+      });
     });
   }
 

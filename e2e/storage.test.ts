@@ -1,0 +1,132 @@
+import type { Page } from '@playwright/test';
+import { artifact, expect, LOAD_TIMEOUT, openMain, signIn, test } from './fixtures';
+
+const TOKEN_KEY = 'crowdmirror.facebook.accessToken';
+const storedToken = (page: Page) => page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY);
+
+/** Expects the alert `title` once: it is answered, and no second one follows. */
+async function expectOneAlert(page: Page, title: string, message: string) {
+  const alert = page.getByTestId('alert');
+  await expect(alert).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('alert-title')).toHaveText(title);
+  await expect(page.getByTestId('alert-message')).toHaveText(message);
+  await page.screenshot({ path: artifact(`storage-${title.toLowerCase().replace(/\W+/g, '-')}`) });
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+const NOT_KEPT = [
+  'Data not kept',
+  "Your browser is not keeping crowdMirror's data; it will be fetched again next time.",
+] as const;
+
+test('blocked storage is said once, and the app works in memory', async ({ page }) => {
+  await page.addInitScript(() => {
+    IDBFactory.prototype.open = () => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    };
+  });
+  await page.goto('/');
+  await expectOneAlert(page, ...NOT_KEPT);
+  await signIn(page);
+  await expect(page.getByTestId('statistics-view')).toBeVisible({ timeout: LOAD_TIMEOUT });
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('alert')).toHaveCount(0);
+});
+
+test('a quota too small for the data is said once, and the app goes on', async ({
+  page,
+  context,
+  sandbox,
+}) => {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', {
+    origin: sandbox.origin,
+    quotaSize: 20_000,
+  });
+  await page.goto('/');
+  await signIn(page);
+  await expectOneAlert(page, ...NOT_KEPT);
+  await expect(page.getByTestId('statistics-view')).toBeVisible({ timeout: LOAD_TIMEOUT });
+  // Another year fails to be stored too, and says nothing more.
+  const year = new Date().getFullYear() - 1;
+  await page.getByTestId('main-year-button').click();
+  await page.getByTestId(`year-option-${year}`).click();
+  await expect(page.getByTestId('statistics-view')).toBeVisible({ timeout: LOAD_TIMEOUT });
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('alert')).toHaveCount(0);
+});
+
+test('an unreadable snapshot is set aside and said, the sign-in kept, and the year fetched again', async ({
+  page,
+}) => {
+  await openMain(page);
+  // The stored snapshot goes bad while the app is closed.
+  await page.goto('/auth-callback.html');
+  await page.evaluate(async () => {
+    const idb = await new Promise<IDBDatabase>((resolve) => {
+      const request = indexedDB.open('crowdmirror-sqlite');
+      request.onsuccess = () => resolve(request.result);
+    });
+    const write = idb.transaction('files', 'readwrite');
+    write.objectStore('files').put({ bytes: new Uint8Array(4096), savedAt: 0 }, 'crowdmirror.db');
+    await new Promise((resolve) => (write.oncomplete = resolve));
+    idb.close();
+  });
+  const feeds: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/feed')) feeds.push(request.url());
+  });
+  await page.goto('/');
+  await expectOneAlert(
+    page,
+    'Stored data set aside',
+    'The data stored in this browser could not be read. It was set aside, and your year will be fetched again.',
+  );
+  await expect(page.getByTestId('screen-Main')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('statistics-view')).toBeVisible({ timeout: LOAD_TIMEOUT });
+  // The year's feed was asked for again (the profile's last-year feed aside).
+  expect(feeds.filter((url) => url.includes('since=')).length).toBeGreaterThanOrEqual(2);
+});
+
+test('with a revoked token, an unreadable snapshot ends on Login and the token is removed', async ({
+  page,
+  sandbox,
+}) => {
+  await openMain(page);
+  await page.goto('/auth-callback.html');
+  await page.evaluate(async () => {
+    const idb = await new Promise<IDBDatabase>((resolve) => {
+      const request = indexedDB.open('crowdmirror-sqlite');
+      request.onsuccess = () => resolve(request.result);
+    });
+    const write = idb.transaction('files', 'readwrite');
+    write.objectStore('files').put({ bytes: new Uint8Array(4096), savedAt: 0 }, 'crowdmirror.db');
+    await new Promise((resolve) => (write.oncomplete = resolve));
+    idb.close();
+  });
+  sandbox.setFault('graph/me', { graphError: 190 });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('login-screen').filter({ visible: true })).toBeVisible({
+    timeout: 20_000,
+  });
+  expect(await storedToken(page)).toBeNull();
+});
+
+test.describe('a sign-in that does not end signed in leaves no token', () => {
+  test('a failing profile request', async ({ page, sandbox }) => {
+    sandbox.setFault('graph/me', { status: 500 });
+    await page.goto('/');
+    await signIn(page);
+    await expect(page.getByTestId('login-error')).toBeVisible({ timeout: 20_000 });
+    expect(await storedToken(page)).toBeNull();
+  });
+
+  test('a cancel', async ({ page }) => {
+    await page.goto('/');
+    await signIn(page, 'Cancel');
+    await expect(page.getByTestId('login-facebook-spinner')).toHaveCount(0);
+    expect(await storedToken(page)).toBeNull();
+  });
+});
