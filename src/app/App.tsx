@@ -1,14 +1,18 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Provider } from 'react-redux';
 import { AlertHost } from '../platform/alert/AlertHost';
 import { AppNavigator } from './navigation/AppNavigator';
 import { StorageNotices } from './StorageNotices';
+import { loadSharePrivacy } from './sharePrivacy';
 import { createAppStore } from './store';
 
 /** The root component: builds the store once and draws the navigator and the alerts. */
 export function App() {
   const [store] = useState(() => createAppStore());
+  useEffect(() => {
+    void store.dispatch(loadSharePrivacy());
+  }, [store]);
   return (
     <Provider store={store}>
       <View style={styles.root} testID="app-root">

@@ -10,11 +10,13 @@ import { deviceDataReducer } from '../screens/support/deviceDataReducer';
 import { supportReducer } from '../screens/support/reducer';
 import { friendsReducer } from '../screens/topFriends/reducer';
 import { navigationReducer } from './navigation/navigationReducer';
+import { sharePrivacyReducer } from './sharePrivacy';
 
 /** Every action reaches every slice, in this order. */
 export const rootReducer = combineReducers({
   navigation: navigationReducer,
   appStore: appStoreReducer,
+  sharePrivacy: sharePrivacyReducer,
   main: mainReducer,
   friends: friendsReducer,
   details: postDetailsReducer,

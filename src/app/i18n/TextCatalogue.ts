@@ -90,6 +90,11 @@ export const TextCatalogue = {
       reactors: 'Reactors',
       commenters: 'Commenters',
     },
+    share: {
+      hide_names_and_faces: 'Hide names and faces',
+      person: 'Person {number}',
+      post: 'Post {number}',
+    },
     stalking: {
       who_viewed_my_profile_note: 'People who commented on your posts in the last year',
       who_watching_me_note: 'Facebook does not share this',

@@ -13,7 +13,10 @@ import { AppStatusBar } from '@/platform/statusBar/AppStatusBar';
 import { getShortUserNameTitle, getUserName, getUserProfilePicture } from '@/services/selectors';
 import { AppColors } from '@/shared/AppColors';
 import { PullToRefreshScrollView } from '@/shared/components/PullToRefreshScrollView';
+import { HideNamesToggle } from '@/shared/components/HideNamesToggle';
 import { ShareButton } from '@/shared/components/ShareButton';
+import { useCopyCapture } from '@/shared/components/useCopyCapture';
+import { anonymousPosts } from '@/shared/anonymous';
 import { type AppFeature, AppFeatures } from '@/shared/constants';
 import { openLink } from '@/shared/openLink';
 import { shareCapture } from '@/shared/shareCapture';
@@ -27,6 +30,7 @@ import {
   moveToDetails,
   updateSelectedYear,
 } from './actions';
+import { useHideNamesAndFaces } from '../useHideNamesAndFaces';
 import { LoadingView } from './LoadingView';
 import { AvatarButton, YearButton } from './MainHeader';
 import { allPostsFilter, isReactionsResult, topPostFilters } from './reactionKinds';
@@ -47,6 +51,9 @@ export interface MainRouteParams {
 }
 
 export const ERROR_COLOR = '#f44336';
+
+const ignoreFilter = () => undefined;
+const ignoreLink = () => undefined;
 
 /** The year a load is made for: the stored one, or this year before any is stored. */
 function selectedYearOf(appStore: AppStoreState): number {
@@ -89,6 +96,8 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
   const [isModalVisible, setModalVisible] = useState(false);
   const statisticsCapture = useRef<View>(null);
   const reactionsCapture = useRef<View>(null);
+  const [hideNames, setHideNames] = useHideNamesAndFaces();
+  const { copy, capture: captureCopy } = useCopyCapture('reactions-share-copy');
   const { feature } = appStore;
   const [filters] = useState(topPostFilters);
   const [selectedFilter, setSelectedFilter] = useState(allPostsFilter);
@@ -171,7 +180,21 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
   const _openShare = () => {
     let view: View | null = null;
     if (feature === AppFeatures.REACTIONS) {
-      if (showsReactions) view = reactionsCapture.current;
+      if (showsReactions && hideNames && isReactionsResult(main.data)) {
+        // The same view with the top posts' titles and pictures left out.
+        captureCopy(
+          <View style={styles.reactionsCapture}>
+            <ReactionsView
+              data={{ ...main.data, posts: anonymousPosts(main.data.posts) }}
+              filters={filters}
+              selectedFilter={selectedFilter}
+              onSelectFilter={ignoreFilter}
+              onLinkClicked={ignoreLink}
+              hidesPictures
+            />
+          </View>,
+        ).then(shareCapture, () => undefined);
+      } else if (showsReactions) view = reactionsCapture.current;
     } else if (showsStatistics) {
       view = statisticsCapture.current;
     }
@@ -248,6 +271,10 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
     <View style={styles.screen} testID="main-screen">
       <AppStatusBar backgroundColor={getAppColor(barType)} barStyle={getBarStyle(barType)} />
       {renderBody()}
+      {copy}
+      {!main.isFetching && showsReactions ? (
+        <HideNamesToggle value={hideNames} onValueChange={setHideNames} testID="main-hide-names" />
+      ) : null}
       {!main.isFetching ? <ShareButton onPress={_openShare} testID="main-share" /> : null}
       <YearSelector
         isVisible={isModalVisible}

@@ -19,6 +19,8 @@ interface ReactionsViewProps {
   selectedFilter: string;
   onSelectFilter: (filter: string, index: number) => void;
   onLinkClicked: (link: string) => void;
+  /** Neutral frames in place of the posts' pictures (a share picture that hides faces). */
+  hidesPictures?: boolean;
 }
 
 const CELL_PADDING = 4;
@@ -89,6 +91,7 @@ export function ReactionsView({
   selectedFilter,
   onSelectFilter,
   onLinkClicked,
+  hidesPictures = false,
 }: ReactionsViewProps) {
   // The app's width: in a browser the window may be wider than the app.
   const [width, onLayout] = useLayoutWidth(useWindowDimensions().width);
@@ -130,7 +133,12 @@ export function ReactionsView({
       {data.posts.length > 0 ? (
         <View testID="top-posts">
           {data.posts.map((post) => (
-            <TopPostRow key={post.id} post={post} onPress={onLinkClicked} />
+            <TopPostRow
+              key={post.id}
+              post={post}
+              onPress={onLinkClicked}
+              photoPlaceholder={hidesPictures}
+            />
           ))}
         </View>
       ) : (

@@ -17,10 +17,12 @@ interface TopPostRowProps {
   post: Data;
   /** Called with the post's address on Facebook, the empty text when it has none. */
   onPress: (link: string) => void;
+  /** A neutral frame in place of the post's picture. */
+  photoPlaceholder?: boolean;
 }
 
 /** One of the most reacted posts: its picture, title, time and the reactions it received. */
-export function TopPostRow({ post, onPress }: TopPostRowProps) {
+export function TopPostRow({ post, onPress, photoPlaceholder }: TopPostRowProps) {
   const reactions = reactionsOfPost(post);
   const time = formatLongDateTime(post.createdTime);
   const spoken = spokenReactions(
@@ -42,6 +44,7 @@ export function TopPostRow({ post, onPress }: TopPostRowProps) {
       countIconSize={20}
       countFontSize={13}
       countStyle={styles.count}
+      photoPlaceholder={photoPlaceholder}
     />
   );
 }

@@ -7,17 +7,19 @@ export const AVATAR_SIZE = 50;
 interface PersonAvatarProps {
   photo: string | null | undefined;
   initials: string;
+  /** The ground behind the initials or the icon; grey unless told. */
+  color?: string;
 }
 
 /**
  * A round picture of a person. The initials show while the picture loads and when it fails;
  * a person icon stands in when there are no initials either.
  */
-export function PersonAvatar({ photo, initials }: PersonAvatarProps) {
+export function PersonAvatar({ photo, initials, color }: PersonAvatarProps) {
   const [failedPhoto, setFailedPhoto] = useState<string | null>(null);
   const showPhoto = !!photo && failedPhoto !== photo;
   return (
-    <View style={styles.avatar} testID="person-avatar">
+    <View style={[styles.avatar, color ? { backgroundColor: color } : null]} testID="person-avatar">
       {initials ? (
         <Text style={styles.initials} testID="person-avatar-initials">
           {initials}

@@ -13,25 +13,34 @@ interface PersonRowProps {
   initials: string;
   /** The time of the person's latest comment and a chevron: the row opens their page. */
   showsLastAction: boolean;
-  onPress: (userId: string) => void;
+  /** Without it the row is only drawn: nothing to press or to reach by keyboard. */
+  onPress?: (userId: string) => void;
+  avatarColor?: string;
 }
 
 /** One person of a stalking list. */
-export function PersonRow({ person, initials, showsLastAction, onPress }: PersonRowProps) {
+export function PersonRow({
+  person,
+  initials,
+  showsLastAction,
+  onPress,
+  avatarColor,
+}: PersonRowProps) {
   const time =
     showsLastAction && person.lastActionTime != null && person.lastActionTime > 0
       ? formatLongDateTime(person.lastActionTime)
       : null;
   return (
     <Pressable
-      onPress={() => onPress(person.userId)}
+      onPress={() => onPress?.(person.userId)}
+      disabled={!onPress}
       android_ripple={RIPPLE}
       accessibilityRole={showsLastAction ? 'link' : 'button'}
       accessibilityLabel={time ? `${person.name}, latest comment ${time}` : person.name}
       testID={`stalking-row-${person.userId}`}
       style={({ pressed }) => [styles.row, pressed && Platform.OS !== 'android' && styles.pressed]}
     >
-      <PersonAvatar photo={person.photo} initials={initials} />
+      <PersonAvatar photo={person.photo} initials={initials} color={avatarColor} />
       <View style={styles.text}>
         <Text style={styles.name} numberOfLines={1} testID="person-row-name">
           {person.name}

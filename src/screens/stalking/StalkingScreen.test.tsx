@@ -16,6 +16,7 @@ import {
   routeNavigation,
   storeWith,
 } from '../testing/renderScreen';
+import { drawnValues } from '../testing/drawnValues';
 import { actions } from './actions';
 import { stalkingInitialState } from './reducer';
 import { StalkingScreen } from './StalkingScreen';
@@ -216,4 +217,42 @@ test('a route without a known feature is shown and loaded as who viewed my profi
   const { navigation } = open(undefined);
   expect(optionsOf(StalkingScreen, navigation).title).toBe('Who viewed my profile?');
   expect(rowIds()).toEqual(['stalking-row-12', 'stalking-row-11']);
+});
+
+test('with "Hide names and faces" the tap captures stand-ins for the rows; the screen keeps the people', async () => {
+  const capture = jest.mocked(captureView);
+  let finish!: (png: string) => void;
+  capture.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+  new FbUserRepository(database).save(
+    person({
+      userId: '11',
+      name: 'Ann Older',
+      first_name: 'Ann',
+      last_name: 'Older',
+      photo: 'https://pictures.example/ann.png',
+      lastActionTime: COMMENTED - 100,
+    }),
+    () => {},
+  );
+  open(AppFeatures.WHO_VIEWED_MY_PROFILE);
+  fireEvent(screen.getByTestId('stalking-hide-names'), 'valueChange', true);
+  fireEvent.press(screen.getByTestId('stalking-share'));
+  await waitFor(() => expect(capture).toHaveBeenCalledTimes(1));
+
+  const hidden = { includeHiddenElements: true };
+  const copy = screen.getByTestId('stalking-share-copy', hidden);
+  const drawn = drawnValues(copy);
+  expect(drawn).toEqual(
+    expect.arrayContaining(['Person 1', 'P1', 'Person 2', 'P2', formatLongDateTime(COMMENTED)]),
+  );
+  expect(drawn.filter((value) => /Ann|Older|Cy|Newer|pictures\.example/.test(value))).toEqual([]);
+  expect(rowIds()).toEqual(['stalking-row-12', 'stalking-row-11']);
+
+  finish('UE5H');
+  await waitFor(() =>
+    expect(share.open).toHaveBeenCalledWith(
+      expect.objectContaining({ url: 'data:image/png;base64,UE5H' }),
+    ),
+  );
+  await waitFor(() => expect(screen.queryByTestId('stalking-share-copy', hidden)).toBeNull());
 });

@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import { FlatList, StyleSheet, Text, View, type ViewToken } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 import { translate } from '@/app/i18n/translate';
 import type { NavigationScreen, ScreenNavigation, ScreenOptions } from '@/app/navigation/types';
@@ -11,11 +11,15 @@ import { captureView } from '@/platform/capture';
 import { AppStatusBar } from '@/platform/statusBar/AppStatusBar';
 import { getShortUserNameTitleByUserInfo } from '@/services/selectors';
 import { secondaryHeaderOptions } from '@/shared/components/SecondaryHeader';
+import { HideNamesToggle } from '@/shared/components/HideNamesToggle';
 import { ShareButton } from '@/shared/components/ShareButton';
+import { useCopyCapture } from '@/shared/components/useCopyCapture';
+import { anonymousPeople, neutralColor, standInInitials } from '@/shared/anonymous';
 import { AppFeatures, FbEndpoints } from '@/shared/constants';
 import { openLink } from '@/shared/openLink';
 import { shareCapture } from '@/shared/shareCapture';
 import { getAppColor, getBarStyle } from '@/shared/ThemeUtils';
+import { useHideNamesAndFaces } from '../useHideNamesAndFaces';
 import { getStalkingDataReset, loadStalkingData } from './actions';
 import { LINE_COLOR, PersonRow } from './PersonRow';
 
@@ -53,12 +57,54 @@ function stalkingOptions({ navigation }: { navigation: ScreenNavigation }): Scre
 
 const Divider = () => <View style={styles.divider} />;
 
+interface StandInRowsProps {
+  people: readonly FbUser[];
+  /** Positions of the rows on screen; the first ten when none are known yet. */
+  shown: readonly number[];
+  showsLastAction: boolean;
+}
+
+/** The rows on screen, with "Person 1", ... numbered by their place in the whole list. */
+function StandInRows({ people, shown, showsLastAction }: StandInRowsProps) {
+  const standIns = anonymousPeople(people);
+  const positions = shown.length > 0 ? shown : standIns.slice(0, 10).map((_, i) => i);
+  return (
+    <>
+      <Divider />
+      {positions.map((position) => (
+        <View key={standIns[position].id}>
+          <PersonRow
+            person={standIns[position]}
+            initials={standInInitials(position)}
+            showsLastAction={showsLastAction}
+            avatarColor={neutralColor(position)}
+          />
+          <Divider />
+        </View>
+      ))}
+    </>
+  );
+}
+
 /** "Who viewed my profile?" or "Who watching me?", by the route's `feature`. */
 export const StalkingScreen: NavigationScreen = ({ navigation }) => {
   const dispatch = useDispatch<AppDispatch>();
   const appStore = useSelector((state: RootState) => state.appStore);
   const stalking = useSelector((state: RootState) => state.stalking);
   const capture = useRef<View>(null);
+  const [hideNames, setHideNames] = useHideNamesAndFaces();
+  const { copy, capture: captureCopy } = useCopyCapture('stalking-share-copy');
+  // Which rows the list shows, so that a picture with stand-ins shows the same part of it.
+  const shownRows = useRef<number[]>([]);
+  // FlatList takes this handler once: it must never change.
+  const onViewableItemsChanged = useCallback(
+    ({ viewableItems }: { viewableItems: ViewToken[] }) => {
+      shownRows.current = viewableItems
+        .map((item) => item.index)
+        .filter((index): index is number => index !== null);
+    },
+    [],
+  );
   const feature = featureOf(navigation);
   const showsLastAction = feature === AppFeatures.WHO_VIEWED_MY_PROFILE;
 
@@ -81,9 +127,13 @@ export const StalkingScreen: NavigationScreen = ({ navigation }) => {
   };
 
   const _openShare = () => {
-    if (capture.current) {
-      // The list as it is laid out now. A failed capture shows nothing; a failed share
-      // shows its own alert.
+    // The list as it is laid out now, or the same rows with stand-ins for the people. A failed
+    // capture shows nothing; a failed share shows its own alert.
+    if (hideNames) {
+      captureCopy(
+        <StandInRows people={data} shown={shownRows.current} showsLastAction={showsLastAction} />,
+      ).then(shareCapture, () => undefined);
+    } else if (capture.current) {
       captureView(capture.current).then(shareCapture, () => undefined);
     }
     analytics.logEvent(`${feature}_share_clicked`);
@@ -116,6 +166,7 @@ export const StalkingScreen: NavigationScreen = ({ navigation }) => {
             ItemSeparatorComponent={Divider}
             ListHeaderComponent={Divider}
             ListFooterComponent={Divider}
+            onViewableItemsChanged={onViewableItemsChanged}
             contentContainerStyle={styles.list}
             testID="stalking-list"
           />
@@ -127,8 +178,16 @@ export const StalkingScreen: NavigationScreen = ({ navigation }) => {
           </View>
         )}
       </View>
+      {copy}
       {!stalking.isFetching && hasData ? (
-        <ShareButton onPress={_openShare} testID="stalking-share" />
+        <>
+          <HideNamesToggle
+            value={hideNames}
+            onValueChange={setHideNames}
+            testID="stalking-hide-names"
+          />
+          <ShareButton onPress={_openShare} testID="stalking-share" />
+        </>
       ) : null}
     </View>
   );

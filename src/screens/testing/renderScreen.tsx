@@ -8,6 +8,7 @@ import { thunk } from 'redux-thunk';
 import { type AppStoreState, appStoreInitialState, appStoreReducer } from '@/app/appStore';
 import type { RouteParams } from '@/app/navigation/Routes';
 import type { NavigationScreen, ScreenNavigation } from '@/app/navigation/types';
+import { sharePrivacyReducer } from '@/app/sharePrivacy';
 import type { User } from '@/database/records';
 import { AppTables } from '@/database/schema';
 // The database of the browser and of Node: the phone's variant needs a device.
@@ -31,6 +32,7 @@ export function openScreenDatabase(): Promise<Database> {
 // The slices these screens read; the others would bring in the phone's start-up modules.
 const reducer = combineReducers({
   appStore: appStoreReducer,
+  sharePrivacy: sharePrivacyReducer,
   main: mainReducer,
   friends: friendsReducer,
   details: postDetailsReducer,

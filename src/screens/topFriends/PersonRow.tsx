@@ -12,7 +12,9 @@ interface PersonRowProps {
   pairs: CountPair[];
   /** The counts as a screen reader says them, e.g. "64 reactions: 30 like, 12 love". */
   spokenCounts: string;
-  onPress: (userId: string) => void;
+  /** Without it the row is only drawn: nothing to press or to reach by keyboard. */
+  onPress?: (userId: string) => void;
+  avatarColor?: string;
 }
 
 export const DIVIDER_COLOR = '#e0e0e0';
@@ -24,17 +26,19 @@ export const PersonRow = memo(function PersonRow({
   pairs,
   spokenCounts,
   onPress,
+  avatarColor,
 }: PersonRowProps) {
   return (
     <Pressable
-      onPress={() => onPress(person.userId)}
+      onPress={() => onPress?.(person.userId)}
+      disabled={!onPress}
       accessibilityRole="link"
       accessibilityLabel={`${person.name}, ${spokenCounts}`}
       android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
       testID={`person-${person.userId}`}
     >
-      <Avatar size={50} picture={person.photo || null} initials={initials} />
+      <Avatar size={50} picture={person.photo || null} initials={initials} color={avatarColor} />
       <View style={styles.body}>
         <Text style={styles.name} numberOfLines={1} testID="row-name">
           {person.name}

@@ -15,6 +15,7 @@ import {
   routeNavigation,
   storeWith,
 } from '../testing/renderScreen';
+import { drawnValues } from '../testing/drawnValues';
 import { actions } from './actions';
 import { TopFriendsScreen } from './TopFriendsScreen';
 
@@ -169,4 +170,50 @@ test('leaving resets the slice; opening again loads anew', () => {
     actions.GET_TOP_FRIENDS_SUCCESS,
   ]);
   expect(screen.getAllByTestId('row-name')).toHaveLength(2);
+});
+
+test('with "Hide names and faces" the picture is taken of stand-ins; the screen keeps the people', async () => {
+  const pending: ((png: string) => void)[] = [];
+  jest
+    .mocked(captureView)
+    .mockImplementation(() => new Promise((resolve) => pending.push(resolve)));
+  new FbUserRepository(database).save(
+    { ...reactor('7', 'Lu Vale', [0, 3, 0, 1]), photo: 'https://pictures.example/lu.png' },
+    () => {},
+  );
+  const { store } = open();
+  await waitFor(() => expect(pending).toHaveLength(1));
+  await act(async () => pending[0]('PEOPLE'));
+
+  fireEvent(screen.getByTestId('reactors-hide-names'), 'valueChange', true);
+  expect(store.getState().sharePrivacy.hideNamesAndFaces).toBe(true);
+  const hidden = { includeHiddenElements: true };
+  const copy = screen.getByTestId('reactors-share-copy', hidden);
+  const copyText = within(copy)
+    .getAllByTestId('row-name', hidden)
+    .map((name) => name.props.children);
+  expect(copyText).toEqual(['Person 1', 'Person 2']);
+  const drawn = drawnValues(copy);
+  expect(drawnValues(screen.getByTestId('reactors-list'))).toEqual(
+    expect.arrayContaining(['Lu Vale', 'https://pictures.example/lu.png']),
+  );
+  expect(drawn).toEqual(expect.arrayContaining(['Person 1', 'P1', 'Person 2', 'P2']));
+  expect(drawn.filter((value) => /Lu|Vale|Al|Bo|pictures\.example/.test(value))).toEqual([]);
+  // On screen nothing changed.
+  expect(screen.getAllByTestId('row-name').map((name) => name.props.children)).toEqual([
+    'Lu Vale',
+    'Al Bo',
+  ]);
+
+  // The picture of the people taken before is not shared; the new one is.
+  fireEvent.press(screen.getByTestId('reactors-share'));
+  expect(share.open).not.toHaveBeenCalled();
+  await waitFor(() => expect(pending.length).toBeGreaterThan(1));
+  await act(async () => pending.forEach((resolve) => resolve('STAND-INS')));
+  fireEvent.press(screen.getByTestId('reactors-share'));
+  await waitFor(() =>
+    expect(share.open).toHaveBeenCalledWith(
+      expect.objectContaining({ url: 'data:image/png;base64,STAND-INS' }),
+    ),
+  );
 });

@@ -11,11 +11,15 @@ import { captureView } from '@/platform/capture';
 import { AppStatusBar } from '@/platform/statusBar/AppStatusBar';
 import { getShortUserNameTitleByUserInfo } from '@/services/selectors';
 import { HeaderYear, secondaryHeaderOptions } from '@/shared/components/SecondaryHeader';
+import { HiddenCopy } from '@/shared/components/HiddenCopy';
+import { HideNamesToggle } from '@/shared/components/HideNamesToggle';
 import { ShareButton } from '@/shared/components/ShareButton';
+import { anonymousPeople, neutralColor, standInInitials } from '@/shared/anonymous';
 import { FbEndpoints } from '@/shared/constants';
 import { openLink } from '@/shared/openLink';
 import { shareCapture } from '@/shared/shareCapture';
 import { ThemeUtils } from '@/shared/ThemeUtils';
+import { useHideNamesAndFaces } from '../useHideNamesAndFaces';
 import { getTopFriendDataReset, loadTopFriends } from './actions';
 import {
   commentPairs,
@@ -58,8 +62,48 @@ interface FriendsTabProps {
   pairsOf: (person: FbUser) => CountPair[];
   spokenCountsOf: (person: FbUser) => string;
   captureRef: (view: View | null) => void;
+  /** The picture shows stand-ins for the people; the list on screen stays as it is. */
+  hideNames: boolean;
+  onHideNamesChange: (value: boolean) => void;
   onLinkClicked: (userId: string) => void;
   onShare: () => void;
+}
+
+interface PeopleRowsProps {
+  people: readonly FbUser[];
+  initialsOf: (person: FbUser, position: number) => string;
+  pairsOf: (person: FbUser) => CountPair[];
+  spokenCountsOf: (person: FbUser) => string;
+  colorOf?: (index: number) => string;
+  onPress?: (userId: string) => void;
+}
+
+function PeopleRows({
+  people,
+  initialsOf,
+  pairsOf,
+  spokenCountsOf,
+  colorOf,
+  onPress,
+}: PeopleRowsProps) {
+  return (
+    <>
+      <View style={styles.divider} />
+      {people.map((person, position) => (
+        <View key={person.id}>
+          <PersonRow
+            person={person}
+            initials={initialsOf(person, position)}
+            pairs={pairsOf(person)}
+            spokenCounts={spokenCountsOf(person)}
+            onPress={onPress}
+            avatarColor={colorOf?.(position)}
+          />
+          <View style={styles.divider} />
+        </View>
+      ))}
+    </>
+  );
 }
 
 function FriendsTab({
@@ -69,6 +113,8 @@ function FriendsTab({
   pairsOf,
   spokenCountsOf,
   captureRef,
+  hideNames,
+  onHideNamesChange,
   onLinkClicked,
   onShare,
 }: FriendsTabProps) {
@@ -81,23 +127,42 @@ function FriendsTab({
   }
   return (
     <View style={styles.tab}>
-      <ScrollView contentContainerStyle={styles.listContent} testID={`${list}-scroll`}>
-        <View ref={captureRef} collapsable={false} style={styles.capture} testID={`${list}-list`}>
-          <View style={styles.divider} />
-          {people.map((person) => (
-            <View key={person.id}>
-              <PersonRow
-                person={person}
-                initials={initialsOf(person)}
-                pairs={pairsOf(person)}
-                spokenCounts={spokenCountsOf(person)}
-                onPress={onLinkClicked}
-              />
-              <View style={styles.divider} />
-            </View>
-          ))}
+      {hideNames ? (
+        <HiddenCopy ref={captureRef} testID={`${list}-share-copy`}>
+          <PeopleRows
+            people={anonymousPeople(people)}
+            initialsOf={(_person, position) => standInInitials(position)}
+            pairsOf={pairsOf}
+            spokenCountsOf={spokenCountsOf}
+            colorOf={neutralColor}
+          />
+        </HiddenCopy>
+      ) : null}
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.listContent}
+        testID={`${list}-scroll`}
+      >
+        <View
+          ref={hideNames ? undefined : captureRef}
+          collapsable={false}
+          style={styles.capture}
+          testID={`${list}-list`}
+        >
+          <PeopleRows
+            people={people}
+            initialsOf={initialsOf}
+            pairsOf={pairsOf}
+            spokenCountsOf={spokenCountsOf}
+            onPress={onLinkClicked}
+          />
         </View>
       </ScrollView>
+      <HideNamesToggle
+        value={hideNames}
+        onValueChange={onHideNamesChange}
+        testID={`${list}-hide-names`}
+      />
       <ShareButton onPress={onShare} testID={`${list}-share`} />
     </View>
   );
@@ -119,6 +184,9 @@ export const TopFriendsScreen: NavigationScreen = ({ navigation }) => {
   const commentersView = useRef<View | null>(null);
   // Each capture is numbered, so that a slow one never replaces a newer picture.
   const captures = useRef({ reactors: 0, commenters: 0 });
+  // Whether each kept picture hides the people: one taken before the choice changed is not shared.
+  const [capturedHidden, setCapturedHidden] = useState({ reactors: false, commenters: false });
+  const [hideNames, setHideNames] = useHideNamesAndFaces();
 
   useEffect(() => {
     navigation.setParams({
@@ -140,7 +208,7 @@ export const TopFriendsScreen: NavigationScreen = ({ navigation }) => {
   const _onCaptureTopReactors = (base64: string) => setReactorsPhotoBase64(base64);
   const _onCaptureTopCommenters = (base64: string) => setCommentersPhotoBase64(base64);
 
-  const capture = useCallback((list: ListKey) => {
+  const capture = useCallback((list: ListKey, hidden: boolean) => {
     const view = list === 'reactors' ? reactorsView.current : commentersView.current;
     if (!view) return;
     captures.current[list] += 1;
@@ -148,6 +216,7 @@ export const TopFriendsScreen: NavigationScreen = ({ navigation }) => {
     captureView(view).then(
       (base64) => {
         if (captures.current[list] !== number) return;
+        setCapturedHidden((before) => ({ ...before, [list]: hidden }));
         if (list === 'reactors') _onCaptureTopReactors(base64);
         else _onCaptureTopCommenters(base64);
       },
@@ -156,25 +225,30 @@ export const TopFriendsScreen: NavigationScreen = ({ navigation }) => {
     );
   }, []);
 
-  // The lists are captured whenever they are drawn afresh with new people. A change of tab
-  // draws the same rows again, so it only makes up for a picture still missing. Capturing
-  // blocks the page for a moment, so it waits until the tab has finished moving.
-  const hasPicture = index === 0 ? reactorsPhotoBase64 !== null : commentersPhotoBase64 !== null;
+  // The lists are captured whenever they are drawn afresh with new people, or with stand-ins
+  // for them. A change of tab draws the same rows again, so it only makes up for a picture
+  // still missing. Capturing blocks the page for a moment, so it waits until the tab has
+  // finished moving.
   const shownList: ListKey = index === 0 ? 'reactors' : 'commenters';
+  const pictureOf = (list: ListKey) => {
+    const photo = list === 'reactors' ? reactorsPhotoBase64 : commentersPhotoBase64;
+    return photo !== null && capturedHidden[list] === hideNames ? photo : null;
+  };
+  const hasPicture = pictureOf(shownList) !== null;
   useEffect(() => {
     const timer = setTimeout(() => {
-      capture('reactors');
-      capture('commenters');
+      capture('reactors', hideNames);
+      capture('commenters', hideNames);
     }, CAPTURE_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [friends.data, capture]);
+  }, [friends.data, capture, hideNames]);
 
   const shownBefore = useRef(index);
   useEffect(() => {
     if (shownBefore.current === index) return;
     shownBefore.current = index;
     if (hasPicture) return;
-    const timer = setTimeout(() => capture(shownList), CAPTURE_DELAY_MS);
+    const timer = setTimeout(() => capture(shownList, hideNames), CAPTURE_DELAY_MS);
     return () => clearTimeout(timer);
     // Only a change of tab asks for this; a new picture arriving must not start another.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -191,7 +265,7 @@ export const TopFriendsScreen: NavigationScreen = ({ navigation }) => {
   );
 
   const _openShare = () => {
-    const photo = index === 0 ? reactorsPhotoBase64 : commentersPhotoBase64;
+    const photo = pictureOf(shownList);
     if (photo !== null) shareCapture(photo);
     analytics.logEvent(index === 0 ? 'reactors_share_clicked' : 'commenters_share_clicked');
   };
@@ -209,6 +283,8 @@ export const TopFriendsScreen: NavigationScreen = ({ navigation }) => {
         captureRef={(view) => {
           reactorsView.current = view;
         }}
+        hideNames={hideNames}
+        onHideNamesChange={setHideNames}
         onLinkClicked={_onLinkClicked}
         onShare={_openShare}
       />
@@ -222,6 +298,8 @@ export const TopFriendsScreen: NavigationScreen = ({ navigation }) => {
         captureRef={(view) => {
           commentersView.current = view;
         }}
+        hideNames={hideNames}
+        onHideNamesChange={setHideNames}
         onLinkClicked={_onLinkClicked}
         onShare={_openShare}
       />
@@ -249,6 +327,7 @@ TopFriendsScreen.navigationOptions = topFriendsOptions;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: WHITE },
   tab: { flex: 1, backgroundColor: WHITE },
+  scroll: { flex: 1, backgroundColor: WHITE },
   listContent: { paddingBottom: 88 },
   capture: { backgroundColor: WHITE },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: DIVIDER_COLOR },

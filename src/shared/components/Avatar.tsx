@@ -7,17 +7,22 @@ interface AvatarProps {
   /** Address of the picture; the initials (or a person icon) show without one. */
   picture: string | null | undefined;
   initials: string | null | undefined;
+  /** The ground behind the initials or the icon; grey unless told. */
+  color?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
 /** A round picture of a person; initials, or a person icon, when there is none or it fails. */
-export function Avatar({ size, picture, initials, style, testID }: AvatarProps) {
+export function Avatar({ size, picture, initials, color, style, testID }: AvatarProps) {
   const [failedPicture, setFailedPicture] = useState<string | null>(null);
   const showPicture = !!picture && failedPicture !== picture;
   const round = { width: size, height: size, borderRadius: size / 2 };
   return (
-    <View style={[styles.avatar, round, style]} testID={testID}>
+    <View
+      style={[styles.avatar, round, color ? { backgroundColor: color } : null, style]}
+      testID={testID}
+    >
       {showPicture ? (
         <Image
           source={{ uri: picture }}

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import type { Data } from '@/services/types';
 import { type IconCount, IconCounts } from './IconCounts';
-import { Feather } from '@/shared/components/icons';
+import { Feather, MaterialIcons } from '@/shared/components/icons';
 
 export const THUMBNAIL = { width: 100, height: 75 };
 const LINE = '#e0e0e0';
@@ -37,6 +37,8 @@ interface PostRowProps {
   countIconSize?: number;
   countFontSize?: number;
   countStyle?: StyleProp<ViewStyle>;
+  /** A neutral frame stands where the picture would be, for pictures that hide faces. */
+  photoPlaceholder?: boolean;
 }
 
 /**
@@ -53,6 +55,7 @@ export function PostRow({
   countIconSize,
   countFontSize,
   countStyle,
+  photoPlaceholder = false,
 }: PostRowProps) {
   return (
     <View testID={testIDs.item}>
@@ -71,7 +74,11 @@ export function PostRow({
           pressed && Platform.OS !== 'android' && styles.pressed,
         ]}
       >
-        {post.photo ? (
+        {photoPlaceholder ? (
+          <View style={[styles.thumbnailFrame, styles.placeholder]} testID={testIDs.photo}>
+            <MaterialIcons name="image" size={28} color="#bdbdbd" />
+          </View>
+        ) : post.photo ? (
           <View style={styles.thumbnailFrame}>
             <Image
               source={{ uri: post.photo }}
@@ -124,6 +131,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   thumbnail: { width: THUMBNAIL.width, height: THUMBNAIL.height },
+  placeholder: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#eeeeee' },
   text: { flex: 1, paddingHorizontal: 12, paddingVertical: 8, justifyContent: 'center' },
   title: { fontSize: 15, fontWeight: '700', color: '#212121' },
   time: { fontSize: 12, color: '#757575', marginTop: 3 },
