@@ -1,6 +1,5 @@
 import { FbEndpoints, FbFeedTypes } from '../shared/constants';
 import { and, eq, isIn, or, type Condition } from './conditions';
-import type { Data } from './records';
 
 /** The five counted kinds of post, in display order. */
 export type PostKind = 'photo' | 'video' | 'live' | 'status' | 'share';
@@ -35,7 +34,10 @@ export function kindCondition(kind: PostKind): Condition {
 export const COUNTED_CONDITION: Condition = or(...POST_KINDS.map(kindCondition));
 
 /** The counted kind of an item, or null for albums and feed items of no counted kind. */
-export function postKindOf(record: Pick<Data, 'endpointPath' | 'feedType'>): PostKind | null {
+export function postKindOf(record: {
+  endpointPath: string;
+  feedType: string | null;
+}): PostKind | null {
   for (const kind of POST_KINDS) {
     const rule = KIND_RULES[kind];
     if (record.endpointPath !== rule.edge) continue;

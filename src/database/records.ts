@@ -1,3 +1,5 @@
+import type { PostKind } from './postKinds';
+
 /** Fields of the signed-in account's record. */
 export interface UserFields {
   id: string;
@@ -64,6 +66,61 @@ export interface FbUserFields {
   lastActionTime: number | null;
 }
 
+/** One month of one kind of post in a year's summary. */
+export interface MonthSummary {
+  /** "MM-YYYY" of the local calendar month. */
+  month: string;
+  posts: number;
+  reactions: number;
+}
+
+/** One kind of post in a year's summary: its posts and reactions, and those per month. */
+export interface KindSummary {
+  posts: number;
+  reactions: number;
+  /** Months with posts, oldest first. */
+  months: MonthSummary[];
+}
+
+export interface TopPostSummary {
+  dataId: string;
+  endpointPath: string;
+  totalOfReactions: number;
+}
+
+/**
+ * Fields of the summary of a year fetched whole: its figures as the statistics and reactions
+ * views count them, and what the figures cover. Summaries outlive their year's rows.
+ */
+export interface YearSummaryFields {
+  id: string;
+  type: number;
+  /** The account's Facebook id. */
+  userId: string;
+  year: number;
+  /** Unix seconds of the fetch. */
+  fetchedAt: number;
+  /** Whether photos the user is tagged in and others' posts on the feed are counted. */
+  includeTaggedData: boolean;
+  kinds: Record<PostKind, KindSummary>;
+  totalOfLike: number;
+  totalOfLove: number;
+  totalOfHaha: number;
+  totalOfWow: number;
+  totalOfSad: number;
+  totalOfAngry: number;
+  /** The five most reacted posts, most reactions first. */
+  topPosts: TopPostSummary[];
+  /** Items of the year per Graph edge, counted or not, by any author. */
+  itemsPerEdge: Record<string, number>;
+  /** Reactions on the counted posts whose person Graph does not name. */
+  reactionsWithoutPerson: number;
+  /** Comments on the counted posts; null when they were not counted. */
+  totalOfComments: number | null;
+  commentsWithoutPerson: number | null;
+  liveVideosAvailable: boolean;
+}
+
 /**
  * Stored records as handed out: frozen snapshots of their row when they were read. They stay
  * readable after the row changes or is deleted; read again to see later changes.
@@ -71,3 +128,6 @@ export interface FbUserFields {
 export type User = Readonly<UserFields>;
 export type Data = Readonly<DataFields>;
 export type FbUser = Readonly<FbUserFields>;
+
+type DeepReadonly<T> = T extends object ? { readonly [K in keyof T]: DeepReadonly<T[K]> } : T;
+export type YearSummary = DeepReadonly<YearSummaryFields>;

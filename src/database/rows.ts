@@ -37,9 +37,19 @@ export function toColumn(schema: TableSchema, field: string, value: unknown): Sq
         return JSON.stringify(value);
       }
       throw invalid(schema, field, 'a list of texts or nulls', value);
+    case 'json':
+      return JSON.stringify(value);
     default:
       throw new Error(`${schema.name} has no field ${field}`);
   }
+}
+
+function deepFreeze<T>(value: T): T {
+  if (value && typeof value === 'object') {
+    for (const inner of Object.values(value)) deepFreeze(inner);
+    Object.freeze(value);
+  }
+  return value;
 }
 
 /** A stored row as a frozen record. */
@@ -50,6 +60,7 @@ export function fromRow<T>(schema: TableSchema, row: SqlRow): T {
     if (value === undefined) continue;
     if (type === 'bool') record[field] = value === 1;
     else if (type === 'string?[]') record[field] = Object.freeze(JSON.parse(String(value)));
+    else if (type === 'json') record[field] = deepFreeze(JSON.parse(String(value)));
     else record[field] = value;
   }
   return Object.freeze(record) as T;

@@ -1,5 +1,5 @@
 import type { ColumnType, TableSchema } from '../platform/sqlite/types';
-import type { DataFields, FbUserFields, UserFields } from './records';
+import type { DataFields, FbUserFields, UserFields, YearSummaryFields } from './records';
 
 /** A table whose columns are exactly the fields of `Fields`, in the record's field order. */
 export interface RecordSchema<Fields> extends TableSchema {
@@ -84,5 +84,36 @@ export const FbUserSchema: RecordSchema<FbUserFields> = {
   indexes: [['type', 'userId']],
 };
 
+export const YearSummarySchema: RecordSchema<YearSummaryFields> = {
+  name: 'YearSummary',
+  primaryKey: 'id',
+  properties: {
+    id: 'string',
+    type: 'int',
+    userId: 'string',
+    year: 'int',
+    fetchedAt: 'double',
+    includeTaggedData: 'bool',
+    kinds: 'json',
+    totalOfLike: 'double',
+    totalOfLove: 'double',
+    totalOfHaha: 'double',
+    totalOfWow: 'double',
+    totalOfSad: 'double',
+    totalOfAngry: 'double',
+    topPosts: 'json',
+    itemsPerEdge: 'json',
+    reactionsWithoutPerson: 'double',
+    totalOfComments: 'double?',
+    commentsWithoutPerson: 'double?',
+    liveVideosAvailable: 'bool',
+  },
+};
+
 /** Every table of the app's database, in the order they are created. */
-export const AppTables: readonly TableSchema[] = [UserSchema, DataSchema, FbUserSchema];
+export const AppTables: readonly TableSchema[] = [
+  UserSchema,
+  DataSchema,
+  FbUserSchema,
+  YearSummarySchema,
+];

@@ -5,8 +5,9 @@ import type { Database } from '../platform/sqlite/types';
 import { AccountTypes, FbEndpoints } from '../shared/constants';
 import { toMonthYear } from '../shared/dates';
 import { DataModel, FbUserModel, UserModel } from './models';
-import type { DataFields, FbUserFields, UserFields } from './records';
+import type { DataFields, FbUserFields, UserFields, YearSummaryFields } from './records';
 import { AppTables } from './schema';
+import { summarizeYear, type SummaryScope } from './summarizeYear';
 
 let opened = 0;
 
@@ -173,4 +174,17 @@ export function callbackPromise<T>() {
   const outcome = new Promise<[Error | null | undefined, T | undefined]>((r) => (resolve = r));
   const callback = (error: Error | null | undefined, result?: T) => resolve([error, result]);
   return { callback, outcome };
+}
+
+/** The summary of a year without items, for the account kind and id given. */
+export function yearSummary(scope: Partial<SummaryScope> = {}): YearSummaryFields {
+  return summarizeYear([], {
+    type: AccountTypes.FACEBOOK,
+    userId: OWNER,
+    year: 2018,
+    includeTaggedData: true,
+    fetchedAt: 1519936230,
+    liveVideosAvailable: true,
+    ...scope,
+  });
 }

@@ -1,7 +1,7 @@
 import { startSandbox, type RunningSandbox } from '../../sandbox/testing';
 import { recentCommenters } from '../../sandbox/expected';
 import { DataModel, FbUserModel } from '../database/models';
-import { fbUserModel } from '../database/testFixtures';
+import { fbUserModel, yearSummary } from '../database/testFixtures';
 import type { FbUser, User } from '../database/records';
 import { createAnalytics, createMemorySink, type MemorySink } from '../platform/analytics';
 import type { Database } from '../platform/sqlite/types';
@@ -269,6 +269,8 @@ describe('log-out', () => {
       () => {},
     );
     service._fbUserRepository.create(other, () => {});
+    service._yearSummaryRepository.save(yearSummary({ userId }), () => {});
+    service._yearSummaryRepository.save(yearSummary({ type: AccountTypes.INSTAGRAM }), () => {});
     database.run(
       "CREATE TRIGGER keep_user BEFORE DELETE ON User BEGIN SELECT RAISE(ABORT, 'refused'); END",
     );
@@ -281,6 +283,9 @@ describe('log-out', () => {
     expect(users()).toHaveLength(1);
     expect(database.all('SELECT id FROM Data')).toEqual([{ id: 'd2' }]);
     expect(database.all('SELECT id FROM FbUser')).toEqual([{ id: 'insta-person' }]);
+    expect(database.all('SELECT type FROM YearSummary')).toEqual([
+      { type: AccountTypes.INSTAGRAM },
+    ]);
     expect(sink.userIds()).toEqual(['Unknown user']);
     expect(await token()).toBeNull();
   });
@@ -355,6 +360,7 @@ describe('delete my data', () => {
       ),
     );
     service._fbUserRepository.create(fbUserModel({ type: AccountTypes.INSTAGRAM }), () => {});
+    service._yearSummaryRepository.save(yearSummary({ year: 2003 }), () => {});
     const before = await new Promise<unknown[]>((resolve) =>
       service.getStoredData(AccountTypes.FACEBOOK, (...args) => resolve(args)),
     );
@@ -379,6 +385,7 @@ describe('delete my data', () => {
     expect(rows('Data', AccountTypes.FACEBOOK)).toBe(0);
     expect(rows('FbUser', AccountTypes.FACEBOOK)).toBe(0);
     expect(rows('FbUser', AccountTypes.INSTAGRAM)).toBe(1);
+    expect(rows('YearSummary', AccountTypes.FACEBOOK)).toBe(0);
     // Still signed in: the account and the token stay, and the next start finds them.
     expect(users()).toHaveLength(1);
     expect(await token()).not.toBeNull();

@@ -5,6 +5,7 @@ import { FbUserModel, UserModel } from '../database/models';
 import type { User } from '../database/records';
 import { storedBytes } from '../database/storedBytes';
 import { UserRepository } from '../database/UserRepository';
+import { YearSummaryRepository } from '../database/YearSummaryRepository';
 import type { Analytics } from '../platform/analytics';
 import { announceSignOut } from '../platform/sqlite/tabNews';
 import type { Database } from '../platform/sqlite/types';
@@ -65,6 +66,7 @@ export class AuthService {
   readonly _userRepository: UserRepository;
   readonly _dataRepository: DataRepository;
   readonly _fbUserRepository: FbUserRepository;
+  readonly _yearSummaryRepository: YearSummaryRepository;
   private readonly _fbClient: FbClientApi;
   private readonly _analytics: Pick<Analytics, 'setUserId'>;
 
@@ -72,6 +74,7 @@ export class AuthService {
     this._database = database;
     this._userRepository = new UserRepository(database);
     this._dataRepository = new DataRepository(database);
+    this._yearSummaryRepository = new YearSummaryRepository(database);
     this._fbUserRepository = new FbUserRepository(database);
     this._fbClient = fbClientOf(dependencies);
     this._analytics = analyticsOf(dependencies);
@@ -289,8 +292,8 @@ export class AuthService {
   }
 
   /**
-   * Deletes the account and every person and item of its kind, then signs out. Every step runs
-   * whatever became of the one before, and the answer is always success.
+   * Deletes the account and every person, item and year summary of its kind, then signs out.
+   * Every step runs whatever became of the one before, and the answer is always success.
    */
   logOut(kind: number, userId: string, callback: Callback): void {
     const ignore = () => {};
@@ -308,6 +311,7 @@ export class AuthService {
     afterStatisticsLoads(this._database, () => {
       step(() => this._fbUserRepository.clearNonStalkingUsersByType(kind, ignore));
       step(() => this._dataRepository.deleteByType(kind, ignore));
+      step(() => this._yearSummaryRepository.deleteByType(kind, ignore));
     });
     step(() => this._analytics.setUserId(UNKNOWN_USER));
     if (kind === AccountTypes.FACEBOOK) step(() => this._fbClient.logOut());
@@ -372,7 +376,8 @@ export class AuthService {
   }
 
   /**
-   * Deletes every person and item of the kind, and the account when `userId` is given. Every
+   * Deletes every person, item and year summary of the kind, and the account when `userId` is
+   * given. Every
    * step runs whatever became of the one before; answers the first failure.
    */
   private _deleteStoredData(kind: number, userId: string | null): Error | null {
@@ -390,6 +395,7 @@ export class AuthService {
     if (userId !== null) step((done) => this.deleteUser(kind, userId, done));
     step((done) => this._fbUserRepository.deleteByType(kind, done));
     step((done) => this._dataRepository.deleteByType(kind, done));
+    step((done) => this._yearSummaryRepository.deleteByType(kind, done));
     return failure;
   }
 

@@ -25,6 +25,7 @@ function columnSql(name: string, type: ColumnType, primaryKey: boolean): string 
     case 'double?':
       return `${column} REAL${key}`;
     case 'string?[]':
+    case 'json':
       return `${column} TEXT NOT NULL${key}`;
     default:
       throw new Error(`Unknown column type ${JSON.stringify(type)} of ${name}`);
@@ -40,6 +41,7 @@ const ADDED_COLUMN_DEFAULTS: Readonly<Record<ColumnType, string>> = {
   double: '0',
   'double?': 'NULL',
   'string?[]': "'[]'",
+  json: "'null'",
 };
 
 /**

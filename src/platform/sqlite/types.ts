@@ -6,10 +6,11 @@ export type SqlRow = Record<string, SqlValue>;
 
 /**
  * Column kinds of a record type: required text, optional text, 64-bit integer, truth value
- * (stored as 0 and 1), number stored exactly (a double), optional number, and a list of
- * optional texts (stored as JSON text).
+ * (stored as 0 and 1), number stored exactly (a double), optional number, a list of optional
+ * texts (stored as JSON text) and a plain value of lists and objects (stored as JSON text).
  */
-export type ColumnType = 'string' | 'string?' | 'int' | 'bool' | 'double' | 'double?' | 'string?[]';
+export type ColumnType =
+  'string' | 'string?' | 'int' | 'bool' | 'double' | 'double?' | 'string?[]' | 'json';
 
 /** A record type: one table named `name`, whose columns are `properties` in this order. */
 export interface TableSchema {
