@@ -36,6 +36,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns,
+      setupFiles: ['<rootDir>/src/screens/testing/setupComponents.ts'],
       // Icon sets load their fonts through expo-asset, which the native preset cannot resolve.
       moduleNameMapper: {
         ...moduleNameMapper,

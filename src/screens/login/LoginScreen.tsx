@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 import { translate } from '@/app/i18n/translate';
 import type { NavigationScreen } from '@/app/navigation/types';
@@ -74,7 +75,7 @@ export const LoginScreen: NavigationScreen = () => {
   const isBusy = (type: number) => login.type === type && login.isFetching;
 
   return (
-    <View style={styles.screen} testID="login-screen">
+    <SafeAreaView style={styles.screen} testID="login-screen">
       <AppStatusBar backgroundColor={getAppColor(-1)} barStyle={getBarStyle(-1)} />
       {picture ? (
         <Image
@@ -104,7 +105,7 @@ export const LoginScreen: NavigationScreen = () => {
       {login.failure ? (
         <FailureMessage message={login.errorMessage ?? ''} testID="login-error" />
       ) : null}
-    </View>
+    </SafeAreaView>
   );
 };
 

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useEscapeKey } from '@/platform/escapeKey';
 import { AppColors } from '@/shared/AppColors';
 import { touchTarget } from '@/shared/touchTarget';
@@ -39,6 +40,7 @@ export function FilterDropdown({
   const button = useRef<View>(null);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
 
   const _show = () => {
     const node = button.current;
@@ -55,12 +57,13 @@ export function FilterDropdown({
   let listPosition = null;
   if (anchor) {
     const below = anchor.y + anchor.height + GAP;
-    // Opens upwards when the window has no room for it below the button.
+    // Opens upwards when the window has no room for it below the button, above the
+    // navigation bar; never under the status bar.
     const top =
-      below + DROPDOWN_LIST.height > window.height - EDGE
-        ? Math.max(EDGE, anchor.y - GAP - DROPDOWN_LIST.height)
+      below + DROPDOWN_LIST.height > window.height - EDGE - insets.bottom
+        ? Math.max(EDGE + insets.top, anchor.y - GAP - DROPDOWN_LIST.height)
         : below;
-    const right = Math.max(EDGE, window.width - (anchor.x + anchor.width));
+    const right = Math.max(EDGE + insets.right, window.width - (anchor.x + anchor.width));
     listPosition = { top, right };
   }
 

@@ -14,7 +14,7 @@ import { getShortUserNameTitle, getUserName, getUserProfilePicture } from '@/ser
 import { AppColors } from '@/shared/AppColors';
 import { PullToRefreshScrollView } from '@/shared/components/PullToRefreshScrollView';
 import { HideNamesToggle } from '@/shared/components/HideNamesToggle';
-import { ShareButton } from '@/shared/components/ShareButton';
+import { ShareButton, useShareButtonRoom } from '@/shared/components/ShareButton';
 import { useCopyCapture } from '@/shared/components/useCopyCapture';
 import { anonymousPosts } from '@/shared/anonymous';
 import { type AppFeature, AppFeatures } from '@/shared/constants';
@@ -94,6 +94,7 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
   const main = useSelector((state: RootState) => state.main);
   const [refreshing, setRefreshing] = useState(false);
   const [isModalVisible, setModalVisible] = useState(false);
+  const shareButtonRoom = useShareButtonRoom();
   const statisticsCapture = useRef<View>(null);
   const reactionsCapture = useRef<View>(null);
   const [hideNames, setHideNames] = useHideNamesAndFaces();
@@ -225,7 +226,7 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
             refreshing={refreshing}
             onRefresh={_onRefresh}
             indicatorColor={AppColors.fbColor}
-            contentContainerStyle={styles.scrollContent}
+            contentContainerStyle={[styles.scrollContent, { paddingBottom: shareButtonRoom }]}
             testID="main-scroll"
           >
             {showsStatistics && isStatisticsResult(main.data) ? (
@@ -305,7 +306,7 @@ const styles = StyleSheet.create({
   },
   loadPressed: { opacity: 0.85 },
   loadLabel: { color: 'white', fontSize: 14, fontWeight: '700' },
-  scrollContent: { flexGrow: 1, paddingBottom: 88 },
+  scrollContent: { flexGrow: 1 },
   capture: { backgroundColor: 'white' },
   reactionsCapture: { backgroundColor: '#f5f5f5' },
   headerRight: { flexDirection: 'row', alignItems: 'center' },

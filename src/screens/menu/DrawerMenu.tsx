@@ -1,5 +1,6 @@
 import { type ComponentProps, useEffect } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 import { translate } from '@/app/i18n/translate';
 import type { TextKey } from '@/app/i18n/TextCatalogue';
@@ -94,6 +95,9 @@ const ICON_COLOR = '#bdbdbd';
 const LABEL_COLOR = SECONDARY_TEXT;
 const COVER_HEIGHT = 100;
 const AVATAR_SIZE = 55;
+const AVATAR_TOP = 50;
+const COVER_AREA = COVER_HEIGHT + AVATAR_SIZE / 2 + 6;
+const FOOTER_PADDING = 10;
 const FOOTER_CONTROL = 40;
 const instagramTarget = touchTarget(FOOTER_CONTROL, FOOTER_CONTROL);
 const REMOVE_ACCESS_HEIGHT = 36;
@@ -141,6 +145,7 @@ export function DrawerMenu() {
   const dispatch = useDispatch<AppDispatch>();
   const appStore = useSelector((state: RootState) => state.appStore);
   const { userInfo, feature } = appStore;
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     analytics.setCurrentScreen('menu');
@@ -217,10 +222,11 @@ export function DrawerMenu() {
     item.feature === feature;
 
   return (
-    <View style={styles.menu} testID="drawer-menu">
+    <View style={[styles.menu, { paddingLeft: insets.left }]} testID="drawer-menu">
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-        <View style={styles.coverArea}>
-          <View style={styles.cover}>
+        {/* The cover reaches up under the status bar. */}
+        <View style={{ height: COVER_AREA + insets.top }}>
+          <View style={[styles.cover, { height: COVER_HEIGHT + insets.top }]}>
             {cover ? (
               <Image
                 source={{ uri: cover }}
@@ -235,7 +241,7 @@ export function DrawerMenu() {
             size={AVATAR_SIZE}
             picture={getUserProfilePicture(appStore)}
             initials={getShortUserNameTitle(appStore) || null}
-            style={styles.avatar}
+            style={[styles.avatar, { top: AVATAR_TOP + insets.top }]}
             testID="menu-avatar"
           />
         </View>
@@ -256,7 +262,7 @@ export function DrawerMenu() {
           </View>
         ))}
       </ScrollView>
-      <View style={styles.footer}>
+      <View style={[styles.footer, { paddingBottom: FOOTER_PADDING + insets.bottom }]}>
         <View style={styles.footerRow}>
           <Pressable
             onPress={showInstagramComingSoon}
@@ -316,12 +322,10 @@ const styles = StyleSheet.create({
   menu: { flex: 1, backgroundColor: 'white' },
   scroll: { flex: 1 },
   scrollContent: { paddingBottom: 8 },
-  coverArea: { height: COVER_HEIGHT + AVATAR_SIZE / 2 + 6 },
   cover: { height: COVER_HEIGHT, backgroundColor: AppColors.fbColor, overflow: 'hidden' },
-  coverPicture: { width: '100%', height: COVER_HEIGHT },
+  coverPicture: { width: '100%', height: '100%' },
   avatar: {
     position: 'absolute',
-    top: 50,
     left: 10,
     borderWidth: 2,
     borderColor: '#f5f5f5',
@@ -349,7 +353,7 @@ const styles = StyleSheet.create({
   highlighted: { backgroundColor: HIGHLIGHT },
   pressed: { opacity: 0.7 },
   label: { marginLeft: 24, flex: 1, fontSize: 14, fontWeight: '700', color: LABEL_COLOR },
-  footer: { padding: 10, backgroundColor: '#eeeeee' },
+  footer: { padding: FOOTER_PADDING, backgroundColor: '#eeeeee' },
   footerRow: { flexDirection: 'row', alignItems: 'center' },
   instagram: {
     width: FOOTER_CONTROL,

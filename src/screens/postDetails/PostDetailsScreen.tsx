@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 import { translate } from '@/app/i18n/translate';
 import type { NavigationScreen, ScreenNavigation, ScreenOptions } from '@/app/navigation/types';
@@ -58,6 +59,7 @@ export const PostDetailsScreen: NavigationScreen = ({ navigation }) => {
     analytics.logEvent('post_details_link_clicked');
   };
 
+  const insets = useSafeAreaInsets();
   const barType = appStore.userInfo?.type ?? -1;
   const data = details.data;
   return (
@@ -68,7 +70,7 @@ export const PostDetailsScreen: NavigationScreen = ({ navigation }) => {
           data={data}
           keyExtractor={(item: Data) => item.id}
           renderItem={({ item }) => <PostItem item={item} onPress={_onLinkClicked} />}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={[styles.list, { paddingBottom: LIST_END + insets.bottom }]}
           testID="details-list"
         />
       ) : (
@@ -84,9 +86,11 @@ export const PostDetailsScreen: NavigationScreen = ({ navigation }) => {
 
 PostDetailsScreen.navigationOptions = postDetailsOptions;
 
+const LIST_END = 16;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  list: { paddingTop: 4, paddingBottom: 16 },
+  list: { paddingTop: 4 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   noData: { fontSize: 15, color: '#757575' },
 });

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import { useDispatch, useSelector } from 'react-redux';
 import { translate } from '@/app/i18n/translate';
 import type { NavigationScreen } from '@/app/navigation/types';
@@ -76,7 +77,7 @@ export const SplashScreen: NavigationScreen = () => {
 
   const { progress, syncMessage } = display;
   return (
-    <View style={styles.screen} testID="splash-screen">
+    <SafeAreaView style={styles.screen} testID="splash-screen">
       <AppStatusBar backgroundColor={getAppColor(-1)} barStyle={getBarStyle(-1)} />
       <Image source={ImageAssets.ic_logo} style={styles.logo} accessibilityLabel="crowdMirror" />
       {progress || splash.isFetching ? <DotsLoader color={AppColors.loadingBarColor} /> : null}
@@ -93,7 +94,7 @@ export const SplashScreen: NavigationScreen = () => {
       {splash.failure ? (
         <FailureMessage message={splash.errorMessage ?? ''} testID="splash-error" />
       ) : null}
-    </View>
+    </SafeAreaView>
   );
 };
 

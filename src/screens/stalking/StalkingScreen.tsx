@@ -12,7 +12,7 @@ import { AppStatusBar } from '@/platform/statusBar/AppStatusBar';
 import { getShortUserNameTitleByUserInfo } from '@/services/selectors';
 import { secondaryHeaderOptions } from '@/shared/components/SecondaryHeader';
 import { HideNamesToggle } from '@/shared/components/HideNamesToggle';
-import { ShareButton } from '@/shared/components/ShareButton';
+import { ShareButton, useShareButtonRoom } from '@/shared/components/ShareButton';
 import { useCopyCapture } from '@/shared/components/useCopyCapture';
 import { anonymousPeople, neutralColor, standInInitials } from '@/shared/anonymous';
 import { AppFeatures, FbEndpoints } from '@/shared/constants';
@@ -105,6 +105,7 @@ export const StalkingScreen: NavigationScreen = ({ navigation }) => {
     },
     [],
   );
+  const shareButtonRoom = useShareButtonRoom();
   const feature = featureOf(navigation);
   const showsLastAction = feature === AppFeatures.WHO_VIEWED_MY_PROFILE;
 
@@ -167,7 +168,7 @@ export const StalkingScreen: NavigationScreen = ({ navigation }) => {
             ListHeaderComponent={Divider}
             ListFooterComponent={Divider}
             onViewableItemsChanged={onViewableItemsChanged}
-            contentContainerStyle={styles.list}
+            contentContainerStyle={{ paddingBottom: shareButtonRoom }}
             testID="stalking-list"
           />
         ) : (
@@ -198,7 +199,6 @@ StalkingScreen.navigationOptions = stalkingOptions;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   capture: { flex: 1, backgroundColor: 'white' },
-  list: { paddingBottom: 88 },
   // What the list really holds, so that its title misleads nobody.
   note: {
     fontSize: 13,

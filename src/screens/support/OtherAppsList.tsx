@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { translate } from '@/app/i18n/translate';
 import type { OtherApp } from '@/services/AppService';
 import { AppColors } from '@/shared/AppColors';
@@ -17,6 +18,7 @@ interface OtherAppsListProps {
 
 /** The maker's applications, one row each, in the backend's order. */
 export function OtherAppsList({ isFetching, apps, onLinkClicked }: OtherAppsListProps) {
+  const insets = useSafeAreaInsets();
   if (isFetching) {
     return (
       <View style={styles.centred} testID="support-apps-loading">
@@ -36,6 +38,7 @@ export function OtherAppsList({ isFetching, apps, onLinkClicked }: OtherAppsList
   return (
     <FlatList
       data={apps}
+      contentContainerStyle={{ paddingBottom: insets.bottom }}
       keyExtractor={(app, index) => (app.id === undefined ? `#${index}` : String(app.id))}
       renderItem={({ item }) => <AppRow app={item} onPress={onLinkClicked} />}
       ItemSeparatorComponent={Divider}

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MIN_TOUCH_SIZE, touchTarget } from '@/shared/touchTarget';
 
 /** The action's drawn height: its text with 10 above and below. */
@@ -24,6 +25,8 @@ export function SnackBar({
   testID,
 }: SnackBarProps) {
   const [appear] = useState(() => new Animated.Value(0));
+  // It lies on the navigation bar's edge; its content keeps above the bar.
+  const insets = useSafeAreaInsets();
   useEffect(() => {
     Animated.timing(appear, {
       toValue: 1,
@@ -38,7 +41,11 @@ export function SnackBar({
     transform: [{ translateY: appear.interpolate({ inputRange: [0, 1], outputRange: [48, 0] }) }],
   };
   return (
-    <Animated.View style={[styles.bar, slide]} accessibilityRole="alert" testID={testID}>
+    <Animated.View
+      style={[styles.bar, slide, { paddingBottom: insets.bottom, paddingLeft: 24 + insets.left }]}
+      accessibilityRole="alert"
+      testID={testID}
+    >
       <Text style={styles.text}>{text}</Text>
       <Pressable
         onPress={onAction}

@@ -1,7 +1,17 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import { translate } from '@/app/i18n/translate';
+import { HEADER_HEIGHT } from '@/app/navigation/Header';
 import type { TextKey } from '@/app/i18n/TextCatalogue';
 import type { NavigationScreen, ScreenNavigation, ScreenOptions } from '@/app/navigation/types';
 import type { RootState } from '@/app/rootReducer';
@@ -154,6 +164,7 @@ export const SupportScreen: NavigationScreen = ({ navigation }) => {
     analytics.logEvent('app_link_clicked');
   };
 
+  const insets = useSafeAreaInsets();
   const accountType = appStore.userInfo?.type ?? -1;
   const tintColor =
     accountType === AccountTypes.FACEBOOK ? AppColors.fbColor : AppColors.instaColor;
@@ -176,55 +187,63 @@ export const SupportScreen: NavigationScreen = ({ navigation }) => {
           onLinkClicked={_onLinkClicked}
         />
       ) : (
-        <ScrollView
-          contentContainerStyle={styles.form}
-          keyboardShouldPersistTaps="handled"
-          testID="support-form"
+        // The form keeps above the keyboard: the app draws edge to edge, so the window does
+        // not shrink for it on Android either. The view starts below the header.
+        <KeyboardAvoidingView
+          style={styles.fill}
+          behavior="padding"
+          keyboardVerticalOffset={HEADER_HEIGHT + insets.top}
         >
-          <MaterialTextField
-            ref={nameRef}
-            label={translate('support.name')}
-            value={name}
-            onChangeText={setName}
-            onFocus={onFocus('name')}
-            onSubmitEditing={onSubmitName}
-            returnKeyType="next"
-            submitBehavior="submit"
-            autoCorrect={false}
-            error={errors.name}
-            tintColor={tintColor}
-            disabled={isDisabled}
-            testID="support-name"
-          />
-          <MaterialTextField
-            ref={messageRef}
-            label={translate('support.message')}
-            value={message}
-            onChangeText={setMessage}
-            onFocus={onFocus('message')}
-            onSubmitEditing={onSubmitMessage}
-            returnKeyType="done"
-            // On the phone the return key closes the keyboard; in a browser Enter stays a line break.
-            submitBehavior="blurAndSubmit"
-            multiline
-            autoCorrect={false}
-            autoCapitalize="none"
-            error={errors.message}
-            tintColor={tintColor}
-            disabled={isDisabled}
-            testID="support-message"
-          />
-          {support.isFetching ? (
-            <View style={styles.sending}>
-              <DotsLoader color={AppColors.loadingBarColor} count={3} />
-            </View>
-          ) : null}
-          {showsFailure ? (
-            <Text style={styles.failure} accessibilityRole="alert" testID="support-failure">
-              {`${translate('text.error_message')}: ${support.errorMessage}`}
-            </Text>
-          ) : null}
-        </ScrollView>
+          <ScrollView
+            contentContainerStyle={[styles.form, { paddingBottom: FORM_END + insets.bottom }]}
+            keyboardShouldPersistTaps="handled"
+            testID="support-form"
+          >
+            <MaterialTextField
+              ref={nameRef}
+              label={translate('support.name')}
+              value={name}
+              onChangeText={setName}
+              onFocus={onFocus('name')}
+              onSubmitEditing={onSubmitName}
+              returnKeyType="next"
+              submitBehavior="submit"
+              autoCorrect={false}
+              error={errors.name}
+              tintColor={tintColor}
+              disabled={isDisabled}
+              testID="support-name"
+            />
+            <MaterialTextField
+              ref={messageRef}
+              label={translate('support.message')}
+              value={message}
+              onChangeText={setMessage}
+              onFocus={onFocus('message')}
+              onSubmitEditing={onSubmitMessage}
+              returnKeyType="done"
+              // On the phone the return key closes the keyboard; in a browser Enter stays a line break.
+              submitBehavior="blurAndSubmit"
+              multiline
+              autoCorrect={false}
+              autoCapitalize="none"
+              error={errors.message}
+              tintColor={tintColor}
+              disabled={isDisabled}
+              testID="support-message"
+            />
+            {support.isFetching ? (
+              <View style={styles.sending}>
+                <DotsLoader color={AppColors.loadingBarColor} count={3} />
+              </View>
+            ) : null}
+            {showsFailure ? (
+              <Text style={styles.failure} accessibilityRole="alert" testID="support-failure">
+                {`${translate('text.error_message')}: ${support.errorMessage}`}
+              </Text>
+            ) : null}
+          </ScrollView>
+        </KeyboardAvoidingView>
       )}
       {showsThanks ? (
         <SnackBar
@@ -240,9 +259,13 @@ export const SupportScreen: NavigationScreen = ({ navigation }) => {
 
 SupportScreen.navigationOptions = supportOptions;
 
+/** Room under the form, where the thank-you bar shows. */
+const FORM_END = 88;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  form: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 88 },
+  fill: { flex: 1 },
+  form: { paddingHorizontal: 16, paddingTop: 8 },
   sending: { marginTop: 16, alignItems: 'center' },
   failure: { marginTop: 12, fontSize: 14, color: ERROR_COLOR, textAlign: 'center' },
   check: { padding: 12, borderRadius: 24 },

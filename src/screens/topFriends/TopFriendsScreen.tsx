@@ -13,7 +13,7 @@ import { getShortUserNameTitleByUserInfo } from '@/services/selectors';
 import { HeaderYear, secondaryHeaderOptions } from '@/shared/components/SecondaryHeader';
 import { HiddenCopy } from '@/shared/components/HiddenCopy';
 import { HideNamesToggle } from '@/shared/components/HideNamesToggle';
-import { ShareButton } from '@/shared/components/ShareButton';
+import { ShareButton, useShareButtonRoom } from '@/shared/components/ShareButton';
 import { anonymousPeople, neutralColor, standInInitials } from '@/shared/anonymous';
 import { FbEndpoints } from '@/shared/constants';
 import { openLink } from '@/shared/openLink';
@@ -118,6 +118,7 @@ function FriendsTab({
   onLinkClicked,
   onShare,
 }: FriendsTabProps) {
+  const shareButtonRoom = useShareButtonRoom();
   if (people.length === 0) {
     return (
       <View style={styles.empty} testID={`${list}-empty`}>
@@ -140,7 +141,7 @@ function FriendsTab({
       ) : null}
       <ScrollView
         style={styles.scroll}
-        contentContainerStyle={styles.listContent}
+        contentContainerStyle={{ paddingBottom: shareButtonRoom }}
         testID={`${list}-scroll`}
       >
         <View
@@ -328,7 +329,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: WHITE },
   tab: { flex: 1, backgroundColor: WHITE },
   scroll: { flex: 1, backgroundColor: WHITE },
-  listContent: { paddingBottom: 88 },
   capture: { backgroundColor: WHITE },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: DIVIDER_COLOR },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: WHITE },

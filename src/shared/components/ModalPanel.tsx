@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useEscapeKey } from '@/platform/escapeKey';
 
 interface ModalPanelProps {
@@ -13,6 +14,8 @@ interface ModalPanelProps {
   children: ReactNode;
 }
 
+const MARGIN = 32;
+
 /** A white panel in the middle of a darkened screen. */
 export function ModalPanel({
   isVisible,
@@ -22,6 +25,14 @@ export function ModalPanel({
   children,
 }: ModalPanelProps) {
   useEscapeKey(isVisible, onClose);
+  const insets = useSafeAreaInsets();
+  // Clear of the status bar, the notch and the navigation bar.
+  const margins = {
+    paddingTop: MARGIN + insets.top,
+    paddingBottom: MARGIN + insets.bottom,
+    paddingLeft: MARGIN + insets.left,
+    paddingRight: MARGIN + insets.right,
+  };
   return (
     <Modal
       visible={isVisible}
@@ -30,7 +41,7 @@ export function ModalPanel({
       onRequestClose={onClose}
       accessibilityLabel={accessibilityLabel}
     >
-      <View style={styles.screen}>
+      <View style={[styles.screen, margins]}>
         <Pressable
           style={styles.backdrop}
           onPress={onClose}
@@ -47,7 +58,7 @@ export function ModalPanel({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.5)' },
   panel: {
     width: '100%',
