@@ -15,6 +15,21 @@ async function expectOneAlert(page: Page, title: string, message: string) {
   await expect(alert).toHaveCount(0);
 }
 
+/** Spoils the stored snapshot while the app is not open (on a page of the site that is not the app). */
+async function spoilStoredSnapshot(page: Page) {
+  await page.goto('/auth-callback.html');
+  await page.evaluate(async () => {
+    const idb = await new Promise<IDBDatabase>((resolve) => {
+      const request = indexedDB.open('crowdmirror-sqlite');
+      request.onsuccess = () => resolve(request.result);
+    });
+    const write = idb.transaction('files', 'readwrite');
+    write.objectStore('files').put({ bytes: new Uint8Array(4096), savedAt: 0 }, 'crowdmirror.db');
+    await new Promise((resolve) => (write.oncomplete = resolve));
+    idb.close();
+  });
+}
+
 const NOT_KEPT = [
   'Data not kept',
   "Your browser is not keeping crowdMirror's data; it will be fetched again next time.",
@@ -61,18 +76,7 @@ test('an unreadable snapshot is set aside and said, the sign-in kept, and the ye
   page,
 }) => {
   await openMain(page);
-  // The stored snapshot goes bad while the app is closed.
-  await page.goto('/auth-callback.html');
-  await page.evaluate(async () => {
-    const idb = await new Promise<IDBDatabase>((resolve) => {
-      const request = indexedDB.open('crowdmirror-sqlite');
-      request.onsuccess = () => resolve(request.result);
-    });
-    const write = idb.transaction('files', 'readwrite');
-    write.objectStore('files').put({ bytes: new Uint8Array(4096), savedAt: 0 }, 'crowdmirror.db');
-    await new Promise((resolve) => (write.oncomplete = resolve));
-    idb.close();
-  });
+  await spoilStoredSnapshot(page);
   const feeds: string[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/feed')) feeds.push(request.url());
@@ -94,17 +98,7 @@ test('with a revoked token, an unreadable snapshot ends on Login and the token i
   sandbox,
 }) => {
   await openMain(page);
-  await page.goto('/auth-callback.html');
-  await page.evaluate(async () => {
-    const idb = await new Promise<IDBDatabase>((resolve) => {
-      const request = indexedDB.open('crowdmirror-sqlite');
-      request.onsuccess = () => resolve(request.result);
-    });
-    const write = idb.transaction('files', 'readwrite');
-    write.objectStore('files').put({ bytes: new Uint8Array(4096), savedAt: 0 }, 'crowdmirror.db');
-    await new Promise((resolve) => (write.oncomplete = resolve));
-    idb.close();
-  });
+  await spoilStoredSnapshot(page);
   sandbox.setFault('graph/me', { graphError: 190 });
   await page.goto('/');
   await page.getByRole('button', { name: 'OK' }).click();
