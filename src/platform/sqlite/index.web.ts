@@ -114,11 +114,11 @@ async function open(name: string, schemas: readonly TableSchema[]): Promise<Data
     const lost = () => {
       claimed.set(name, 'lost');
       persistence?.stop();
-      storageStatus.setOtherTab(reloadToTakeOver);
+      storageStatus.setOtherTab(() => reloadToTakeOver(name));
     };
     if (claim !== 'closed' && !(await claimWriter(name, lost))) {
       // Another tab writes: this one waits, saying so, until the person takes over here.
-      storageStatus.setOtherTab(reloadToTakeOver);
+      storageStatus.setOtherTab(() => reloadToTakeOver(name));
       return new Promise<Database>(() => undefined);
     }
     claimed.set(name, 'open');

@@ -45,10 +45,27 @@ function wantsTakeOver(): boolean {
   return wanted;
 }
 
-/** "Use here": reload this tab, which then takes the database over. */
-export function reloadToTakeOver(): void {
+const lockName = (name: string) => `crowdmirror-writer:${name}`;
+
+/**
+ * "Use here" for database `name`: this tab takes the lock at once, so the other tab stops
+ * writing now, and reloads; the reloaded page takes over (stealing again, should a third tab
+ * have come in between).
+ */
+export function reloadToTakeOver(name: string): void {
   session()?.setItem(TAKE_OVER_KEY, '1');
-  window.location.reload();
+  const reload = () => window.location.reload();
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  if (!locks) {
+    reload();
+    return;
+  }
+  locks
+    .request(lockName(name), { steal: true }, () => {
+      reload();
+      return new Promise<void>(() => undefined);
+    })
+    .catch(reload);
 }
 
 /**
@@ -78,7 +95,7 @@ export function claimWriter(name: string, lost: () => void): Promise<boolean> {
     let granted = false;
     locks
       .request(
-        `crowdmirror-writer:${name}`,
+        lockName(name),
         steal ? { steal: true } : { ifAvailable: true },
         (lock) => {
           if (!lock) {
