@@ -94,21 +94,17 @@ export function claimWriter(name: string, lost: () => void): Promise<boolean> {
   return new Promise<boolean>((resolve) => {
     let granted = false;
     locks
-      .request(
-        lockName(name),
-        steal ? { steal: true } : { ifAvailable: true },
-        (lock) => {
-          if (!lock) {
-            resolve(false);
-            return undefined;
-          }
-          granted = true;
-          announce();
-          resolve(true);
-          // Held for the page's lifetime, or until another tab steals it.
-          return new Promise<void>(() => undefined);
-        },
-      )
+      .request(lockName(name), steal ? { steal: true } : { ifAvailable: true }, (lock) => {
+        if (!lock) {
+          resolve(false);
+          return undefined;
+        }
+        granted = true;
+        announce();
+        resolve(true);
+        // Held for the page's lifetime, or until another tab steals it.
+        return new Promise<void>(() => undefined);
+      })
       .catch(() => {
         if (granted) {
           // Stolen: another tab took over.
