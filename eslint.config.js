@@ -121,6 +121,25 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**'],
+    ignores: ['src/app/hooks.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-redux',
+              importNames: ['useDispatch', 'useSelector', 'useStore'],
+              message: 'Use the typed hooks of src/app/hooks.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // After the hooks rule: these files take no react-redux at all.
     files: ['src/services/**', 'src/database/**', 'src/social/**'],
     ignores: testFiles,
     rules: { 'no-restricted-imports': ['error', noViews] },

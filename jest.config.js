@@ -14,6 +14,8 @@ const transformed = [
   'immer',
 ];
 const transformIgnorePatterns = [`/node_modules/(?!(${transformed.join('|')}))`];
+const { dirname } = require('node:path');
+
 // `@/` is src/, as in tsconfig.json (which Metro reads for the app's bundles).
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
@@ -41,6 +43,13 @@ module.exports = {
       moduleNameMapper: {
         ...moduleNameMapper,
         '^@expo/vector-icons/(.*)$': '<rootDir>/src/screens/testing/vectorIcon.tsx',
+        // expo-sqlite reaches expo-asset, which npm installs inside expo's own folder: Metro
+        // finds it there, Jest is told (the screens' store holds the start-up slices).
+        '^expo-asset$': dirname(
+          require.resolve('expo-asset/package.json', {
+            paths: [dirname(require.resolve('expo/package.json'))],
+          }),
+        ),
       },
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/'],
     },

@@ -1,4 +1,4 @@
-import { configureStore, Tuple } from '@reduxjs/toolkit';
+import { configureStore, type Middleware, Tuple } from '@reduxjs/toolkit';
 import { createLogger } from 'redux-logger';
 import { thunk, type ThunkDispatch } from 'redux-thunk';
 import type { UnknownAction } from 'redux';
@@ -15,15 +15,25 @@ const stateLogger = createLogger({
   actionTransformer: (action) => maskSecrets(action),
 });
 
+export interface AppStoreOptions {
+  /** Whether the state logger writes; by default in development builds only. */
+  logStates?: boolean;
+  /** More middleware between the thunk and the logger (tests record the actions here). */
+  middleware?: Middleware[];
+}
+
 /**
  * The store: deferred actions (functions) are called with dispatch and never reach the
  * logger; plain actions are logged, then reduced.
  */
-export function createAppStore(initialState?: Partial<RootState>, logStates: boolean = __DEV__) {
+export function createAppStore(
+  initialState?: Partial<RootState>,
+  { logStates = __DEV__, middleware = [] }: AppStoreOptions = {},
+) {
   return configureStore({
     reducer: rootReducer,
     preloadedState: initialState as RootState | undefined,
-    middleware: () => (logStates ? new Tuple(thunk, stateLogger) : new Tuple(thunk)),
+    middleware: () => new Tuple(thunk, ...middleware, ...(logStates ? [stateLogger] : [])),
     devTools: false,
   });
 }

@@ -1,6 +1,5 @@
 import { useCallback } from 'react';
-import { useDispatch, useSelector } from 'react-redux';
-import type { RootState } from '../rootReducer';
+import { useAppDispatch, useAppSelector } from '../hooks';
 import { DrawerView } from './DrawerView';
 import { MenuNavigator, RootStack } from './navigators';
 import { DrawerCommands } from './Routes';
@@ -12,8 +11,8 @@ import { makeScreenNavigation, resolveOptions, StackView } from './StackView';
  * drawer becomes an action dispatched to the store.
  */
 export function AppNavigator() {
-  const navigation = useSelector((state: RootState) => state.navigation);
-  const dispatch = useDispatch();
+  const navigation = useAppSelector((state) => state.navigation);
+  const dispatch = useAppDispatch();
   const send = useCallback((action: { type: string }) => dispatch(action), [dispatch]);
   const closeDrawer = useCallback(
     () => dispatch(NavigationActions.navigate(DrawerCommands.DrawerClose)),

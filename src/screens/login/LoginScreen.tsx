@@ -1,11 +1,9 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { translate } from '@/app/i18n/translate';
 import type { NavigationScreen } from '@/app/navigation/types';
-import type { RootState } from '@/app/rootReducer';
-import type { AppDispatch } from '@/app/store';
 import { analytics } from '@/platform/analytics';
 import { AppStatusBar } from '@/platform/statusBar/AppStatusBar';
 import { AppColors } from '@/shared/AppColors';
@@ -49,9 +47,9 @@ function BrandButton({ label, icon, color, isBusy, onPress, testID }: BrandButto
 }
 
 export const LoginScreen: NavigationScreen = () => {
-  const dispatch = useDispatch<AppDispatch>();
-  const login = useSelector((state: RootState) => state.login);
-  const appStore = useSelector((state: RootState) => state.appStore);
+  const dispatch = useAppDispatch();
+  const login = useAppSelector((state) => state.login);
+  const appStore = useAppSelector((state) => state.appStore);
 
   useEffect(() => {
     analytics.setCurrentScreen('login');

@@ -1,11 +1,11 @@
 import { Button, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
+import { useAppDispatch } from '@/app/hooks';
 import { translate } from '@/app/i18n/translate';
 import type { NavigationScreen } from '@/app/navigation/types';
 import { moveToMain } from './onboardingActions';
 
 export const OnboardingScreen: NavigationScreen = () => {
-  const dispatch = useDispatch();
+  const dispatch = useAppDispatch();
   return (
     <View style={styles.screen} testID="onboarding-screen">
       <Text style={styles.text}>{translate('onboarding.example')}</Text>

@@ -1,12 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
 import type { AppStoreState } from '@/app/appStore';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { translate } from '@/app/i18n/translate';
 import { DrawerCommands } from '@/app/navigation/Routes';
 import type { NavigationScreen, ScreenNavigation, ScreenOptions } from '@/app/navigation/types';
-import type { RootState } from '@/app/rootReducer';
-import type { AppDispatch } from '@/app/store';
 import { analytics } from '@/platform/analytics';
 import { captureView } from '@/platform/capture';
 import { AppStatusBar } from '@/platform/statusBar/AppStatusBar';
@@ -89,9 +87,9 @@ function mainOptions({ navigation }: { navigation: ScreenNavigation }): ScreenOp
 
 /** The home of a signed-in user: the selected year's statistics (or reactions). */
 export const MainScreen: NavigationScreen = ({ navigation }) => {
-  const dispatch = useDispatch<AppDispatch>();
-  const appStore = useSelector((state: RootState) => state.appStore);
-  const main = useSelector((state: RootState) => state.main);
+  const dispatch = useAppDispatch();
+  const appStore = useAppSelector((state) => state.appStore);
+  const main = useAppSelector((state) => state.main);
   const [refreshing, setRefreshing] = useState(false);
   const [isModalVisible, setModalVisible] = useState(false);
   const shareButtonRoom = useShareButtonRoom();

@@ -1,12 +1,10 @@
 import { type ComponentProps, useEffect } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { translate } from '@/app/i18n/translate';
 import type { TextKey } from '@/app/i18n/TextCatalogue';
 import { DrawerCommands, move } from '@/app/navigation/Routes';
-import type { RootState } from '@/app/rootReducer';
-import type { AppDispatch } from '@/app/store';
 import { analytics } from '@/platform/analytics';
 import {
   getShortUserNameTitle,
@@ -142,8 +140,8 @@ function MenuRow({ item, isHighlighted, onPress }: MenuRowProps) {
 
 /** The side drawer's content: the account's cover and avatar, the menu, and the log-out. */
 export function DrawerMenu() {
-  const dispatch = useDispatch<AppDispatch>();
-  const appStore = useSelector((state: RootState) => state.appStore);
+  const dispatch = useAppDispatch();
+  const appStore = useAppSelector((state) => state.appStore);
   const { userInfo, feature } = appStore;
   const insets = useSafeAreaInsets();
 

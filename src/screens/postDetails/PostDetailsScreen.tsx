@@ -1,11 +1,9 @@
 import { useEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { translate } from '@/app/i18n/translate';
 import type { NavigationScreen, ScreenNavigation, ScreenOptions } from '@/app/navigation/types';
-import type { RootState } from '@/app/rootReducer';
-import type { AppDispatch } from '@/app/store';
 import type { Data } from '@/services/types';
 import { analytics } from '@/platform/analytics';
 import { AppStatusBar } from '@/platform/statusBar/AppStatusBar';
@@ -38,9 +36,9 @@ function postDetailsOptions({ navigation }: { navigation: ScreenNavigation }): S
 
 /** Every stored item of one kind of the selected year, newest first; each opens on the web. */
 export const PostDetailsScreen: NavigationScreen = ({ navigation }) => {
-  const dispatch = useDispatch<AppDispatch>();
-  const appStore = useSelector((state: RootState) => state.appStore);
-  const details = useSelector((state: RootState) => state.details);
+  const dispatch = useAppDispatch();
+  const appStore = useAppSelector((state) => state.appStore);
+  const details = useAppSelector((state) => state.details);
 
   useEffect(() => {
     const { userInfo } = appStore;

@@ -1,11 +1,9 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { translate } from '@/app/i18n/translate';
 import type { NavigationScreen } from '@/app/navigation/types';
-import type { RootState } from '@/app/rootReducer';
-import type { AppDispatch } from '@/app/store';
 import { ImageAssets } from '@/assets/icons';
 import { analytics } from '@/platform/analytics';
 import { AppStatusBar } from '@/platform/statusBar/AppStatusBar';
@@ -58,9 +56,9 @@ export function syncStatusDidChange(
 }
 
 export const SplashScreen: NavigationScreen = () => {
-  const dispatch = useDispatch<AppDispatch>();
-  const splash = useSelector((state: RootState) => state.splash);
-  const appStore = useSelector((state: RootState) => state.appStore);
+  const dispatch = useAppDispatch();
+  const splash = useAppSelector((state) => state.splash);
+  const appStore = useAppSelector((state) => state.appStore);
   const [display, setDisplay] = useState<UpdateDisplay>({ syncMessage: '', progress: false });
 
   useEffect(() => {

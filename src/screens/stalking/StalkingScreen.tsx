@@ -1,10 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View, type ViewToken } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { translate } from '@/app/i18n/translate';
 import type { NavigationScreen, ScreenNavigation, ScreenOptions } from '@/app/navigation/types';
-import type { RootState } from '@/app/rootReducer';
-import type { AppDispatch } from '@/app/store';
 import type { FbUser } from '@/services/types';
 import { analytics } from '@/platform/analytics';
 import { captureView } from '@/platform/capture';
@@ -88,9 +86,9 @@ function StandInRows({ people, shown, showsLastAction }: StandInRowsProps) {
 
 /** "Who viewed my profile?" or "Who watching me?", by the route's `feature`. */
 export const StalkingScreen: NavigationScreen = ({ navigation }) => {
-  const dispatch = useDispatch<AppDispatch>();
-  const appStore = useSelector((state: RootState) => state.appStore);
-  const stalking = useSelector((state: RootState) => state.stalking);
+  const dispatch = useAppDispatch();
+  const appStore = useAppSelector((state) => state.appStore);
+  const stalking = useAppSelector((state) => state.stalking);
   const capture = useRef<View>(null);
   const [hideNames, setHideNames] = useHideNamesAndFaces();
   const { copy, capture: captureCopy } = useCopyCapture('stalking-share-copy');

@@ -1,10 +1,8 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { translate } from '@/app/i18n/translate';
 import type { TextKey } from '@/app/i18n/TextCatalogue';
-import type { RootState } from '@/app/rootReducer';
-import type { AppDispatch } from '@/app/store';
 import { alert } from '@/platform/alert';
 import { AppColors } from '@/shared/AppColors';
 import { deleteMyData, deviceDataReset, loadDeviceData } from './deviceDataActions';
@@ -37,9 +35,9 @@ function Figure({ label, value, testID }: { label: TextKey; value: string; testI
 
 /** How much the device stores of the account, and "Delete my data" (the sign-in stays). */
 export function DeviceDataView() {
-  const dispatch = useDispatch<AppDispatch>();
-  const appStore = useSelector((state: RootState) => state.appStore);
-  const deviceData = useSelector((state: RootState) => state.deviceData);
+  const dispatch = useAppDispatch();
+  const appStore = useAppSelector((state) => state.appStore);
+  const deviceData = useAppSelector((state) => state.deviceData);
   const { data, isFetching } = deviceData;
 
   useEffect(() => {

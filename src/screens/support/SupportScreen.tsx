@@ -9,13 +9,11 @@ import {
   View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useDispatch, useSelector, useStore } from 'react-redux';
+import { useAppDispatch, useAppSelector, useAppStore } from '@/app/hooks';
 import { translate } from '@/app/i18n/translate';
 import { HEADER_HEIGHT } from '@/app/navigation/Header';
 import type { TextKey } from '@/app/i18n/TextCatalogue';
 import type { NavigationScreen, ScreenNavigation, ScreenOptions } from '@/app/navigation/types';
-import type { RootState } from '@/app/rootReducer';
-import type { AppDispatch } from '@/app/store';
 import { analytics } from '@/platform/analytics';
 import { AppStatusBar } from '@/platform/statusBar/AppStatusBar';
 import { AppColors } from '@/shared/AppColors';
@@ -85,10 +83,10 @@ function supportOptions({ navigation }: { navigation: ScreenNavigation }): Scree
 
 /** Feedback to the maker, or the maker's other applications, as the route's `feature` says. */
 export const SupportScreen: NavigationScreen = ({ navigation }) => {
-  const dispatch = useDispatch<AppDispatch>();
-  const store = useStore<RootState>();
-  const appStore = useSelector((state: RootState) => state.appStore);
-  const support = useSelector((state: RootState) => state.support);
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const appStore = useAppSelector((state) => state.appStore);
+  const support = useAppSelector((state) => state.support);
   const feature = featureOf(navigation.getParam<AppFeature>('feature', AppFeatures.FEEDBACK));
   const isOtherApps = feature === AppFeatures.OTHER_APP;
   const isFeedback = feature === AppFeatures.FEEDBACK;

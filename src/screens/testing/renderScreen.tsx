@@ -1,26 +1,19 @@
 // Draws one screen as the stack would, over a store with the app's reducers and a real
 // sql.js database, and records the plain actions that reach the store.
-import { configureStore, type Middleware, Tuple } from '@reduxjs/toolkit';
+import type { Middleware } from '@reduxjs/toolkit';
 import { render } from '@testing-library/react-native';
-import { combineReducers, type UnknownAction } from 'redux';
+import type { UnknownAction } from 'redux';
 import { Provider } from 'react-redux';
-import { thunk } from 'redux-thunk';
-import { type AppStoreState, appStoreInitialState, appStoreReducer } from '@/app/appStore';
+import { type AppStoreState, appStoreInitialState } from '@/app/appStore';
 import type { RouteParams } from '@/app/navigation/Routes';
 import type { NavigationScreen, ScreenNavigation } from '@/app/navigation/types';
-import { sharePrivacyReducer } from '@/app/sharePrivacy';
+import { createAppStore } from '@/app/store';
 import type { User } from '@/database/records';
 import { AppTables } from '@/database/schema';
 // The database of the browser and of Node: the phone's variant needs a device.
 import { openDatabase } from '@/platform/sqlite/index.web';
 import type { Database } from '@/platform/sqlite/types';
 import { ServiceFactory } from '@/services/ServiceFactory';
-import { exportsReducer } from '../exports/reducer';
-import { mainReducer } from '../main/reducer';
-import { postDetailsReducer } from '../postDetails/reducer';
-import { stalkingReducer } from '../stalking/reducer';
-import { supportReducer } from '../support/reducer';
-import { friendsReducer } from '../topFriends/reducer';
 
 let opened = 0;
 
@@ -29,18 +22,6 @@ export function openScreenDatabase(): Promise<Database> {
   return openDatabase(`screen-test-${opened}`, AppTables);
 }
 
-// The slices these screens read; the others would bring in the phone's start-up modules.
-const reducer = combineReducers({
-  appStore: appStoreReducer,
-  sharePrivacy: sharePrivacyReducer,
-  main: mainReducer,
-  friends: friendsReducer,
-  details: postDetailsReducer,
-  support: supportReducer,
-  stalking: stalkingReducer,
-  exports: exportsReducer,
-});
-
 /** A store whose application state starts as `appStore` says; the plain actions are recorded. */
 export function screenStore(appStore: Partial<AppStoreState>) {
   const actions: UnknownAction[] = [];
@@ -48,12 +29,10 @@ export function screenStore(appStore: Partial<AppStoreState>) {
     actions.push(action as UnknownAction);
     return next(action);
   };
-  const store = configureStore({
-    reducer,
-    preloadedState: { appStore: { ...appStoreInitialState, ...appStore } },
-    middleware: () => new Tuple(thunk, recorder),
-    devTools: false,
-  });
+  const store = createAppStore(
+    { appStore: { ...appStoreInitialState, ...appStore } },
+    { logStates: false, middleware: [recorder] },
+  );
   return { store, actions, types: () => actions.map((action) => action.type) };
 }
 

@@ -1,10 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { translate } from '@/app/i18n/translate';
 import type { NavigationScreen, ScreenNavigation, ScreenOptions } from '@/app/navigation/types';
-import type { RootState } from '@/app/rootReducer';
-import type { AppDispatch } from '@/app/store';
 import type { FbUser } from '@/services/types';
 import { analytics } from '@/platform/analytics';
 import { captureView } from '@/platform/capture';
@@ -171,9 +169,9 @@ function FriendsTab({
 
 /** The account's ten most reacting and ten most commenting people, on two tabs. */
 export const TopFriendsScreen: NavigationScreen = ({ navigation }) => {
-  const dispatch = useDispatch<AppDispatch>();
-  const appStore = useSelector((state: RootState) => state.appStore);
-  const friends = useSelector((state: RootState) => state.friends);
+  const dispatch = useAppDispatch();
+  const appStore = useAppSelector((state) => state.appStore);
+  const friends = useAppSelector((state) => state.friends);
   const [index, setIndex] = useState(0);
   const [routes] = useState<TabRoute[]>(() => [
     { key: 'first', title: translate('top_friends.reactors') },
