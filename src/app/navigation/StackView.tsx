@@ -2,7 +2,13 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Header } from './Header';
 import { NavigationActions, type StackRoute } from './router';
-import type { RouteConfig, ScreenNavigation, ScreenOptions, StackConfig } from './types';
+import type {
+  HeaderHandlers,
+  RouteConfig,
+  ScreenNavigation,
+  ScreenOptions,
+  StackConfig,
+} from './types';
 
 interface StackViewProps {
   config: StackConfig;
@@ -14,6 +20,7 @@ interface StackViewProps {
 export function makeScreenNavigation(
   route: StackRoute,
   dispatch: (action: { type: string }) => void,
+  headerHandlers: HeaderHandlers = {},
 ): ScreenNavigation {
   return {
     state: route,
@@ -25,6 +32,8 @@ export function makeScreenNavigation(
       const value = route.params?.[name];
       return value === undefined ? fallback : (value as T);
     },
+    headerHandlers,
+    setHeaderHandlers: (handlers) => Object.assign(headerHandlers, handlers),
   };
 }
 
@@ -71,7 +80,12 @@ interface StackCardProps {
 }
 
 function StackCard({ route, config, isTop, canGoBack, animate, dispatch }: StackCardProps) {
-  const navigation = useMemo(() => makeScreenNavigation(route, dispatch), [route, dispatch]);
+  // One set of header callbacks per drawn route, kept across the route's changes.
+  const [headerHandlers] = useState<HeaderHandlers>(() => ({}));
+  const navigation = useMemo(
+    () => makeScreenNavigation(route, dispatch, headerHandlers),
+    [route, dispatch, headerHandlers],
+  );
   const options = resolveOptions(config, navigation);
   const Screen = config?.screen ?? EmptyScreen;
   const [progress] = useState(() => new Animated.Value(animate ? 0 : 1));

@@ -71,6 +71,15 @@ describe('navigationReducer', () => {
     expect(navigationReducer(first, NavigationActions.back())).toBe(first);
   });
 
+  test('is pure: the same actions give the same keys; a reset numbers on', () => {
+    const actions = [move(Routes.Login), move(Routes.Onboarding), move(Routes.Main)];
+    const first = reduce(init(), ...actions);
+    expect(reduce(init(), ...actions)).toEqual(first);
+    const keys = (state: NavigationState) => state.routes[0].routes.map((route) => route.key);
+    const reset = navigationReducer(first, { type: NavActions.RESET, value: Routes.Splash });
+    expect(keys(first)).not.toContain(keys(reset)[0]);
+  });
+
   test('a screen sets its own route parameters', () => {
     const state = reduce(init(), move(Routes.Main, { a: 1 }));
     const { key } = getActiveRoute(state);

@@ -16,7 +16,7 @@ export function navigationReducer(
     }
     case NavActions.RESET: {
       const { value, params } = action as ResetAction;
-      return MenuRouter.getStateForAction(NavigationActions.reset(value, params));
+      return MenuRouter.getStateForAction(NavigationActions.reset(value, params), state);
     }
     default:
       return MenuRouter.getStateForAction(action, state);

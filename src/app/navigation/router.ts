@@ -1,6 +1,7 @@
 // The navigation facility's router: a drawer holding one stack (RootStack), whose Login route
 // holds a nested stack (LoginStack). Given an action and a state it answers the next state;
-// an action it does not handle gives back the same state object.
+// an action it does not handle gives back the same state object. It is pure: route keys are
+// numbered on from the count the state carries, so equal inputs give equal states.
 import { DrawerCommands, type RouteParams, Routes } from './Routes';
 
 export interface StackRoute {
@@ -23,6 +24,8 @@ export interface NavigationState {
   isDrawerOpen: boolean;
   index: 0;
   routes: [StackState];
+  /** How many route keys this tree has handed out; a new route takes the next number. */
+  keyCount: number;
 }
 
 /** Route names of the root stack, in order; `Splash` is its initial route. */
@@ -87,32 +90,36 @@ export const NavigationActions = {
   }),
 };
 
-let keyCounter = 0;
-function nextKey(routeName: string): string {
-  keyCounter += 1;
-  return `${routeName}-${keyCounter}`;
+/** Hands out the keys of one change, numbered on from `count`. */
+class Keys {
+  constructor(public count: number) {}
+
+  next(routeName: string): string {
+    this.count += 1;
+    return `${routeName}-${this.count}`;
+  }
 }
 
 function includes(list: readonly string[], name: string): boolean {
   return list.includes(name);
 }
 
-function makeRoute(routeName: string, params?: RouteParams): StackRoute {
-  const route: StackRoute = { key: nextKey(routeName), routeName };
+function makeRoute(keys: Keys, routeName: string, params?: RouteParams): StackRoute {
+  const route: StackRoute = { key: keys.next(routeName), routeName };
   if (params !== undefined) route.params = params;
   // The Login route of the root stack is the login stack, which opens on its first screen.
   if (routeName === Routes.Login) {
     route.index = 0;
-    route.routes = [{ key: nextKey(Routes.Login), routeName: Routes.Login }];
+    route.routes = [{ key: keys.next(Routes.Login), routeName: Routes.Login }];
   }
   return route;
 }
 
 /** A root-stack route for any navigable name: a login stack for the login stack's screens. */
-function makeRootRoute(routeName: string, params?: RouteParams): StackRoute {
-  if (includes(RootStackRoutes, routeName)) return makeRoute(routeName, params);
-  const login = makeRoute(Routes.Login);
-  login.routes = [...(login.routes ?? []), makeRoute(routeName, params)];
+function makeRootRoute(keys: Keys, routeName: string, params?: RouteParams): StackRoute {
+  if (includes(RootStackRoutes, routeName)) return makeRoute(keys, routeName, params);
+  const login = makeRoute(keys, Routes.Login);
+  login.routes = [...(login.routes ?? []), makeRoute(keys, routeName, params)];
   login.index = login.routes.length - 1;
   return login;
 }
@@ -121,16 +128,19 @@ function isNavigable(routeName: string): boolean {
   return includes(RootStackRoutes, routeName) || includes(LoginStackRoutes, routeName);
 }
 
-function initialState(route: StackRoute = makeRoute(Routes.Splash)): NavigationState {
-  return {
-    isDrawerOpen: false,
-    index: 0,
-    routes: [{ key: Routes.MainNav, routeName: Routes.MainNav, index: 0, routes: [route] }],
-  };
+/** A fresh tree holding `routeName` alone (Splash by default), its keys numbered on from `keys`. */
+function initialState(
+  keys: Keys,
+  routeName: string = Routes.Splash,
+  params?: RouteParams,
+): NavigationState {
+  const route = makeRootRoute(keys, routeName, params);
+  const stack = { key: Routes.MainNav, routeName: Routes.MainNav, index: 0, routes: [route] };
+  return { isDrawerOpen: false, index: 0, routes: [stack], keyCount: keys.count };
 }
 
-function withStack(state: NavigationState, stack: StackState): NavigationState {
-  return { ...state, routes: [stack] };
+function withStack(state: NavigationState, stack: StackState, keys?: Keys): NavigationState {
+  return { ...state, routes: [stack], keyCount: keys?.count ?? state.keyCount };
 }
 
 function setDrawer(state: NavigationState, isDrawerOpen: boolean): NavigationState {
@@ -151,17 +161,18 @@ function navigate(
       return setDrawer(state, !state.isDrawerOpen);
   }
   if (!isNavigable(routeName)) return state;
+  const keys = new Keys(state.keyCount);
   const stack = state.routes[0];
   const top = stack.routes[stack.index];
   if (!includes(RootStackRoutes, routeName) && top.routeName === Routes.Login && top.routes) {
     // A screen of the login stack while it is shown opens inside it.
-    const nestedRoutes = [...top.routes, makeRoute(routeName, params)];
+    const nestedRoutes = [...top.routes, makeRoute(keys, routeName, params)];
     const login = { ...top, routes: nestedRoutes, index: nestedRoutes.length - 1 };
     const routes = stack.routes.map((route, i) => (i === stack.index ? login : route));
-    return withStack(state, { ...stack, routes });
+    return withStack(state, { ...stack, routes }, keys);
   }
-  const routes = [...stack.routes, makeRootRoute(routeName, params)];
-  return withStack(state, { ...stack, routes, index: routes.length - 1 });
+  const routes = [...stack.routes, makeRootRoute(keys, routeName, params)];
+  return withStack(state, { ...stack, routes, index: routes.length - 1 }, keys);
 }
 
 function back(state: NavigationState): NavigationState {
@@ -201,17 +212,23 @@ function setParams(state: NavigationState, key: string, params: RouteParams): Na
   return routes ? withStack(state, { ...stack, routes }) : state;
 }
 
+/** A fresh tree for a RESET, its keys numbered on from those `state` handed out. */
+type ResetNavigation = Extract<NavigationAction, { type: typeof NavigationActionTypes.RESET }>;
+
+function reset(action: ResetNavigation, keyCount: number): NavigationState {
+  const [step] = action.actions;
+  const keys = new Keys(keyCount);
+  return isNavigable(step.routeName)
+    ? initialState(keys, step.routeName, step.params)
+    : initialState(keys);
+}
+
 export const MenuRouter = {
   getStateForAction(action: { type: string }, state?: NavigationState): NavigationState {
     const nav = action as NavigationAction;
     if (!state) {
-      if (nav.type === NavigationActionTypes.RESET) {
-        const [step] = nav.actions;
-        if (isNavigable(step.routeName))
-          return initialState(makeRootRoute(step.routeName, step.params));
-        return initialState();
-      }
-      const fresh = initialState();
+      if (nav.type === NavigationActionTypes.RESET) return reset(nav, 0);
+      const fresh = initialState(new Keys(0));
       return nav.type === NavigationActionTypes.INIT
         ? fresh
         : MenuRouter.getStateForAction(action, fresh);
@@ -224,7 +241,7 @@ export const MenuRouter = {
       case NavigationActionTypes.SET_PARAMS:
         return setParams(state, nav.key, nav.params);
       case NavigationActionTypes.RESET:
-        return MenuRouter.getStateForAction(action);
+        return reset(nav, state.keyCount);
       default:
         return state;
     }

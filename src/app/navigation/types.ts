@@ -2,6 +2,12 @@ import type { ComponentType, ReactNode } from 'react';
 import type { RouteParams } from './Routes';
 import type { StackRoute } from './router';
 
+/**
+ * Callbacks a screen hands to its header, whose buttons call them. They stay beside the drawn
+ * route and never enter the store, which holds plain data only.
+ */
+export type HeaderHandlers = Record<string, (() => void) | undefined>;
+
 /** What a screen receives to read its route and ask for navigation. */
 export interface ScreenNavigation {
   /** The screen's own route: its key, name and parameters. */
@@ -12,6 +18,10 @@ export interface ScreenNavigation {
   /** Merges parameters into the screen's own route. */
   setParams(params: RouteParams): void;
   getParam<T>(name: string, fallback: T): T;
+  /** The callbacks the screen has handed to its header (read when a button is pressed). */
+  headerHandlers: HeaderHandlers;
+  /** Adds to `headerHandlers`. */
+  setHeaderHandlers(handlers: HeaderHandlers): void;
 }
 
 export interface ScreenOptions {

@@ -45,7 +45,6 @@ export interface MainRouteParams {
   userName?: string;
   shortUserNameTitle?: string;
   userProfilePicture?: string | null;
-  showYearSelectorModal?: () => void;
 }
 
 export const ERROR_COLOR = '#f44336';
@@ -79,7 +78,10 @@ function mainOptions({ navigation }: { navigation: ScreenNavigation }): ScreenOp
     headerRight: (
       <View style={styles.headerRight}>
         <ExportButton />
-        <YearButton year={params.selectedYear} onPress={() => params.showYearSelectorModal?.()} />
+        <YearButton
+          year={params.selectedYear}
+          onPress={() => navigation.headerHandlers.showYearSelectorModal?.()}
+        />
       </View>
     ),
   };
@@ -119,7 +121,6 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
       userName: getUserName(appStore),
       shortUserNameTitle: getShortUserNameTitle(appStore),
       userProfilePicture: getUserProfilePicture(appStore),
-      showYearSelectorModal: _showYearSelectorModal,
     };
     navigation.setParams(params as Record<string, unknown>);
   };
@@ -127,6 +128,7 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
   useEffect(() => {
     const year = selectedYearOf(appStore);
     _setNavigationParams(year);
+    navigation.setHeaderHandlers({ showYearSelectorModal: _showYearSelectorModal });
     dispatch(loadStatisitcs(appStore, appStore.feature, false, year, null));
     dispatch(generateYearList());
     analytics.setCurrentScreen('main');

@@ -46,9 +46,10 @@ function openSupport(feature: string, type: number = AccountTypes.FACEBOOK) {
   const navigation = routeNavigation('Support', { feature });
   const view = renderScreen(SupportScreen, store, navigation);
   const params = () => navigation.state.params as SupportRouteParams;
-  // The header's check icon calls the handler the screen left on its route.
-  const tapCheck = () => act(() => params().onSubmit!());
-  return { ...backend, store, view, params, tapCheck, navigation, dispatched };
+  // The header's check icon calls the handler the screen handed to its header.
+  const submit = () => navigation.headerHandlers.onSubmit!();
+  const tapCheck = () => act(submit);
+  return { ...backend, store, view, params, submit, tapCheck, navigation, dispatched };
 }
 
 const input = (name: 'name' | 'message') => screen.getByTestId(`support-${name}-input`);
@@ -77,12 +78,10 @@ describe('the header', () => {
     expect(Boolean(options.headerRight)).toBe(hasCheck);
   });
 
-  test('the screen puts the account kind and its submit handler on its route', () => {
-    const { params } = openSupport(AppFeatures.FEEDBACK, AccountTypes.INSTAGRAM);
-    expect(params()).toMatchObject({
-      type: AccountTypes.INSTAGRAM,
-      onSubmit: expect.any(Function),
-    });
+  test('the screen puts the account kind on its route and hands its header the submit handler', () => {
+    const { params, navigation } = openSupport(AppFeatures.FEEDBACK, AccountTypes.INSTAGRAM);
+    expect(params()).toMatchObject({ type: AccountTypes.INSTAGRAM });
+    expect(navigation.headerHandlers.onSubmit).toEqual(expect.any(Function));
     expect(sink.events).toContainEqual(
       expect.objectContaining({ kind: 'screen', name: 'support' }),
     );
@@ -111,13 +110,13 @@ describe('the feedback form', () => {
   });
 
   test('sending, then sent: taps in between send nothing more; the thank-you empties the form', () => {
-    const { tapCheck, feedbacks, params } = openSupport(AppFeatures.FEEDBACK);
+    const { tapCheck, feedbacks, submit } = openSupport(AppFeatures.FEEDBACK);
     fireEvent.changeText(input('name'), '   ');
     fireEvent.changeText(input('message'), 'More charts, please');
     // Two taps before the screen has redrawn still send once.
     act(() => {
-      params().onSubmit!();
-      params().onSubmit!();
+      submit();
+      submit();
     });
     expect(feedbacks.map(({ name, message }) => [name, message])).toEqual([
       ['   ', 'More charts, please'],

@@ -35,8 +35,6 @@ export interface SupportRouteParams {
   feature?: AppFeature;
   /** The account kind, set by the screen when it opens. */
   type?: number;
-  /** The form's submit handler, called by the header's check icon. */
-  onSubmit?: () => void;
 }
 
 type FieldName = 'name' | 'message';
@@ -67,7 +65,8 @@ function supportOptions({ navigation }: { navigation: ScreenNavigation }): Scree
     params.type,
     !isFeedback ? undefined : (
       <Pressable
-        onPress={() => params.onSubmit?.()}
+        // The form's submit handler, which the screen hands to its header when it opens.
+        onPress={() => navigation.headerHandlers.onSubmit?.()}
         android_ripple={{ color: 'rgba(255,255,255,0.3)', borderless: true }}
         accessibilityRole="button"
         accessibilityLabel="Send"
@@ -128,8 +127,9 @@ export const SupportScreen: NavigationScreen = ({ navigation }) => {
   }, [dispatch, store]);
 
   useEffect(() => {
-    const params: SupportRouteParams = { type: appStore.userInfo?.type, onSubmit };
+    const params: SupportRouteParams = { type: appStore.userInfo?.type };
     navigation.setParams(params as Record<string, unknown>);
+    navigation.setHeaderHandlers({ onSubmit });
     if (isOtherApps) dispatch(loadOtherApps(appStore));
     analytics.setCurrentScreen('support');
     return () => {

@@ -6,7 +6,7 @@ import type { UnknownAction } from 'redux';
 import { Provider } from 'react-redux';
 import { type AppStoreState, appStoreInitialState } from '@/app/appStore';
 import type { RouteParams } from '@/app/navigation/Routes';
-import type { NavigationScreen, ScreenNavigation } from '@/app/navigation/types';
+import type { HeaderHandlers, NavigationScreen, ScreenNavigation } from '@/app/navigation/types';
 import { createAppStore } from '@/app/store';
 import type { User } from '@/database/records';
 import { AppTables } from '@/database/schema';
@@ -55,6 +55,10 @@ export function routeNavigation(routeName: string, params: RouteParams) {
     }),
     getParam: <T,>(name: string, fallback: T) =>
       (navigation.state.params?.[name] as T | undefined) ?? fallback,
+    headerHandlers: {},
+    setHeaderHandlers: jest.fn((handlers: HeaderHandlers) => {
+      Object.assign(navigation.headerHandlers, handlers);
+    }),
   };
   return navigation;
 }
