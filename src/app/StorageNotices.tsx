@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch } from 'react-redux';
+import { useAppDispatch } from './hooks';
 import { ImageAssets } from '@/assets/icons';
 import { alert } from '@/platform/alert';
 import { storageStatus, type StorageNotice } from '@/platform/sqlite/storageStatus';
@@ -10,7 +10,6 @@ import { AccountTypes } from '@/shared/constants';
 import { logOut } from '@/screens/menu/actions';
 import { translate } from './i18n/translate';
 import type { TextKey } from './i18n/TextCatalogue';
-import type { AppDispatch } from './store';
 
 const NOTICE_TEXTS: Record<StorageNotice, [TextKey, TextKey]> = {
   notKept: ['storage.not_kept_title', 'storage.not_kept'],
@@ -24,7 +23,7 @@ const NOTICE_TEXTS: Record<StorageNotice, [TextKey, TextKey]> = {
  */
 export function StorageNotices() {
   const status = useSyncExternalStore(storageStatus.subscribe, storageStatus.get);
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
 
   useEffect(() => {
     for (const notice of storageStatus.takeNotices()) {

@@ -1,10 +1,8 @@
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useDispatch, useSelector } from 'react-redux';
+import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { translate } from '@/app/i18n/translate';
 import type { TextKey } from '@/app/i18n/TextCatalogue';
-import type { RootState } from '@/app/rootReducer';
-import type { AppDispatch } from '@/app/store';
 import type { ExportFormat } from '@/services/ExportService';
 import { AppColors } from '@/shared/AppColors';
 import { MaterialIcons } from '@/shared/components/icons';
@@ -25,9 +23,9 @@ const CHOICES: readonly {
 
 /** The export choices for the selected year, over the Main screen. */
 export function ExportMenu() {
-  const dispatch = useDispatch<AppDispatch>();
-  const appStore = useSelector((state: RootState) => state.appStore);
-  const { isMenuVisible, exporting } = useSelector((state: RootState) => state.exports);
+  const dispatch = useAppDispatch();
+  const appStore = useAppSelector((state) => state.appStore);
+  const { isMenuVisible, exporting } = useAppSelector((state) => state.exports);
   const year = appStore.userInfo?.selectedYear ?? new Date().getFullYear();
   const close = () => dispatch(hideExportMenu());
   return (
@@ -72,7 +70,7 @@ const buttonTarget = touchTarget(BUTTON.width, BUTTON.height);
 
 /** The header's button that opens the export menu. */
 export function ExportButton() {
-  const dispatch = useDispatch<AppDispatch>();
+  const dispatch = useAppDispatch();
   return (
     <Pressable
       onPress={() => dispatch(showExportMenu())}
