@@ -56,7 +56,7 @@ describe('createAppStore', () => {
   });
 
   test('a store of a production build writes nothing to the console', () => {
-    const store = createAppStore(undefined, { logStates: false });
+    const store = createAppStore(undefined, false);
     const output = captureConsole();
     try {
       store.dispatch(setFeature('REACTIONS'));

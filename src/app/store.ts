@@ -15,20 +15,15 @@ const stateLogger = createLogger({
   actionTransformer: (action) => maskSecrets(action),
 });
 
-export interface AppStoreOptions {
-  /** Whether the state logger writes; by default in development builds only. */
-  logStates?: boolean;
-  /** More middleware between the thunk and the logger (tests record the actions here). */
-  middleware?: Middleware[];
-}
-
 /**
  * The store: deferred actions (functions) are called with dispatch and never reach the
- * logger; plain actions are logged, then reduced.
+ * logger; plain actions are logged, then reduced. `middleware` sits between the two (tests
+ * record the actions there).
  */
 export function createAppStore(
   initialState?: Partial<RootState>,
-  { logStates = __DEV__, middleware = [] }: AppStoreOptions = {},
+  logStates: boolean = __DEV__,
+  middleware: Middleware[] = [],
 ) {
   return configureStore({
     reducer: rootReducer,

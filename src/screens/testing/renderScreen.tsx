@@ -29,10 +29,9 @@ export function screenStore(appStore: Partial<AppStoreState>) {
     actions.push(action as UnknownAction);
     return next(action);
   };
-  const store = createAppStore(
-    { appStore: { ...appStoreInitialState, ...appStore } },
-    { logStates: false, middleware: [recorder] },
-  );
+  const store = createAppStore({ appStore: { ...appStoreInitialState, ...appStore } }, false, [
+    recorder,
+  ]);
   return { store, actions, types: () => actions.map((action) => action.type) };
 }
 
