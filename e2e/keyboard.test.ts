@@ -45,10 +45,50 @@ test('the keyboard reaches the header buttons in screen order; Enter opens what 
   await page.screenshot({ path: artifact('keyboard-year-selector') });
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('year-selector')).toHaveCount(0);
+});
 
+test('the open drawer holds the focus; closed, it gives it back to the menu button', async ({
+  page,
+}) => {
+  await openMain(page);
   await page.getByTestId('main-avatar').focus();
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('drawer-open')).toBeVisible();
+  await expect(page.getByTestId('menu-item-STATISTICS')).toBeFocused();
+  // Tab goes through the menu (and out of the page, to the browser) but never reaches the
+  // screen behind it.
+  for (let step = 0; step < 16; step += 1) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => {
+      const element = document.activeElement;
+      if (!element || element === document.body) return 'browser';
+      return element.closest('[data-testid="drawer-open"]') ? 'drawer' : 'screen';
+    });
+    expect(focused).not.toBe('screen');
+  }
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('drawer-open')).toHaveCount(0);
+  await expect(page.getByTestId('main-avatar')).toBeFocused();
+});
+
+test('on top followers, Tab reaches the rows of the tab shown only', async ({ page }) => {
+  await openMain(page);
+  await openDrawer(page);
+  await page.getByTestId('menu-item-TOP_FRIENDS').click();
+  await expect(page.getByTestId('reactors-list')).toBeVisible();
+  await page.getByTestId('tab-second').focus();
+  const reached = new Set<string>();
+  for (let step = 0; step < 14; step += 1) {
+    await page.keyboard.press('Tab');
+    reached.add(
+      await page.evaluate(
+        () =>
+          document.activeElement
+            ?.closest('[data-testid^="tab-page-"]')
+            ?.getAttribute('data-testid') ?? '',
+      ),
+    );
+  }
+  expect(reached).toContain('tab-page-first');
+  expect(reached).not.toContain('tab-page-second');
 });

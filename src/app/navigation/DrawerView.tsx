@@ -1,6 +1,7 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useEscapeKey } from '@/platform/escapeKey';
+import { useModalFocus } from '@/platform/modalFocus';
 
 interface DrawerViewProps {
   isOpen: boolean;
@@ -13,8 +14,8 @@ const DURATION = 220;
 
 /**
  * A drawer sliding in from the left over the content, with a dimmed backdrop; Escape closes
- * it. It stays mounted while closed, undrawn, so out of reach of pointers, the keyboard and
- * assistive technology.
+ * it. Open, it holds the focus and the content behind it is out of reach of the keyboard and
+ * screen readers. It stays mounted while closed, undrawn, so out of reach itself.
  */
 export function DrawerView({ isOpen, onClose, panel, children }: DrawerViewProps) {
   const { width } = useWindowDimensions();
@@ -36,6 +37,9 @@ export function DrawerView({ isOpen, onClose, panel, children }: DrawerViewProps
   }, [isOpen, progress]);
 
   useEscapeKey(isOpen, onClose);
+  const content = useRef<View>(null);
+  const panelContent = useRef<View>(null);
+  useModalFocus(isOpen, panelContent, content);
 
   // Beyond the panel's width, so that its shadow is off screen too.
   const hidden = -(panelWidth + 24);
@@ -43,7 +47,9 @@ export function DrawerView({ isOpen, onClose, panel, children }: DrawerViewProps
   const backdropOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.5] });
   return (
     <View style={styles.fill}>
-      {children}
+      <View ref={content} style={styles.fill} aria-hidden={isOpen}>
+        {children}
+      </View>
       <View
         style={[StyleSheet.absoluteFill, !isDrawn && styles.undrawn]}
         pointerEvents={isOpen ? 'auto' : 'none'}
@@ -64,7 +70,9 @@ export function DrawerView({ isOpen, onClose, panel, children }: DrawerViewProps
           style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}
           testID="drawer-panel"
         >
-          {panel}
+          <View ref={panelContent} style={styles.fill}>
+            {panel}
+          </View>
         </Animated.View>
       </View>
     </View>

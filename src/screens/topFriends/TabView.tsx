@@ -11,6 +11,7 @@ import {
   Text,
   View,
 } from 'react-native';
+import { setInert } from '@/platform/modalFocus';
 
 export interface TabRoute {
   key: string;
@@ -109,9 +110,11 @@ export function TabView({ routes, index, onIndexChange, renderScene }: TabViewPr
         contentContainerStyle={{ width: width * routes.length }}
         testID="tab-pager"
       >
-        {routes.map((route) => (
+        {routes.map((route, i) => (
           <View
             key={route.key}
+            // The page not shown is also out of the keyboard's reach (Tab in a browser).
+            ref={(view) => setInert(view, i !== index)}
             style={[styles.page, { width }]}
             aria-hidden={routes[index]?.key !== route.key}
             testID={`tab-page-${route.key}`}
