@@ -10,7 +10,7 @@ import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import playwrightConfig from '../playwright.config';
-import type { Profile } from '../sandbox/account';
+import type { GeneratedAccount, Profile } from '../sandbox/account';
 import { type RunningSandbox, startSandbox } from '../sandbox/testing';
 import { findChromium } from '../scripts/chromium.mjs';
 import type { BoundInput, BoundResult } from './browserBound';
@@ -28,6 +28,7 @@ const usage = `Usage: npm run bench:browser -- [options]
   --seed N              seed of the sandbox's account (default 1)
   --scroll-seconds S    how long the Post details list is scrolled (default 5)
   --cpu-profile DIR     write Chromium CPU profiles of every phase into DIR (slows the page)
+  --trace DIR           write each run's Chromium trace into DIR (DevTools opens it)
   --headed              show the browser`;
 
 /** Things a person waits for longer than this are failures, not figures. */
@@ -51,6 +52,7 @@ interface Options {
   seed: number;
   scrollSeconds: number;
   cpuProfileDir?: string;
+  traceDir?: string;
   headed: boolean;
 }
 
@@ -71,6 +73,7 @@ function readOptions(): Options {
         seed: { type: 'string', default: '1' },
         'scroll-seconds': { type: 'string', default: '5' },
         'cpu-profile': { type: 'string' },
+        trace: { type: 'string' },
         headed: { type: 'boolean', default: false },
         help: { type: 'boolean', default: false },
       },
@@ -105,6 +108,7 @@ function readOptions(): Options {
     seed: whole('seed', values.seed, 0),
     scrollSeconds,
     cpuProfileDir: values['cpu-profile'],
+    traceDir: values.trace,
     headed: values.headed,
   };
 }
@@ -194,6 +198,18 @@ interface RunFigures {
   signIn: SignInFigures;
   coldStart: ColdStartFigures;
   details: DetailsFigures;
+}
+
+/** The photos the Post details list shows: the year's uploaded and tagged ones, each once. */
+function photosOf(account: GeneratedAccount, year: number): number {
+  return new Set(
+    account.photos
+      .filter(
+        (photo) =>
+          (photo.uploaded || photo.tagged) && new Date(photo.created * 1000).getFullYear() === year,
+      )
+      .map((photo) => photo.id),
+  ).size;
 }
 
 // ---- the page ----
@@ -400,14 +416,18 @@ async function measureRun(
       urls: signedIn.urls,
       authorization: signedIn.authorization,
       concurrency: APP_CONCURRENCY,
-      year,
     });
     const details = await openDetails(page, options, name);
     const signInProbe = await readProbe(page);
     await page.close();
     const cold = await coldStart(context, options, name);
     tracing = false;
-    const trace = new Trace(await browser.stopTracing());
+    const traced = await browser.stopTracing();
+    if (options.traceDir) {
+      mkdirSync(options.traceDir, { recursive: true });
+      writeFileSync(join(options.traceDir, `${name}.json`), traced);
+    }
+    const trace = new Trace(traced);
 
     const first: PageRecord = { tasks: trace.tasksOf(signedIn.mark), probe: signInProbe };
     const again: PageRecord = { tasks: trace.tasksOf(cold.mark), probe: cold.probe };
@@ -432,7 +452,7 @@ async function measureRun(
         tasks: taskFigures(again, cold.opened, Math.max(cold.figuresAt, cold.lastSave)),
       },
       details: {
-        items: bound.photos,
+        items: photosOf(sandbox.account, year),
         open: details.shownAt - details.clickedAt,
         openTasks: taskFigures(first, details.clickedAt, details.shownAt),
         fps: ((frames.length - 1) * 1000) / (frames[frames.length - 1] - frames[0]),

@@ -14,8 +14,6 @@ export interface BoundInput {
   authorization: string;
   /** How many requests run at once (the app's limit). */
   concurrency: number;
-  /** The year whose stored photos are counted. */
-  year: number;
 }
 
 export interface BoundResult {
@@ -29,8 +27,6 @@ export interface BoundResult {
   requests: number;
   megabytes: number;
   rows: number;
-  /** The app's stored photos of the year: the length of its Post details list. */
-  photos: number;
 }
 
 const BOUND_DATABASE = 'bench-bound.db';
@@ -142,9 +138,6 @@ async function run(input: BoundInput): Promise<BoundResult> {
       requests: input.urls.length,
       megabytes: characters / 1e6,
       rows: tables.reduce((sum, table) => sum + table.rows.length, 0),
-      photos: (tables.find((table) => table.name === 'Data')?.rows ?? []).filter(
-        (row) => row.endpointPath === 'photos' && String(row.monthYear).endsWith(`-${input.year}`),
-      ).length,
     };
   } finally {
     await database?.close();

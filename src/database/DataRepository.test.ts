@@ -181,6 +181,34 @@ describe('DataRepository queries', () => {
     expect(titles('PHOTO')).toEqual(everything);
   });
 
+  test('getDataByType hands out whole records; the fields a list does not show are read on use', () => {
+    const first = photo({
+      title: 'first',
+      createdTime: at(2018, 1, 1),
+      ...reacted(2, 1),
+      reactionLikeUserIds: ['a', 'b'],
+      reactionLoveUserIds: ['c'],
+    });
+    const second = photo({ title: 'second', createdTime: at(2018, 2, 1), link: null });
+    store(first, second);
+    const listed = () =>
+      ok<{ toArray(): Data[] }>((done) =>
+        repository.getDataByType(FB, 'Photo', 2018, done),
+      ).toArray();
+    const [newest, oldest] = listed();
+    const stored = all();
+    expect(listed()).toEqual(stored.reverse());
+    expect(Object.isFrozen(oldest)).toBe(true);
+    expect(oldest.reactionLikeUserIds).toEqual(['a', 'b']);
+    expect(oldest.reactionLikeUserIds).toBe(oldest.reactionLikeUserIds);
+    expect(Object.isFrozen(oldest.reactionUserIds)).toBe(true);
+    // Read on first use, from the row as it is then: a deleted row has nothing left to read.
+    db.run('DELETE FROM "Data"');
+    expect(newest.title).toBe('second');
+    expect(newest.reactionUserIds).toEqual([]);
+    expect(oldest.reactionUserIds).toEqual(stored[1].reactionUserIds);
+  });
+
   test('getByTypeAndEndpointPath and the deletions by kind and edge', () => {
     store(
       photo(),

@@ -1,14 +1,14 @@
 import { translate } from '../app/i18n/translate';
 import { quoteIdentifier } from '../platform/sqlite/schemaSql';
-import type { Database, SqlValue } from '../platform/sqlite/types';
+import type { Database, SqlRow, SqlValue } from '../platform/sqlite/types';
 import type { Callback } from '../shared/callback';
 import { BaseRepository } from './BaseRepository';
 import { and, endsWith, eq, gt, TRUE, type Condition } from './conditions';
-import type { LiveResult } from './LiveResult';
+import { LiveResult } from './LiveResult';
 import type { DataModel } from './models';
 import { COUNTED_CONDITION, kindCondition, POST_KINDS, type PostKind } from './postKinds';
 import type { Data } from './records';
-import { toColumn } from './rows';
+import { partialRecords, toColumn } from './rows';
 import { DataSchema } from './schema';
 
 /** Posts of one month: the month "MM-YYYY", the time of its latest post, the number of posts. */
@@ -98,6 +98,31 @@ const FIND_ITEM_SQL =
   `SELECT "id" FROM ${TABLE} ` +
   `WHERE "type" = ? AND "userId" = ? AND "dataId" = ? AND "endpointPath" = ? LIMIT 1`;
 
+/**
+ * The fields an item list shows of each record (Post details: picture, title, date, link and
+ * the six counts). A list of thousands reads only these; the reactor id lists, long texts that
+ * no list shows, are read for the records that use them.
+ */
+const LISTED_FIELDS = [
+  'id',
+  'photo',
+  'title',
+  'createdTime',
+  'link',
+  'totalOfLike',
+  'totalOfLove',
+  'totalOfHaha',
+  'totalOfWow',
+  'totalOfSad',
+  'totalOfAngry',
+] as const;
+const LISTED_COLUMNS = LISTED_FIELDS.map(quoteIdentifier).join(', ');
+const UNLISTED_COLUMNS = Object.keys(DataSchema.properties)
+  .filter((field) => !(LISTED_FIELDS as readonly string[]).includes(field))
+  .map(quoteIdentifier)
+  .join(', ');
+const UNLISTED_SQL = `SELECT ${UNLISTED_COLUMNS} FROM ${TABLE} WHERE "id" = ?`;
+
 const REACTION_SUMS_SQL = (where: Condition) =>
   `SELECT ${['Like', 'Love', 'Haha', 'Wow', 'Sad', 'Angry']
     .map((name) => `TOTAL("totalOf${name}") AS "${name}"`)
@@ -108,6 +133,12 @@ export class DataRepository extends BaseRepository<Data, DataModel> {
   constructor(database: Database) {
     super(database, DataSchema, 'id');
   }
+
+  private readonly _toListedRecord = partialRecords<Data>(
+    DataSchema,
+    LISTED_FIELDS,
+    (id): SqlRow | null => this._database.all(UNLISTED_SQL, [id])[0] ?? null,
+  );
 
   /** Whether any record of the account kind falls in `year` (any edge, any author). */
   hasDataInDB(type: number, year: number | null, callback: Callback<boolean>): void {
@@ -173,7 +204,8 @@ export class DataRepository extends BaseRepository<Data, DataModel> {
 
   /**
    * The records of the kind named by `dataType` (a catalogue text such as "Photo"; any other
-   * text selects every kind) in `year`, by any author, newest first.
+   * text selects every kind) in `year`, by any author, newest first. The fields a list shows
+   * are read with the list; the others when a record first uses one.
    */
   getDataByType(
     type: number,
@@ -184,7 +216,12 @@ export class DataRepository extends BaseRepository<Data, DataModel> {
     this._answer(callback, () => {
       const kind = POST_KINDS.find((candidate) => kindText(candidate) === dataType);
       const where = and(eq('type', type), kind ? kindCondition(kind) : null, yearCondition(year));
-      return this._select(where, { orderBy: ['createdTime', 'DESC'] });
+      return new LiveResult(
+        this._database,
+        this._selectSql(where, { orderBy: ['createdTime', 'DESC'] }, LISTED_COLUMNS),
+        where.params,
+        this._toListedRecord,
+      );
     });
   }
 

@@ -52,18 +52,69 @@ function deepFreeze<T>(value: T): T {
   return value;
 }
 
+/** One stored value as a record holds it: truth values as booleans, lists and JSON parsed and frozen. */
+function fieldValue(type: string, value: SqlValue): unknown {
+  if (type === 'bool') return value === 1;
+  if (type === 'string?[]') return Object.freeze(JSON.parse(String(value)));
+  if (type === 'json') return deepFreeze(JSON.parse(String(value)));
+  return value;
+}
+
 /** A stored row as a frozen record. */
 export function fromRow<T>(schema: TableSchema, row: SqlRow): T {
   const record: Record<string, unknown> = {};
   for (const [field, type] of Object.entries(schema.properties)) {
     const value = row[field];
-    if (value === undefined) continue;
-    if (type === 'bool') record[field] = value === 1;
-    else if (type === 'string?[]') record[field] = Object.freeze(JSON.parse(String(value)));
-    else if (type === 'json') record[field] = deepFreeze(JSON.parse(String(value)));
-    else record[field] = value;
+    if (value !== undefined) record[field] = fieldValue(type, value);
   }
   return Object.freeze(record) as T;
+}
+
+/**
+ * Makes frozen records of the whole record type from rows that hold only `read` (the primary
+ * key among them), for lists that show a few fields of many records. The other fields are
+ * fetched with `readRest(key)`, all at once, when one of them is first used, from the row as
+ * it is then; when the row is gone by then, its lists are empty and its other fields missing.
+ */
+export function partialRecords<T>(
+  schema: TableSchema,
+  read: readonly string[],
+  readRest: (key: SqlValue) => SqlRow | null,
+): (row: SqlRow) => T {
+  const restFields = Object.entries(schema.properties).filter(([field]) => !read.includes(field));
+  const rest = new WeakMap<object, Record<string, unknown>>();
+  const restOf = (record: Record<string, unknown>) => {
+    let values = rest.get(record);
+    if (!values) {
+      const row = readRest(record[schema.primaryKey] as SqlValue) ?? {};
+      values = {};
+      for (const [field, type] of restFields) {
+        const value = row[field];
+        if (value !== undefined) values[field] = fieldValue(type, value);
+        else if (type === 'string?[]') values[field] = Object.freeze([]);
+      }
+      rest.set(record, values);
+    }
+    return values;
+  };
+  // One set of accessors for every record of the list: cheap to add to thousands of records.
+  const later: PropertyDescriptorMap = {};
+  for (const [field] of restFields) {
+    later[field] = {
+      enumerable: true,
+      get(this: Record<string, unknown>) {
+        return restOf(this)[field];
+      },
+    };
+  }
+  return (row) => {
+    const record: Record<string, unknown> = {};
+    for (const field of read) {
+      const value = row[field];
+      if (value !== undefined) record[field] = fieldValue(schema.properties[field], value);
+    }
+    return Object.freeze(Object.defineProperties(record, later)) as T;
+  };
 }
 
 /** The quoted column list and placeholders of an INSERT of every field. */

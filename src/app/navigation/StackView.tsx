@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Header } from './Header';
 import { NavigationActions, type StackRoute } from './router';
@@ -79,7 +79,16 @@ interface StackCardProps {
   dispatch: (action: { type: string }) => void;
 }
 
-function StackCard({ route, config, isTop, canGoBack, animate, dispatch }: StackCardProps) {
+// Memoized: a change to one route (a screen pushed on top, new parameters) leaves the cards
+// of the other routes, and the screens on them, as they are.
+const StackCard = memo(function StackCard({
+  route,
+  config,
+  isTop,
+  canGoBack,
+  animate,
+  dispatch,
+}: StackCardProps) {
   // One set of header callbacks per drawn route, kept across the route's changes.
   const [headerHandlers] = useState<HeaderHandlers>(() => ({}));
   const navigation = useMemo(
@@ -119,7 +128,7 @@ function StackCard({ route, config, isTop, canGoBack, animate, dispatch }: Stack
       </View>
     </Animated.View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -71,7 +71,16 @@ export class SqlJsDatabase implements Database {
     const rows: SqlRow[] = [];
     try {
       statement.bind(params as BindParams);
-      while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
+      // The column names once, not for every row as getAsObject reads them: half the time of
+      // a long list.
+      let names: string[] | null = null;
+      while (statement.step()) {
+        names ??= statement.getColumnNames();
+        const values = statement.get();
+        const row: SqlRow = {};
+        for (let i = 0; i < names.length; i += 1) row[names[i]] = values[i] as SqlValue;
+        rows.push(row);
+      }
     } finally {
       statement.reset();
     }

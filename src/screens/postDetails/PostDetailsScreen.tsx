@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
@@ -34,13 +34,16 @@ function postDetailsOptions({ navigation }: { navigation: ScreenNavigation }): S
   );
 }
 
+const keyOf = (item: Data) => item.id;
+
 /** Every stored item of one kind of the selected year, newest first; each opens on the web. */
 export const PostDetailsScreen: NavigationScreen = ({ navigation }) => {
   const dispatch = useAppDispatch();
   const appStore = useAppSelector((state) => state.appStore);
   const details = useAppSelector((state) => state.details);
 
-  useEffect(() => {
+  // Before the first paint: the screen opens with its list, not with a frame of "No data".
+  useLayoutEffect(() => {
     const { userInfo } = appStore;
     navigation.setParams({ selectedYear: userInfo?.selectedYear, type: userInfo?.type });
     dispatch(loadPostDetails(appStore, paramsOf(navigation).dataType));
@@ -52,10 +55,14 @@ export const PostDetailsScreen: NavigationScreen = ({ navigation }) => {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const _onLinkClicked = (link: string) => {
+  const _onLinkClicked = useCallback((link: string) => {
     void openLink(link);
     analytics.logEvent('post_details_link_clicked');
-  };
+  }, []);
+  const renderItem = useCallback(
+    ({ item }: { item: Data }) => <PostItem item={item} onPress={_onLinkClicked} />,
+    [_onLinkClicked],
+  );
 
   const insets = useSafeAreaInsets();
   const barType = appStore.userInfo?.type ?? -1;
@@ -66,8 +73,8 @@ export const PostDetailsScreen: NavigationScreen = ({ navigation }) => {
       {data && data.length > 0 ? (
         <FlatList
           data={data}
-          keyExtractor={(item: Data) => item.id}
-          renderItem={({ item }) => <PostItem item={item} onPress={_onLinkClicked} />}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
           contentContainerStyle={[styles.list, { paddingBottom: LIST_END + insets.bottom }]}
           testID="details-list"
         />

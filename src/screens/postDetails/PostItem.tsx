@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { ImageAssetName } from '@/assets/icons';
 import type { Data } from '@/services/types';
 import { PostRow } from '@/shared/components/PostRow';
@@ -31,7 +32,7 @@ interface PostItemProps {
 }
 
 /** One stored item: its picture, title, date and the reaction kinds it received. */
-export function PostItem({ item, onPress }: PostItemProps) {
+export const PostItem = memo(function PostItem({ item, onPress }: PostItemProps) {
   const date = formatLongDateTime(item.createdTime);
   const counts = REACTION_COUNTS.filter(({ field }) => (item[field] ?? 0) > 0).map(
     ({ field, icon, name }) => {
@@ -55,4 +56,4 @@ export function PostItem({ item, onPress }: PostItemProps) {
       onPress={onPress}
     />
   );
-}
+});

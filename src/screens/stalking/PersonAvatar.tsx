@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { MaterialIcons } from '@/shared/components/icons';
+import { StillImage } from '@/shared/components/StillImage';
 
 export const AVATAR_SIZE = 50;
 
@@ -28,7 +29,7 @@ export function PersonAvatar({ photo, initials, color }: PersonAvatarProps) {
         <MaterialIcons name="person" size={28} color="white" testID="person-avatar-placeholder" />
       )}
       {showPhoto ? (
-        <Image
+        <StillImage
           source={{ uri: photo }}
           style={styles.photo}
           onError={() => setFailedPhoto(photo)}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
-import { Image, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { MaterialIcons } from '@/shared/components/icons';
+import { StillImage } from './StillImage';
 
 interface AvatarProps {
   size: number;
@@ -24,7 +25,7 @@ export function Avatar({ size, picture, initials, color, style, testID }: Avatar
       testID={testID}
     >
       {showPicture ? (
-        <Image
+        <StillImage
           source={{ uri: picture }}
           // Fills what a border leaves inside the circle.
           style={[styles.fill, { borderRadius: size / 2 }]}

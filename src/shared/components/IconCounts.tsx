@@ -1,5 +1,6 @@
-import { Image, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { ImageAssets, type ImageAssetName } from '@/assets/icons';
+import { StillImage } from './StillImage';
 
 /** One small icon and the count beside it. */
 export interface IconCount {
@@ -26,7 +27,7 @@ export function IconCounts({ counts, iconSize = 16, fontSize = 12, itemStyle }: 
     <View style={styles.counts}>
       {counts.map(({ key, icon, count, testID }) => (
         <View key={key} style={[styles.count, itemStyle]} testID={testID}>
-          <Image
+          <StillImage
             aria-hidden
             source={ImageAssets[icon]}
             style={[styles.icon, { width: iconSize, height: iconSize }]}

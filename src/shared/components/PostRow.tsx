@@ -1,5 +1,4 @@
 import {
-  Image,
   Platform,
   Pressable,
   type StyleProp,
@@ -11,6 +10,7 @@ import {
 import type { Data } from '@/services/types';
 import { type IconCount, IconCounts } from './IconCounts';
 import { Feather, MaterialIcons } from '@/shared/components/icons';
+import { StillImage } from './StillImage';
 
 export const THUMBNAIL = { width: 100, height: 75 };
 const LINE = '#e0e0e0';
@@ -80,7 +80,7 @@ export function PostRow({
           </View>
         ) : post.photo ? (
           <View style={styles.thumbnailFrame}>
-            <Image
+            <StillImage
               source={{ uri: post.photo }}
               style={styles.thumbnail}
               resizeMode="cover"
