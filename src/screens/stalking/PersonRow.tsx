@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { FbUser } from '@/services/types';
 import { SECONDARY_TEXT } from '@/shared/AppColors';
@@ -19,7 +20,7 @@ interface PersonRowProps {
 }
 
 /** One person of a stalking list. */
-export function PersonRow({
+export const PersonRow = memo(function PersonRow({
   person,
   initials,
   showsLastAction,
@@ -56,7 +57,7 @@ export function PersonRow({
       ) : null}
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

@@ -54,6 +54,7 @@ function stalkingOptions({ navigation }: { navigation: ScreenNavigation }): Scre
 }
 
 const Divider = () => <View style={styles.divider} />;
+const keyOf = (person: FbUser) => person.id;
 
 interface StandInRowsProps {
   people: readonly FbUser[];
@@ -118,12 +119,28 @@ export const StalkingScreen: NavigationScreen = ({ navigation }) => {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const _onLinkClicked = (userId: string) => {
-    if (feature === AppFeatures.WHO_VIEWED_MY_PROFILE) {
-      void openLink(`${FbEndpoints.BASE}/${encodeURIComponent(userId)}`);
-    }
-    analytics.logEvent(`${feature}_link_clicked`);
-  };
+  const _onLinkClicked = useCallback(
+    (userId: string) => {
+      if (feature === AppFeatures.WHO_VIEWED_MY_PROFILE) {
+        void openLink(`${FbEndpoints.BASE}/${encodeURIComponent(userId)}`);
+      }
+      analytics.logEvent(`${feature}_link_clicked`);
+    },
+    [feature],
+  );
+  // One renderer and one press handler while the screen lasts: the memoized rows draw again
+  // only for a new person.
+  const renderItem = useCallback(
+    ({ item }: { item: FbUser }) => (
+      <PersonRow
+        person={item}
+        initials={getShortUserNameTitleByUserInfo(appStore, item)}
+        showsLastAction={showsLastAction}
+        onPress={_onLinkClicked}
+      />
+    ),
+    [appStore, showsLastAction, _onLinkClicked],
+  );
 
   const _openShare = () => {
     // The list as it is laid out now, or the same rows with stand-ins for the people. A failed
@@ -153,15 +170,8 @@ export const StalkingScreen: NavigationScreen = ({ navigation }) => {
         {hasData ? (
           <FlatList
             data={data}
-            keyExtractor={(person: FbUser) => person.id}
-            renderItem={({ item }) => (
-              <PersonRow
-                person={item}
-                initials={getShortUserNameTitleByUserInfo(appStore, item)}
-                showsLastAction={showsLastAction}
-                onPress={_onLinkClicked}
-              />
-            )}
+            keyExtractor={keyOf}
+            renderItem={renderItem}
             ItemSeparatorComponent={Divider}
             ListHeaderComponent={Divider}
             ListFooterComponent={Divider}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { translate } from '@/app/i18n/translate';
@@ -84,6 +84,8 @@ function PeopleRows({
   colorOf,
   onPress,
 }: PeopleRowsProps) {
+  // Each person's counts once per list, so that the memoized rows draw again only for new people.
+  const pairs = useMemo(() => people.map((person) => pairsOf(person)), [people, pairsOf]);
   return (
     <>
       <View style={styles.divider} />
@@ -92,7 +94,7 @@ function PeopleRows({
           <PersonRow
             person={person}
             initials={initialsOf(person, position)}
-            pairs={pairsOf(person)}
+            pairs={pairs[position]}
             spokenCounts={spokenCountsOf(person)}
             onPress={onPress}
             avatarColor={colorOf?.(position)}
