@@ -1,7 +1,8 @@
-// A forced statistics load of one year of the sandbox's heavy account, from the first Graph
-// request to the answer, against the lower bound of the same work: parsing the same responses
-// and writing the resulting rows in one transaction. Run with `npm run bench:pipeline`
-// (options through the environment: BENCH_SEED, BENCH_YEAR).
+// A forced statistics load of one year of the sandbox's heavy account, paged at 100 like the
+// real Graph API, from the first Graph request to the answer, against the lower bound of the
+// same work measured in the same run: fetching and parsing the same pages (as many at once as
+// the load may have in flight) and writing the resulting rows in one transaction. Run with
+// `npm run bench:pipeline` (options through the environment: BENCH_SEED, BENCH_YEAR).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -70,26 +71,57 @@ interface Counted {
   comments: number;
 }
 
-function count(bodies: unknown[]): Counted {
+/** Entries of the answers: items of list pages, and the reactions and comments nested or paged. */
+function count(urls: string[], bodies: unknown[]): Counted {
   const total = { items: 0, reactions: 0, comments: 0 };
-  for (const body of bodies) {
-    const items =
+  bodies.forEach((body, index) => {
+    const entries =
       (body as { data?: { reactions?: { data?: unknown[] }; comments?: { data?: unknown[] } }[] })
         .data ?? [];
-    total.items += items.length;
-    for (const item of items) {
-      total.reactions += item.reactions?.data?.length ?? 0;
-      total.comments += item.comments?.data?.length ?? 0;
+    const nested = /\/(reactions|comments|attachments)\?/.exec(urls[index])?.[1];
+    if (nested === 'reactions') total.reactions += entries.length;
+    else if (nested === 'comments') total.comments += entries.length;
+    else if (nested === undefined) {
+      total.items += entries.length;
+      for (const item of entries) {
+        total.reactions += item.reactions?.data?.length ?? 0;
+        total.comments += item.comments?.data?.length ?? 0;
+      }
     }
-  }
+  });
   return total;
 }
 
-/** Parses the answers and writes the rows the pipeline ended with, in one transaction. */
-async function lowerBound(texts: string[], data: SqlRow[], people: SqlRow[]) {
+/** Runs `jobs` with at most `limit` at once. */
+async function inParallel<T>(jobs: (() => Promise<T>)[], limit: number): Promise<T[]> {
+  const results: T[] = new Array(jobs.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < jobs.length) {
+      const index = next++;
+      results[index] = await jobs[index]();
+    }
+  };
+  await Promise.all(Array.from({ length: limit }, worker));
+  return results;
+}
+
+/**
+ * Fetches and parses the same pages, then writes the rows the pipeline ended with in one
+ * transaction: the least any client could spend on this year.
+ */
+async function lowerBound(urls: string[], token: string, data: SqlRow[], people: SqlRow[]) {
   const database = await openTestDatabase();
   const started = performance.now();
-  for (const text of texts) JSON.parse(text);
+  const texts = await inParallel(
+    urls.map((url) => async () => {
+      const response = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
+      return response.text();
+    }),
+    PARALLEL_REQUESTS,
+  );
+  const fetched = performance.now();
+  const bodies = texts.map((text) => JSON.parse(text) as unknown);
   const parsed = performance.now();
   const insert = (table: string, fields: string[]) =>
     `INSERT INTO "${table}" (${fields.map((field) => `"${field}"`).join(', ')}) VALUES (${fields.map(() => '?').join(', ')})`;
@@ -111,8 +143,18 @@ async function lowerBound(texts: string[], data: SqlRow[], people: SqlRow[]) {
   });
   const written = performance.now();
   await database.close();
-  return { total: written - started, parse: parsed - started, write: written - parsed };
+  return {
+    total: written - started,
+    fetch: fetched - started,
+    parse: parsed - fetched,
+    write: written - parsed,
+    bodies,
+    megabytes: texts.reduce((sum, text) => sum + text.length, 0) / 1e6,
+  };
 }
+
+/** Requests a load may have in flight: five lists, each with a few nested pages. */
+const PARALLEL_REQUESTS = 20;
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const rate = (entries: number, milliseconds: number) =>
@@ -184,31 +226,25 @@ test('pipeline: forced statistics load of one heavy year', async () => {
     const lastAnswer = Math.max(...arrivals) - started;
     expect(answer).toBeTruthy();
 
-    // The same answers again, outside the timing, to count them and for the lower bound.
-    const texts = await Promise.all(
-      requested.map(async (url) => {
-        const response = await fetch(url, {
-          headers: { Authorization: `Bearer ${token.accessToken}` },
-        });
-        return response.text();
-      }),
-    );
-    const counted = count(texts.map((text) => JSON.parse(text)));
     const data = database.all('SELECT * FROM "Data"');
     const people = database.all('SELECT * FROM "FbUser"');
-    const bound = await lowerBound(texts, data, people);
+    const bound = await lowerBound(requested, token.accessToken, data, people);
+    const counted = count(requested, bound.bodies);
     const entries = counted.items + counted.reactions + counted.comments;
-    const megabytes = texts.reduce((sum, text) => sum + text.length, 0) / 1e6;
+    const nested = requested.filter((url) => /\/(reactions|comments|attachments)\?/.test(url));
+    const clientBound = bound.parse + bound.write;
 
     const lines = [
       '',
-      `pipeline benchmark: heavy account, seed ${seed}, year ${year}, ${requested.length} Graph requests (${megabytes.toFixed(1)} MB)`,
+      `pipeline benchmark: heavy account, seed ${seed}, year ${year}, pages of 100`,
+      `  requests          ${requested.length.toLocaleString('en-US')} Graph requests (${(requested.length - nested.length).toLocaleString('en-US')} list pages, ${nested.length.toLocaleString('en-US')} nested pages), ${bound.megabytes.toFixed(1)} MB`,
       `  entries handled   ${counted.items.toLocaleString('en-US')} items, ${counted.reactions.toLocaleString('en-US')} reactions, ${counted.comments.toLocaleString('en-US')} comments (${entries.toLocaleString('en-US')} in all)`,
       `  rows stored       ${data.length.toLocaleString('en-US')} Data, ${people.length.toLocaleString('en-US')} FbUser`,
       `  forced load       ${ms(elapsed)}, ${rate(entries, elapsed)} entries`,
       `                    last answer in after ${ms(lastAnswer)} (the sandbox's serving), ${ms(elapsed - lastAnswer)} of work after it`,
-      `  lower bound       ${ms(bound.total)} (parse ${ms(bound.parse)}, one transaction ${ms(bound.write)}), ${rate(entries, bound.total)} entries`,
+      `  lower bound       ${ms(bound.total)} (fetch ${ms(bound.fetch)} ${PARALLEL_REQUESTS} at once, parse ${ms(bound.parse)}, one transaction ${ms(bound.write)}), ${rate(entries, bound.total)} entries`,
       `  ratio             ${(elapsed / bound.total).toFixed(1)}x the lower bound`,
+      `  client work       ${ms(elapsed - lastAnswer)} after the last answer; parse + one transaction alone ${ms(clientBound)}`,
       '',
     ];
     process.stdout.write(`${lines.join('\n')}\n`);

@@ -143,12 +143,13 @@ test('pulling the statistics down reloads them from Facebook', async ({ page, sa
 
 test('a Graph failure shows its message followed by 999', async ({ page, sandbox }) => {
   await openMain(page);
+  // A rate limit that does not pass: tried again a few times, then told in plain words.
   sandbox.setFault('graph/albums', { graphError: 4 });
   const release = await pullDown(page);
   await release();
   const error = page.getByTestId('main-error');
   await expect(error).toBeVisible({ timeout: LOAD_TIMEOUT });
-  await expect(error).toHaveText('(#4) Application request limit reached 999');
+  await expect(error).toHaveText('Facebook asks us to slow down. Try again in a few minutes. 999');
   // The share button stays, and captures nothing.
   await expect(page.getByTestId('main-share')).toBeVisible();
   await page.screenshot({ path: artifact('main-error') });
@@ -164,6 +165,43 @@ test('a Graph failure shows its message followed by 999', async ({ page, sandbox
   await page.getByTestId('main-year-button').click();
   await page.getByTestId(`year-option-${new Date().getFullYear() - 1}`).click();
   await expect(page.getByTestId('statistics-view')).toBeVisible({ timeout: LOAD_TIMEOUT });
+});
+
+test.describe('a heavy account', () => {
+  test.use({ sandboxOptions: { profile: 'heavy' } });
+
+  test('a long fetch shows how far it has come, moving, before the figures', async ({
+    page,
+    sandbox,
+  }) => {
+    test.setTimeout(150_000);
+    await page.goto('/');
+    await signIn(page);
+    await expect(page.getByTestId('statistics-view')).toBeVisible({ timeout: 60_000 });
+    // The account's busiest year: thousands of posts, hundreds of thousands of reactions.
+    const year = sandbox.account.busiestYear;
+    await page.getByTestId('main-year-button').click();
+    await page.getByTestId(`year-option-${year}`).click();
+    const progress = page.getByTestId('main-loading-progress');
+    const figures = page.getByTestId('statistics-view');
+    const seen = new Set<string>();
+    const deadline = Date.now() + 90_000;
+    while ((await figures.count()) === 0) {
+      expect(Date.now()).toBeLessThan(deadline);
+      const text = (await progress.allTextContents())[0]?.trim();
+      if (text && !seen.has(text)) {
+        seen.add(text);
+        if (seen.size === 2) await page.screenshot({ path: artifact('main-progress') });
+      }
+      await page.waitForTimeout(50);
+    }
+    const told = [...seen];
+    expect(told.length).toBeGreaterThan(2);
+    for (const text of told) expect(text).toMatch(/^Fetched [\d,]+ posts and [\d,]+ reactions$/);
+    const posts = told.map((text) => Number(/Fetched ([\d,]+)/.exec(text)![1].replace(/,/g, '')));
+    expect(posts).toEqual([...posts].sort((a, b) => a - b));
+    await expectFiguresOf(page, sandbox, year);
+  });
 });
 
 test.describe('on a short window', () => {
@@ -204,7 +242,7 @@ test.describe('on a touch screen', () => {
     await expect(page.getByTestId('pull-indicator')).toBeVisible();
     await touch('touchEnd', 260);
     await expect(page.getByTestId('main-loading')).toBeVisible();
-    await expectFiguresOf(page, sandbox, new Date().getFullYear());
+    await expectFiguresOf(page, sandbox, year);
   });
 });
 

@@ -67,11 +67,21 @@ describe('injected faults', () => {
       400,
       (body: string) => expect(JSON.parse(body).error.error_subcode).toBe(463),
     ],
+    [
+      'a rate limit',
+      { rateLimited: { retryAfterSeconds: 7 } },
+      403,
+      (body: string, headers: Headers) => {
+        expect(JSON.parse(body).error.code).toBe(17);
+        expect(JSON.parse(headers.get('x-app-usage') ?? '{}').call_count).toBe(100);
+        expect(headers.get('retry-after')).toBe('7');
+      },
+    ],
   ])('%s is answered instead of the feed', async (_label, fault, status, check) => {
     sandbox.setFault('graph/feed', fault);
     const response = await feed();
     expect(response.status).toBe(status);
-    check(await response.text());
+    check(await response.text(), response.headers);
   });
 
   test('a dropped connection fails the request without an answer', async () => {

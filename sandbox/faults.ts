@@ -2,6 +2,7 @@
 // a dropped connection, or one of Graph's own errors.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { GraphError, graphErrors } from './graphErrors';
+import { appUsageHeader } from './rateLimit';
 
 export interface Fault {
   /** Waits this long before answering (or before the other fault). */
@@ -15,6 +16,11 @@ export interface Fault {
   drop?: boolean;
   /** Answers one of Graph's errors: 4 or 17 (request limits), 190 (expired token). */
   graphError?: 4 | 17 | 190;
+  /**
+   * Answers Graph's rate-limit error 17 with an `X-App-Usage` of 100%, and a `Retry-After` of
+   * this many seconds when given (0: none).
+   */
+  rateLimited?: { retryAfterSeconds?: number };
   /** Applies to this many requests, then goes away; unlimited when absent. */
   times?: number;
 }
@@ -87,6 +93,14 @@ export class FaultTable {
       request.raw.socket.destroy();
       return true;
     }
+    if (fault.rateLimited) {
+      const error = graphErrors.userLimit();
+      reply.header('X-App-Usage', appUsageHeader(100));
+      if (fault.rateLimited.retryAfterSeconds)
+        reply.header('Retry-After', String(fault.rateLimited.retryAfterSeconds));
+      reply.code(error.status).type('application/json').send(JSON.stringify(error.body()));
+      return true;
+    }
     if (fault.graphError !== undefined) {
       const error: GraphError =
         fault.graphError === 4
@@ -141,6 +155,23 @@ export function parseFault(value: unknown): Fault {
     if (![4, 17, 190].includes(fault.graphError as number))
       throw new Error('graphError must be 4, 17 or 190');
     out.graphError = fault.graphError as 4 | 17 | 190;
+  }
+  if (fault.rateLimited !== undefined) {
+    const limited = fault.rateLimited;
+    if (typeof limited !== 'object' || limited === null || Array.isArray(limited))
+      throw new Error('rateLimited must be an object');
+    const seconds = (limited as { retryAfterSeconds?: unknown }).retryAfterSeconds;
+    if (
+      seconds !== undefined &&
+      !(
+        typeof seconds === 'number' &&
+        Number.isInteger(seconds) &&
+        seconds >= 0 &&
+        seconds <= 86400
+      )
+    )
+      throw new Error('rateLimited.retryAfterSeconds must be an integer from 0 to 86400');
+    out.rateLimited = seconds === undefined ? {} : { retryAfterSeconds: seconds };
   }
   for (const key of Object.keys(out) as (keyof Fault)[])
     if (out[key] === undefined) delete out[key];

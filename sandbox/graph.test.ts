@@ -12,7 +12,8 @@ let sandbox: RunningSandbox;
 let token: string;
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ seed: 7, referenceDate });
+  // One page holding everything, so the grammar tests see whole lists.
+  sandbox = await startSandbox({ seed: 7, referenceDate, pageCap: null });
   token = sandbox.issueToken();
 });
 afterAll(() => sandbox.close());
@@ -232,19 +233,20 @@ describe('time windows and pages', () => {
     expect(seen).toHaveLength(expectedFigures(sandbox.account, year).storedPerEdge.feed);
   });
 
-  test('a page cap answers the first page with a next link even for a huge limit', async () => {
-    const capped = await startSandbox({ seed: 7, referenceDate, pageCap: 100 });
+  test('by default pages hold 100 at most, nested lists too, with next links', async () => {
+    const capped = await startSandbox({ seed: 7, referenceDate });
     try {
       const capToken = capped.issueToken();
-      const response = await fetch(
+      const get = async (address: string) =>
+        (await (
+          await fetch(address, { headers: { Authorization: `Bearer ${capToken}` } })
+        ).json()) as any;
+      const body = await get(
         `${capped.graphUrl}/v25.0/me/feed?fields=id,reactions.limit(${BIG}){id}&limit=${BIG}`,
-        {
-          headers: { Authorization: `Bearer ${capToken}` },
-        },
       );
-      const body = (await response.json()) as any;
       expect(body.data).toHaveLength(100);
       expect(body.paging.next).toContain('limit=100');
+      expect(body.paging.next).not.toContain('access_token');
       // A token given as a parameter is repeated in the links, as Graph does.
       const viaParam = await fetch(
         `${capped.graphUrl}/v25.0/me/feed?fields=id&access_token=${capToken}`,
@@ -252,6 +254,63 @@ describe('time windows and pages', () => {
       expect(((await viaParam.json()) as any).paging.next).toContain(`access_token=${capToken}`);
     } finally {
       await capped.close();
+    }
+  });
+
+  test('a nested list comes page by page through its own edge', async () => {
+    const capped = await startSandbox({ seed: 7, referenceDate, pageCap: 10 });
+    try {
+      const capToken = capped.issueToken();
+      const get = async (address: string) =>
+        (await (
+          await fetch(address, { headers: { Authorization: `Bearer ${capToken}` } })
+        ).json()) as any;
+      const busiest = [...capped.account.feed].sort(
+        (a, b) => b.reactions.length - a.reactions.length,
+      )[0];
+      expect(busiest.reactions.length).toBeGreaterThan(20);
+      const item = await get(
+        `${capped.graphUrl}/v25.0/${busiest.id}?fields=reactions.limit(${BIG}){id}`,
+      );
+      expect(item.reactions.data).toHaveLength(10);
+      const ids: string[] = item.reactions.data.map((entry: any) => entry.id);
+      for (let next = item.reactions.paging.next; next;) {
+        expect(next).toContain(`/${busiest.id}/reactions?`);
+        const page = await get(next);
+        ids.push(...page.data.map((entry: any) => entry.id));
+        next = page.paging?.next;
+      }
+      expect(ids).toEqual(busiest.reactions.map((reaction) => reaction.person));
+    } finally {
+      await capped.close();
+    }
+  });
+
+  test('a rate limit answers error 17 past its calls, with the usage in X-App-Usage', async () => {
+    const limited = await startSandbox({ seed: 7, referenceDate, rateLimit: 2 });
+    try {
+      const limitedToken = limited.issueToken();
+      const call = () =>
+        fetch(`${limited.graphUrl}/v25.0/me?fields=id`, {
+          headers: { Authorization: `Bearer ${limitedToken}` },
+        });
+      const usages: unknown[] = [];
+      for (let i = 0; i < 2; i++) {
+        const answer = await call();
+        expect(answer.status).toBe(200);
+        usages.push(JSON.parse(answer.headers.get('x-app-usage') ?? '{}').call_count);
+      }
+      expect(usages).toEqual([50, 100]);
+      const refused = await call();
+      expect(refused.status).toBe(403);
+      expect(((await refused.json()) as any).error.code).toBe(17);
+      // Another token has calls of its own.
+      const other = await fetch(`${limited.graphUrl}/v25.0/me?fields=id`, {
+        headers: { Authorization: `Bearer ${limited.issueToken()}` },
+      });
+      expect(other.status).toBe(200);
+    } finally {
+      await limited.close();
     }
   });
 });

@@ -12,7 +12,10 @@ const usage = `Usage: npm run sandbox -- [options]
   --profile demo|heavy  size of the generated account (default demo)
   --seed N              seed of the generated account (default 1)
   --reference-date ISO  the account's "now" (default: now)
-  --page-cap N          largest page of any Graph list (default: no cap)
+  --page-cap N|none     largest page of any Graph list (default 100, like the real Graph API;
+                        none answers every list in one page)
+  --rate-limit N        Graph calls allowed per token in a rolling hour; beyond, error 17
+                        (default: no limit)
   --data-dir DIR        folder of the SQLite file with tokens and feedback (default: none, kept
                         in memory; npm start uses .sandbox-data so sign-ins survive a restart)
   --app-code CODE       the backend's AppCode (default the app's built-in code)
@@ -38,6 +41,7 @@ function main() {
         seed: { type: 'string', default: '1' },
         'reference-date': { type: 'string' },
         'page-cap': { type: 'string' },
+        'rate-limit': { type: 'string' },
         'data-dir': { type: 'string' },
         'app-code': { type: 'string' },
         'allow-redirect': { type: 'string', multiple: true },
@@ -63,9 +67,14 @@ function main() {
   const referenceDate = values['reference-date'] ? new Date(values['reference-date']) : undefined;
   if (referenceDate && Number.isNaN(referenceDate.getTime()))
     fail('--reference-date must be a date');
-  const pageCap = values['page-cap'] ? Number(values['page-cap']) : undefined;
-  if (pageCap !== undefined && !(Number.isInteger(pageCap) && pageCap > 0))
-    fail('--page-cap must be a positive integer');
+  const pageCapText = values['page-cap'];
+  const pageCap =
+    pageCapText === undefined ? undefined : pageCapText === 'none' ? null : Number(pageCapText);
+  if (typeof pageCap === 'number' && !(Number.isInteger(pageCap) && pageCap > 0))
+    fail('--page-cap must be a positive integer or none');
+  const rateLimit = values['rate-limit'] ? Number(values['rate-limit']) : undefined;
+  if (rateLimit !== undefined && !(Number.isInteger(rateLimit) && rateLimit > 0))
+    fail('--rate-limit must be a positive integer');
   const faults: Record<string, Fault> = {};
   for (const entry of values.fault ?? []) {
     const at = entry.indexOf('=');
@@ -86,6 +95,7 @@ function main() {
     seed,
     referenceDate,
     pageCap,
+    rateLimit,
     dataDir,
     appCode: values['app-code'],
     allowList,
@@ -104,6 +114,7 @@ async function run() {
     seed: config.seed,
     referenceDate: config.referenceDate,
     pageCap: config.pageCap,
+    rateLimit: config.rateLimit,
     dataDir: config.dataDir,
     appCode: config.appCode,
     redirectAllowList: config.allowList

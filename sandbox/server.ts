@@ -1,3 +1,4 @@
+import { appUsageHeader, createRateLimiter } from './rateLimit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync, readFileSync, statSync } from 'node:fs';
@@ -20,6 +21,8 @@ export const DEFAULT_APP_CODE = 'bzuliVxhgvm-92-1850';
 export const DEFAULT_APP_ID = '1000000000000001';
 export const DEFAULT_APP_SECRET = 'sandbox-app-secret';
 export const TOKEN_LIFETIME_SECONDS = 5184000;
+/** Largest Graph page, as the real Graph API serves. */
+export const DEFAULT_PAGE_CAP = 100;
 export const ALL_PERMISSIONS = [
   'public_profile',
   'email',
@@ -39,8 +42,10 @@ export interface SandboxOptions {
   seed?: number;
   /** The account's "now" (default: the time of start). */
   referenceDate?: Date;
-  /** Largest page of any list; none by default (the real Graph API answers 100 at most). */
-  pageCap?: number;
+  /** Largest page of any list, 100 by default like the real Graph API; null for none. */
+  pageCap?: number | null;
+  /** Graph calls allowed per token in a rolling hour; no limit when absent. */
+  rateLimit?: number;
   /** Folder of the SQLite file (tokens, feedback); in memory when absent. */
   dataDir?: string;
   /** The backend's application code (AppCode header). */
@@ -154,6 +159,8 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   const appSecret = options.appSecret ?? DEFAULT_APP_SECRET;
   const tokenLifetimeSeconds = options.tokenLifetimeSeconds ?? TOKEN_LIFETIME_SECONDS;
   app.addHook('onClose', async () => db.close());
+  const pageCap = options.pageCap === undefined ? DEFAULT_PAGE_CAP : (options.pageCap ?? undefined);
+  const rateLimiter = options.rateLimit ? createRateLimiter(options.rateLimit) : undefined;
 
   // Form posts of the login dialog.
   app.addContentTypeParser(
@@ -300,6 +307,11 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       if (segments.length === 1 && segments[0] === 'debug_token') return debugToken(request, reply);
       const token = tokenOf(request);
       const record = checkToken(token.text);
+      if (rateLimiter && token.text) {
+        const usage = rateLimiter.take(token.text);
+        reply.header('X-App-Usage', appUsageHeader(usage.percent));
+        if (!usage.allowed) throw graphErrors.userLimit();
+      }
       const query: Record<string, string> = {};
       for (const [key, value] of Object.entries(request.query as Record<string, unknown>)) {
         if (typeof value === 'string') query[key] = value;
@@ -309,7 +321,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
         account,
         origin: originOf(request),
         version,
-        pageCap: options.pageCap,
+        pageCap,
         scopes: new Set(record.scopes),
         tokenParameter: token.inQuery ? token.text : undefined,
       };

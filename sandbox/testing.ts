@@ -27,6 +27,8 @@ export interface RunningSandbox {
   /** Sets the fault of a route ("graph/feed", "graph/photos/uploaded", "graph", "api/apps", "collect", ...). */
   setFault(route: string, fault: Fault): void;
   clearFaults(route?: string): void;
+  /** The faults in place, with the uses left of each. */
+  faults(): Record<string, Fault>;
   /** The analytics events received so far, oldest first. */
   events(): CollectedEvent[];
   clearEvents(): void;
@@ -51,6 +53,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
     issueToken: (issue) => sandbox.issueToken(issue).token,
     setFault: (route, fault) => sandbox.faults.set(route, fault),
     clearFaults: (route) => sandbox.faults.clear(route),
+    faults: () => sandbox.faults.list(),
     events: () => sandbox.events.slice(),
     clearEvents: () => {
       sandbox.events.length = 0;

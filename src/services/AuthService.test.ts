@@ -72,7 +72,7 @@ describe('sign-in', () => {
   });
 
   test('a failed login passes the error on and stores nothing, the token included', async () => {
-    sandbox.setFault('graph/me', { status: 500, times: 1 });
+    sandbox.setFault('graph/me', { status: 500, times: 4 });
     const [error, result] = await logIn();
     expect(error).toBeInstanceOf(Error);
     expect(result).toEqual(nobody);

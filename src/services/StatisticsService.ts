@@ -18,9 +18,26 @@ import {
 } from '../shared/constants';
 import { toMonthYear, toUnixSeconds } from '../shared/dates';
 import { graphTimeToUnixSeconds } from '../social/digestion';
-import type { FbClientApi, GraphItem, GraphResponse } from '../social/FbClient';
+import type {
+  FbClientApi,
+  GraphCallback,
+  GraphItem,
+  GraphResponse,
+  ReadOptions,
+} from '../social/FbClient';
 import { fbClientOf, type ServiceDependencies } from './dependencies';
 import { oneAtATime } from './statisticsLoads';
+
+/** How far a fetch has come: items read and the reactions on them, counted as pages arrive. */
+export interface FetchProgress {
+  items: number;
+  reactions: number;
+}
+
+export interface StatisticsLoadOptions {
+  /** Told after every page a fetch reads; not told when the year is answered from storage. */
+  onProgress?: (progress: FetchProgress) => void;
+}
 
 /** The people lists of the top followers screen. */
 export interface TopFriendsResult {
@@ -165,6 +182,7 @@ export class StatisticsService {
     year: number | null,
     filter: string | null,
     callback: Callback<StatisticsResult | ReactionsResult>,
+    options: StatisticsLoadOptions = {},
   ): void {
     oneAtATime(this._database as object, (done) => {
       const answer: Callback<StatisticsResult | ReactionsResult> = (error, result) => {
@@ -183,21 +201,32 @@ export class StatisticsService {
           answer(null);
           return;
         }
-        this.fetchFbStatisticsData(shouldFetch === true, year, (fetchError) => {
-          if (fetchError) answer(fetchError);
-          else if (feature === AppFeatures.REACTIONS) {
-            this._dataRepository.getReactionsByType(
-              type,
-              userId,
-              includeTaggedData,
-              year,
-              filter,
-              answer,
-            );
-          } else {
-            this._dataRepository.getStatisticsByType(type, userId, includeTaggedData, year, answer);
-          }
-        });
+        this.fetchFbStatisticsData(
+          shouldFetch === true,
+          year,
+          (fetchError) => {
+            if (fetchError) answer(fetchError);
+            else if (feature === AppFeatures.REACTIONS) {
+              this._dataRepository.getReactionsByType(
+                type,
+                userId,
+                includeTaggedData,
+                year,
+                filter,
+                answer,
+              );
+            } else {
+              this._dataRepository.getStatisticsByType(
+                type,
+                userId,
+                includeTaggedData,
+                year,
+                answer,
+              );
+            }
+          },
+          options,
+        );
       });
     });
   }
@@ -222,7 +251,12 @@ export class StatisticsService {
    * Clears the people that are not stalking rows and every item, then runs the six requests
    * of the year, at most five at once. The live videos task never fails the fetch.
    */
-  fetchFbStatisticsData(shouldFetch: boolean, year: number | null, callback: Callback): void {
+  fetchFbStatisticsData(
+    shouldFetch: boolean,
+    year: number | null,
+    callback: Callback,
+    options: StatisticsLoadOptions = {},
+  ): void {
     if (!shouldFetch) {
       callback(null);
       return;
@@ -238,54 +272,70 @@ export class StatisticsService {
           return;
         }
         this._fbClient.getAccessToken((token) => {
-          this._runFetchTasks(year, token?.userId ?? null, callback);
+          this._runFetchTasks(year, token?.userId ?? null, callback, options);
         });
       });
     });
   }
 
-  private _runFetchTasks(year: number | null, ownerId: string | null, callback: Callback): void {
+  private _runFetchTasks(
+    year: number | null,
+    ownerId: string | null,
+    callback: Callback,
+    options: StatisticsLoadOptions,
+  ): void {
     const fb = this._fbClient;
-    type Request = (
-      done: (error: Error | null | undefined, response?: GraphResponse) => void,
-    ) => void;
+    const progress: FetchProgress = { items: 0, reactions: 0 };
+    type Request = (done: GraphCallback, readOptions: ReadOptions) => void;
     // Items of the user's own edges are the user's even when the Graph API leaves out `from`.
     const task =
       (request: Request, endpointPath: string, author: string | null, mayFail = true) =>
       (done: Callback<boolean>) =>
         defer(() => {
-          request((error, response) => {
-            if (error) {
-              if (mayFail) done(error);
-              else done(null, true);
-              return;
+          const items: GraphItem[] = [];
+          const onPage = (page: GraphItem[]) => {
+            for (const item of page) {
+              items.push(item);
+              progress.items += 1;
+              progress.reactions += item?.reactions?.data?.length ?? 0;
             }
-            this.extractDataList(
-              endpointPath,
-              response,
-              (extractError, stored) => {
-                if (extractError && mayFail) done(extractError);
-                else done(null, stored ?? true);
-              },
-              author,
-            );
-          });
+            options.onProgress?.({ ...progress });
+          };
+          request(
+            (error) => {
+              if (error) {
+                if (mayFail) done(error);
+                else done(null, true);
+                return;
+              }
+              this.extractDataList(
+                endpointPath,
+                { data: items },
+                (extractError, stored) => {
+                  if (extractError && mayFail) done(extractError);
+                  else done(null, stored ?? true);
+                },
+                author,
+              );
+            },
+            { onPage },
+          );
         });
     const tasks: [number, (done: Callback<boolean>) => void][] = [
-      [1, task((done) => fb.getAlbums(year, done), FbEndpoints.ALBUMS, ownerId)],
-      [2, task((done) => fb.getPhotos(true, year, done), FbEndpoints.PHOTOS, ownerId)],
-      [3, task((done) => fb.getPhotos(false, year, done), FbEndpoints.PHOTOS, null)],
-      [4, task((done) => fb.getVideos(year, done), FbEndpoints.VIDEOS, ownerId)],
+      [1, task((done, read) => fb.getAlbums(year, done, read), FbEndpoints.ALBUMS, ownerId)],
+      [2, task((done, read) => fb.getPhotos(true, year, done, read), FbEndpoints.PHOTOS, ownerId)],
+      [3, task((done, read) => fb.getPhotos(false, year, done, read), FbEndpoints.PHOTOS, null)],
+      [4, task((done, read) => fb.getVideos(year, done, read), FbEndpoints.VIDEOS, ownerId)],
       [
         6,
         task(
-          (done) => fb.getLiveVideos(false, year, done),
+          (done, read) => fb.getLiveVideos(false, year, done, read),
           FbEndpoints.LIVE_VIDEOS,
           ownerId,
           false,
         ),
       ],
-      [7, task((done) => fb.getMyFeed(year, false, done), FbEndpoints.FEED, null)],
+      [7, task((done, read) => fb.getMyFeed(year, false, done, read), FbEndpoints.FEED, null)],
     ];
     runTasks(tasks, 5, (error) => callback(error ?? null));
   }

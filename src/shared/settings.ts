@@ -18,6 +18,8 @@ export interface SettingValues {
   FB_DIALOG_URL?: string;
   FB_GRAPH_URL?: string;
   FB_GRAPH_VERSION?: string;
+  FB_GRAPH_PAGE_SIZE?: string;
+  FB_GRAPH_TIMEOUT_MS?: string;
   FB_BASE?: string;
   API_BASE_URL?: string;
   APP_CODE?: string;
@@ -27,6 +29,11 @@ export interface SettingValues {
 
 function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value !== '' ? value : fallback;
+}
+
+function positive(value: string | undefined, fallback: number): number {
+  const number = Number(value);
+  return value !== undefined && Number.isInteger(number) && number > 0 ? number : fallback;
 }
 
 /**
@@ -44,6 +51,10 @@ export function settingsFrom(values: SettingValues, defaultOrigin: string) {
     graphUrl: setting(values.FB_GRAPH_URL, `${origin}/graph`),
     /** Graph API version joined to every Graph address. */
     graphVersion: setting(values.FB_GRAPH_VERSION, 'v25.0'),
+    /** Largest page asked of every Graph list (the real Graph API serves about 100 at most). */
+    graphPageSize: positive(values.FB_GRAPH_PAGE_SIZE, 100),
+    /** Longest wait for one Graph answer, in milliseconds. */
+    graphTimeoutMs: positive(values.FB_GRAPH_TIMEOUT_MS, 30000),
     /** The Facebook web site (scheme and host, no trailing slash). */
     facebookWebBase: setting(values.FB_BASE, origin),
     /** The maker's backend; ends in "api/". */
@@ -64,6 +75,8 @@ export const Settings = settingsFrom(
     FB_DIALOG_URL: process.env.EXPO_PUBLIC_FB_DIALOG_URL,
     FB_GRAPH_URL: process.env.EXPO_PUBLIC_FB_GRAPH_URL,
     FB_GRAPH_VERSION: process.env.EXPO_PUBLIC_FB_GRAPH_VERSION,
+    FB_GRAPH_PAGE_SIZE: process.env.EXPO_PUBLIC_FB_GRAPH_PAGE_SIZE,
+    FB_GRAPH_TIMEOUT_MS: process.env.EXPO_PUBLIC_FB_GRAPH_TIMEOUT_MS,
     FB_BASE: process.env.EXPO_PUBLIC_FB_BASE,
     API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL,
     APP_CODE: process.env.EXPO_PUBLIC_APP_CODE,

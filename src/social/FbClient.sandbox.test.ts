@@ -24,7 +24,11 @@ afterEach(() => sandbox.clearFaults());
 
 function clientFor(
   openAuthWindow: AuthWindow,
-  options: { storage?: ReturnType<typeof createMemoryStorage>; now?: () => number } = {},
+  options: {
+    storage?: ReturnType<typeof createMemoryStorage>;
+    now?: () => number;
+    timeoutMs?: number;
+  } = {},
 ) {
   const storage = options.storage ?? createMemoryStorage();
   const facebook = createFacebook({
@@ -34,6 +38,8 @@ function clientFor(
     randomState,
     settings: { dialogUrl: sandbox.dialogUrl, graphUrl: sandbox.graphUrl, graphVersion: 'v25.0' },
     now: options.now,
+    // Retries wait a moment only, so that the failure cases end quickly.
+    graphRetry: { backoffMs: 5, rateLimitBackoffMs: 5, timeoutMs: options.timeoutMs ?? 30_000 },
   });
   return { client: createFbClient({ facebook }), storage };
 }
@@ -179,20 +185,89 @@ describe('Graph requests of a signed-in user', () => {
     }
   });
 
-  test.each<[string, Fault, RegExp]>([
-    ['a request limit', { graphError: 17 }, /User request limit reached/],
-    ['an expired token', { graphError: 190 }, /Session has expired|access token/i],
-    ['a server failure', { status: 500 }, /500|error/i],
-    ['a malformed body', { malformed: true }, /unreadable body/],
-    ['a dropped connection', { drop: true }, /Network request failed/],
-  ])('%s arrives as an error with a readable message', async (_name, fault, message) => {
-    const { client: fresh } = dialogClient('continue');
-    await logIn(fresh);
-    sandbox.setFault('graph/videos', fault);
-    const [error, response] = await ask((done) => fresh.getVideos(2018, done));
-    expect(error).toBeInstanceOf(Error);
-    expect(error?.message).toMatch(message);
-    expect(response).toBeUndefined();
+  const NOT_ANSWERING = 'Facebook is not answering. Pull down to try again.';
+  const SLOW_DOWN = 'Facebook asks us to slow down. Try again in a few minutes.';
+
+  test.each<[string, Fault, string | RegExp, number]>([
+    ['a request limit', { graphError: 17 }, SLOW_DOWN, 4],
+    ['an app request limit', { graphError: 4 }, SLOW_DOWN, 4],
+    ['a rate limit with its usage header', { rateLimited: {} }, SLOW_DOWN, 4],
+    ['a server failure', { status: 500 }, NOT_ANSWERING, 4],
+    ['a malformed body', { malformed: true }, NOT_ANSWERING, 4],
+    ['a dropped connection', { drop: true }, NOT_ANSWERING, 4],
+    // Retrying cannot mend these: sent once.
+    ['an expired token', { graphError: 190 }, /Session has expired/, 1],
+    ['a missing page', { status: 404, body: { nothing: true } }, /HTTP status 404/, 1],
+  ])(
+    '%s, after the retries it deserves, ends with a clear error',
+    async (_n, fault, message, sent) => {
+      const { client: fresh } = dialogClient('continue');
+      await logIn(fresh);
+      sandbox.setFault('graph/videos', { ...fault, times: 50 });
+      const [error, response] = await ask((done) => fresh.getVideos(2018, done));
+      expect(error).toBeInstanceOf(Error);
+      expect(error?.message).toMatch(message);
+      expect(response).toBeUndefined();
+      // Each send took one use of the fault.
+      expect(50 - (sandbox.faults()['graph/videos']?.times ?? 0)).toBe(sent);
+    },
+  );
+
+  test('a later page that fails once is sent again and the list is whole', async () => {
+    const paged = await startSandbox({ pageCap: 3 });
+    try {
+      // Signs in on the paged sandbox: its own dialog and Graph.
+      const facebook = createFacebook({
+        storage: createMemoryStorage(),
+        openAuthWindow: createHttpAuthWindow('continue'),
+        redirectUri: () => `${paged.origin}/auth-callback.html`,
+        randomState,
+        settings: { dialogUrl: paged.dialogUrl, graphUrl: paged.graphUrl, graphVersion: 'v25.0' },
+        graphRetry: { backoffMs: 5 },
+      });
+      const client = createFbClient({ facebook });
+      await logIn(client);
+      const year = paged.account.busiestYear;
+      const [, whole] = await ask((done) => client.getMyFeed(year, false, done));
+      // The second page of the feed and the second page of some item's reactions fail once.
+      let feedPages = 0;
+      paged.setFault('graph/reactions', { status: 503, times: 1 });
+      const [error, again] = await ask((done) =>
+        client.getMyFeed(year, false, done, {
+          onRequest: () => {
+            feedPages += 1;
+            if (feedPages === 2) paged.setFault('graph/feed', { drop: true, times: 1 });
+          },
+        }),
+      );
+      expect(error).toBeNull();
+      expect(again).toEqual(whole);
+      const expectedIds = paged.account.feed
+        .filter((item) => item.created >= getStartDateUnixFromYear(year))
+        .filter((item) => item.created <= getEndDateUnixFromYear(year))
+        .map((item) => item.id)
+        .sort();
+      expect((again?.data ?? []).map((item) => item.id).sort()).toEqual(expectedIds);
+      const reactionsOf = new Map(
+        paged.account.feed.map((item) => [item.id, item.reactions.length]),
+      );
+      for (const item of again?.data ?? []) {
+        expect(item.reactions?.data?.length ?? 0).toBe(reactionsOf.get(item.id!));
+      }
+    } finally {
+      await paged.close();
+    }
+  });
+
+  test('a request that never answers ends at the time-out with the clear error', async () => {
+    const { client: slow } = clientFor(createHttpAuthWindow('continue'), { timeoutMs: 150 });
+    await logIn(slow);
+    sandbox.setFault('graph/videos', { delayMs: 5_000 });
+    const started = Date.now();
+    const [error] = await ask((done) => slow.getVideos(2018, done));
+    expect(error?.message).toBe(NOT_ANSWERING);
+    // Four sends of 150 ms each, and the short waits between them.
+    expect(Date.now() - started).toBeLessThan(2_000);
   });
 });
 

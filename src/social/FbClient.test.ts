@@ -38,15 +38,15 @@ function call(client: FbClientApi, run: (client: FbClientApi, done: GraphCallbac
 }
 
 const ALBUM_FIELDS =
-  '?fields=id,name,picture,count,photo_count,video_count,from,created_time,link,privacy,type,reactions.limit(99999999999){id,name,first_name,last_name,type,pic_large},comments.limit(99999999999){from{id,name,first_name,last_name,picture.type(large)}}&limit=99999999999';
+  '?fields=id,name,picture,count,photo_count,video_count,from,created_time,link,privacy,type,reactions.limit(100){id,name,first_name,last_name,type,pic_large},comments.limit(100){from{id,name,first_name,last_name,picture.type(large)}}&limit=100';
 const PHOTO_FIELDS =
-  '?fields=id,name,picture,from,reactions.limit(99999999999){id,name,first_name,last_name,type,pic_large},comments.limit(99999999999){from{id,name,first_name,last_name,picture.type(large)}},link,created_time&limit=99999999999';
+  '?fields=id,name,picture,from,reactions.limit(100){id,name,first_name,last_name,type,pic_large},comments.limit(100){from{id,name,first_name,last_name,picture.type(large)}},link,created_time&limit=100';
 const VIDEO_FIELDS =
-  '?fields=id,description,picture,from,reactions.limit(99999999999){id,name,first_name,last_name,type,pic_large},comments.limit(99999999999){from{id,name,first_name,last_name,picture.type(large)}},created_time,length,title,source,permalink_url&limit=99999999999';
+  '?fields=id,description,picture,from,reactions.limit(100){id,name,first_name,last_name,type,pic_large},comments.limit(100){from{id,name,first_name,last_name,picture.type(large)}},created_time,length,title,source,permalink_url&limit=100';
 const LIVE_FIELDS =
-  '?fields=id,creation_time,description,video{picture},from,reactions.limit(99999999999){id,name,first_name,last_name,type,pic_large},comments.limit(99999999999){from{id,name,first_name,last_name,picture.type(large)}},status,live_views,permalink_url&limit=99999999999';
+  '?fields=id,creation_time,description,video{picture},from,reactions.limit(100){id,name,first_name,last_name,type,pic_large},comments.limit(100){from{id,name,first_name,last_name,picture.type(large)}},status,live_views,permalink_url&limit=100';
 const FEED_FIELDS =
-  '?fields=id,object_id,type,status_type,message,link,attachments.limit(99999999999),caption,created_time,description,from,name,permalink_url,picture,source,story,reactions.limit(99999999999){id,name,first_name,last_name,type,pic_large},comments.limit(99999999999){from{id,name,first_name,last_name,picture.type(large)},created_time}&limit=99999999999';
+  '?fields=id,object_id,type,status_type,message,link,attachments.limit(100),caption,created_time,description,from,name,permalink_url,picture,source,story,reactions.limit(100){id,name,first_name,last_name,type,pic_large},comments.limit(100){from{id,name,first_name,last_name,picture.type(large)},created_time}&limit=100';
 
 const year2018 = getTimePagingByYear(2018);
 const lastYear = `&since=${Math.floor(new Date(2023, 1, 28, 10, 30, 15).getTime() / 1000)}&until=${Math.floor(NOW.getTime() / 1000)}`;
@@ -94,7 +94,7 @@ describe('item requests', () => {
     const client = createFbClient({ facebook: layer, now: () => NOW });
     const [error, answer] = await call(client, run);
     expect(error).toBeNull();
-    expect(answer).toBe(response);
+    expect(answer).toEqual(response);
     expect(sent).toEqual([{ path: expectedPath, options: { accessToken: 'tok-1' } }]);
   });
 

@@ -7,7 +7,9 @@ import type { AccessToken, FacebookApi, LoginResult } from '../platform/facebook
 import { toError } from '../shared/toError';
 import { FbEndpoints } from '../shared/constants';
 import { createDigestion, type Digestion } from './digestion';
-import type { GraphResponse, Profile } from './graphTypes';
+import { readList, type GraphGet } from './graphPaging';
+import type { GraphItem, GraphResponse, Profile } from './graphTypes';
+import { Settings } from '../shared/settings';
 import {
   getEndDateUnixFromYear,
   getStartDateUnixFromYear,
@@ -38,23 +40,42 @@ export const READ_PERMISSIONS = [
 export const PROFILE_FIELDS =
   'id,email,name,first_name,last_name,cover,picture.type(large),friends';
 
-const LIMIT = 'limit(99999999999)';
-const REACTIONS = `reactions.${LIMIT}{id,name,first_name,last_name,type,pic_large}`;
-const COMMENTS = `comments.${LIMIT}{from{id,name,first_name,last_name,picture.type(large)}}`;
-const FEED_COMMENTS = `comments.${LIMIT}{from{id,name,first_name,last_name,picture.type(large)},created_time}`;
-const PAGE = '&limit=99999999999';
+/** The query text after each edge, before the time window, for pages of `pageSize`. */
+export function graphFieldsFor(pageSize: number) {
+  const limit = `limit(${pageSize})`;
+  const reactions = `reactions.${limit}{id,name,first_name,last_name,type,pic_large}`;
+  const comments = `comments.${limit}{from{id,name,first_name,last_name,picture.type(large)}}`;
+  const feedComments = `comments.${limit}{from{id,name,first_name,last_name,picture.type(large)},created_time}`;
+  const page = `&limit=${pageSize}`;
+  return {
+    ALBUMS: `?fields=id,name,picture,count,photo_count,video_count,from,created_time,link,privacy,type,${reactions},${comments}${page}`,
+    PHOTOS: `?fields=id,name,picture,from,${reactions},${comments},link,created_time${page}`,
+    VIDEOS: `?fields=id,description,picture,from,${reactions},${comments},created_time,length,title,source,permalink_url${page}`,
+    LIVE_VIDEOS: `?fields=id,creation_time,description,video{picture},from,${reactions},${comments},status,live_views,permalink_url${page}`,
+    FEED: `?fields=id,object_id,type,status_type,message,link,attachments.${limit},caption,created_time,description,from,name,permalink_url,picture,source,story,${reactions},${feedComments}${page}`,
+  } as const;
+}
 
-/** The query text after each edge, before the time window. */
-export const GraphFields = {
-  ALBUMS: `?fields=id,name,picture,count,photo_count,video_count,from,created_time,link,privacy,type,${REACTIONS},${COMMENTS}${PAGE}`,
-  PHOTOS: `?fields=id,name,picture,from,${REACTIONS},${COMMENTS},link,created_time${PAGE}`,
-  VIDEOS: `?fields=id,description,picture,from,${REACTIONS},${COMMENTS},created_time,length,title,source,permalink_url${PAGE}`,
-  LIVE_VIDEOS: `?fields=id,creation_time,description,video{picture},from,${REACTIONS},${COMMENTS},status,live_views,permalink_url${PAGE}`,
-  FEED: `?fields=id,object_id,type,status_type,message,link,attachments.${LIMIT},caption,created_time,description,from,name,permalink_url,picture,source,story,${REACTIONS},${FEED_COMMENTS}${PAGE}`,
-} as const;
+export type GraphFieldLists = ReturnType<typeof graphFieldsFor>;
 
-/** Error first; with no token, neither an error nor a response. */
+/** The field lists at the configured page size. */
+export const GraphFields: GraphFieldLists = graphFieldsFor(Settings.graphPageSize);
+
+/**
+ * Error first; with no token, neither an error nor a response. The response holds every item of
+ * the list, read page by page, with each item's nested lists whole (none when `onPage` took them).
+ */
 export type GraphCallback = (error: Error | null | undefined, response?: GraphResponse) => void;
+
+/** How a list is read: its pages handed over as they arrive, and a way to stop it. */
+export interface ReadOptions {
+  /** Takes each page's items (nested lists whole) instead of collecting them into the answer. */
+  onPage?: (items: GraphItem[]) => void;
+  /** Told of every Graph request the list costs. */
+  onRequest?: () => void;
+  /** Aborts the list's requests; the callback then gets an AbortError. */
+  signal?: AbortSignal;
+}
 
 /** Error first, then the token text and the profile; with no token, all three empty. */
 export type UserInfoCallback = (
@@ -77,14 +98,24 @@ export interface FbClientApi extends Digestion {
    */
   revokePermissions(callback: (error: Error | null) => void): void;
   getUserInfo(callback: UserInfoCallback): void;
-  getAlbums(year: Year, callback: GraphCallback): void;
+  getAlbums(year: Year, callback: GraphCallback, options?: ReadOptions): void;
   /** `uploaded` true: the photos the user uploaded; false: the photos the user is tagged in. */
-  getPhotos(uploaded: boolean, year: Year, callback: GraphCallback): void;
-  getVideos(year: Year, callback: GraphCallback): void;
+  getPhotos(uploaded: boolean, year: Year, callback: GraphCallback, options?: ReadOptions): void;
+  getVideos(year: Year, callback: GraphCallback, options?: ReadOptions): void;
   /** `broadcasts` true uses the edge "video_broadcasts", false "live_videos". */
-  getLiveVideos(broadcasts: boolean, year: Year, callback: GraphCallback): void;
+  getLiveVideos(
+    broadcasts: boolean,
+    year: Year,
+    callback: GraphCallback,
+    options?: ReadOptions,
+  ): void;
   /** `lastYearFromNow` true asks for the year up to now and ignores `year`. */
-  getMyFeed(year: Year, lastYearFromNow: boolean, callback: GraphCallback): void;
+  getMyFeed(
+    year: Year,
+    lastYearFromNow: boolean,
+    callback: GraphCallback,
+    options?: ReadOptions,
+  ): void;
   getStartDateUnixFromYear(year: number | string): number;
   getEndDateUnixFromYear(year: number | string): number;
   getTimePagingByYear(year: Year | undefined): string;
@@ -98,11 +129,14 @@ export interface FbClientOptions {
   now?: () => Date;
   /** Ids of the people the digestion makes. */
   newGuid?: () => string;
+  /** Largest page asked of every list; the setting by default. */
+  pageSize?: number;
 }
 
 export function createFbClient(options: FbClientOptions = {}): FbClientApi {
   const facebook = options.facebook ?? defaultFacebook;
   const now = options.now ?? (() => new Date());
+  const fields = options.pageSize ? graphFieldsFor(options.pageSize) : GraphFields;
 
   function getAccessToken(callback: (token: AccessToken | null) => void): void {
     facebook.getCurrentAccessToken().then(
@@ -115,8 +149,15 @@ export function createFbClient(options: FbClientOptions = {}): FbClientApi {
     getAccessToken((token) => callback(token?.accessToken ?? null));
   }
 
-  /** The shared steps of every item request; `edgeAndWindow` builds the path after the user id. */
-  function itemRequest(edgeAndWindow: () => string, callback: GraphCallback): void {
+  /**
+   * The shared steps of every item request; `edgeAndWindow` builds the path after the user id.
+   * The list is read whole: every page, and every page of each item's nested lists.
+   */
+  function itemRequest(
+    edgeAndWindow: () => string,
+    callback: GraphCallback,
+    readOptions: ReadOptions = {},
+  ): void {
     getAccessToken((token) => {
       if (!token) {
         callback(null);
@@ -129,8 +170,22 @@ export function createFbClient(options: FbClientOptions = {}): FbClientApi {
         callback(toError(thrown));
         return;
       }
-      facebook.graphRequest(path, { accessToken: token.accessToken }).then(
-        (response) => callback(null, response as GraphResponse),
+      const get: GraphGet = (pathOrLink, signal) =>
+        facebook.graphRequest(pathOrLink, {
+          accessToken: token.accessToken,
+          signal,
+        }) as Promise<GraphResponse>;
+      const collected: GraphItem[] = [];
+      const onPage =
+        readOptions.onPage ??
+        ((items: GraphItem[]) => {
+          for (const item of items) collected.push(item);
+        });
+      readList(path, get, onPage, {
+        signal: readOptions.signal,
+        onRequest: readOptions.onRequest,
+      }).then(
+        () => callback(null, { data: collected }),
         (error: unknown) => callback(toError(error)),
       );
     });
@@ -184,37 +239,51 @@ export function createFbClient(options: FbClientOptions = {}): FbClientApi {
       });
     },
 
-    getAlbums(year, callback) {
+    getAlbums(year, callback, readOptions) {
       itemRequest(
-        () => `${FbEndpoints.ALBUMS}${GraphFields.ALBUMS}${getTimePagingByYear(year)}`,
+        () => `${FbEndpoints.ALBUMS}${fields.ALBUMS}${getTimePagingByYear(year)}`,
         callback,
+        readOptions,
       );
     },
 
-    getPhotos(uploaded, year, callback) {
+    getPhotos(uploaded, year, callback, readOptions) {
       const edge = uploaded ? `${FbEndpoints.PHOTOS}/uploaded` : FbEndpoints.PHOTOS;
-      itemRequest(() => `${edge}${GraphFields.PHOTOS}${getTimePagingByYear(year)}`, callback);
-    },
-
-    getVideos(year, callback) {
       itemRequest(
-        () => `${FbEndpoints.VIDEOS}${GraphFields.VIDEOS}${getTimePagingByYear(year)}`,
+        () => `${edge}${fields.PHOTOS}${getTimePagingByYear(year)}`,
         callback,
+        readOptions,
       );
     },
 
-    getLiveVideos(broadcasts, year, callback) {
-      const edge = broadcasts ? FbEndpoints.VIDEO_BROADCASTS : FbEndpoints.LIVE_VIDEOS;
-      itemRequest(() => `${edge}${GraphFields.LIVE_VIDEOS}${getTimePagingByYear(year)}`, callback);
+    getVideos(year, callback, readOptions) {
+      itemRequest(
+        () => `${FbEndpoints.VIDEOS}${fields.VIDEOS}${getTimePagingByYear(year)}`,
+        callback,
+        readOptions,
+      );
     },
 
-    getMyFeed(year, lastYearFromNow, callback) {
-      itemRequest(() => {
-        const window = lastYearFromNow
-          ? getTimePagingBy1YearFromNow(now())
-          : getTimePagingByYear(year);
-        return `${FbEndpoints.FEED}${GraphFields.FEED}${window}`;
-      }, callback);
+    getLiveVideos(broadcasts, year, callback, readOptions) {
+      const edge = broadcasts ? FbEndpoints.VIDEO_BROADCASTS : FbEndpoints.LIVE_VIDEOS;
+      itemRequest(
+        () => `${edge}${fields.LIVE_VIDEOS}${getTimePagingByYear(year)}`,
+        callback,
+        readOptions,
+      );
+    },
+
+    getMyFeed(year, lastYearFromNow, callback, readOptions) {
+      itemRequest(
+        () => {
+          const window = lastYearFromNow
+            ? getTimePagingBy1YearFromNow(now())
+            : getTimePagingByYear(year);
+          return `${FbEndpoints.FEED}${fields.FEED}${window}`;
+        },
+        callback,
+        readOptions,
+      );
     },
 
     getStartDateUnixFromYear,

@@ -15,7 +15,7 @@ export interface GraphPerson {
   picture?: GraphPictureObject | null;
 }
 
-/** Graph's paging links, which FbClient does not follow. */
+/** Graph's paging links; FbClient follows `next` until the list is whole. */
 export interface GraphPaging {
   cursors?: { before?: string; after?: string };
   previous?: string;

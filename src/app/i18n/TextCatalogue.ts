@@ -24,6 +24,7 @@ export const TextCatalogue = {
       loading_data: 'We are retrieving your data. Please wait',
       nothing_stored: 'Nothing of this year is stored on this device.',
       load_statistics: 'Load my statistics',
+      fetch_progress: 'Fetched {posts} posts and {reactions} reactions',
       statistics: {
         post: 'Post',
         reaction: 'Reaction',

@@ -32,6 +32,7 @@ function setup(
 ) {
   const requests: Request[] = [];
   const dialogs: URL[] = [];
+  const sleeps: number[] = [];
   let clock = 1_000_000;
   const storage = options.storage ?? createMemoryStorage();
   const openAuthWindow: AuthWindow = (url, redirectUri) => {
@@ -58,8 +59,14 @@ function setup(
     settings: SETTINGS,
     fetch: fetchStub,
     now: () => clock,
+    // The waits between retries are recorded, not waited.
+    sleep: async (ms: number) => {
+      sleeps.push(ms);
+    },
+    random: () => 0.5,
   };
   return {
+    sleeps,
     facebook: createFacebook(dependencies),
     restart: () => createFacebook(dependencies),
     storage,
@@ -275,42 +282,143 @@ describe('Graph requests', () => {
     expect(t.requests[0].headers.Authorization).toBe('Bearer T');
   });
 
-  test.each<[string, () => Response | Promise<Response>, string, number]>([
-    [
-      'a Graph error object',
-      () =>
-        json(
-          { error: { message: '(#100) Unknown field', type: 'OAuthException', code: 100 } },
-          400,
-        ),
-      '(#100) Unknown field',
-      400,
-    ],
+  const NOT_ANSWERING = 'Facebook is not answering. Pull down to try again.';
+  const SLOW_DOWN = 'Facebook asks us to slow down. Try again in a few minutes.';
+  const graphError =
+    (code: number, status = 400, extra: object = {}) =>
+    () =>
+      json(
+        { error: { message: `(#${code}) Graph says no`, type: 'OAuthException', code, ...extra } },
+        status,
+      );
+
+  test.each<[string, () => Response | Promise<Response>, string, string, number, number]>([
+    // what Graph answers, the final message, the first failure's message, status, sends
+    ['a Graph error object', graphError(100), '(#100) Graph says no', '', 400, 1],
+    ['an invalid token', graphError(190), '(#190) Graph says no', '', 400, 1],
+    ['a missing permission', graphError(10, 403), '(#10) Graph says no', '', 403, 1],
+    ['an unknown page', () => new Response('', { status: 404 }), 'HTTP status 404', '', 404, 1],
     [
       'an HTTP failure without a body',
       () => new Response('', { status: 503 }),
+      NOT_ANSWERING,
       'HTTP status 503',
       503,
+      4,
     ],
     [
       'an unreadable body',
       () => new Response('<html>oops', { status: 200 }),
+      NOT_ANSWERING,
       'unreadable body',
       200,
+      4,
     ],
-    ['a body that is not an object', () => json(42), 'unreadable body', 200],
+    ['a body that is not an object', () => json(42), NOT_ANSWERING, 'unreadable body', 200, 4],
     [
       'a dropped connection',
       () => Promise.reject(new TypeError('fetch failed')),
+      NOT_ANSWERING,
       'Network request failed',
       0,
+      4,
     ],
-  ])('%s rejects with a readable message', async (_name, graph, message, status) => {
+    ['a transient Graph error', graphError(2, 500), NOT_ANSWERING, '(#2) Graph says no', 500, 4],
+    [
+      'an error marked transient',
+      graphError(100, 400, { is_transient: true }),
+      NOT_ANSWERING,
+      '(#100)',
+      400,
+      4,
+    ],
+    ['the user request limit', graphError(17, 403), SLOW_DOWN, '(#17) Graph says no', 403, 4],
+    ['the app request limit', graphError(4, 403), SLOW_DOWN, '(#4) Graph says no', 403, 4],
+    ['a page request limit', graphError(32, 403), SLOW_DOWN, '(#32)', 403, 4],
+    ['a feature limit', graphError(613, 400), SLOW_DOWN, '(#613)', 400, 4],
+  ])('%s: %s', async (_name, graph, message, cause, status, sends) => {
     const t = setup({ graph });
     const failure = t.facebook.graphRequest('/me', { accessToken: 'T' });
     await expect(failure).rejects.toThrow(message);
     await expect(failure).rejects.toBeInstanceOf(GraphError);
     await expect(failure).rejects.toMatchObject({ status });
+    if (cause) {
+      const error = (await failure.catch((thrown: unknown) => thrown)) as { cause?: Error };
+      expect(error.cause?.message).toContain(cause);
+    }
+    expect(t.requests).toHaveLength(sends);
+    expect(t.sleeps).toHaveLength(sends - 1);
+  });
+
+  test('retries wait longer each time; a failure that clears gives the answer', async () => {
+    let calls = 0;
+    const t = setup({
+      graph: () => (++calls < 3 ? new Response('', { status: 502 }) : json({ data: [1] })),
+    });
+    await expect(t.facebook.graphRequest('/me', { accessToken: 'T' })).resolves.toEqual({
+      data: [1],
+    });
+    // Half fixed, half jitter (random 0.5 here): 500 * 2^n * 0.75.
+    expect(t.sleeps).toEqual([375, 750]);
+  });
+
+  test('a rate limit waits what the answer asks for, and gives up when it asks too much', async () => {
+    let calls = 0;
+    const limited = (seconds: number) => () =>
+      new Response(JSON.stringify({ error: { message: 'limit', code: 17 } }), {
+        status: 403,
+        headers: { 'Retry-After': String(seconds) },
+      });
+    const patient = setup({
+      graph: () => (++calls === 1 ? limited(9)() : json({ id: 'x' })),
+    });
+    await expect(patient.facebook.graphRequest('/me', { accessToken: 'T' })).resolves.toEqual({
+      id: 'x',
+    });
+    expect(patient.sleeps).toEqual([9000]);
+
+    const hopeless = setup({ graph: limited(3600) });
+    await expect(hopeless.facebook.graphRequest('/me', { accessToken: 'T' })).rejects.toThrow(
+      SLOW_DOWN,
+    );
+    expect(hopeless.requests).toHaveLength(1);
+  });
+
+  test('an aborted request ends at once with an AbortError and is not retried', async () => {
+    const controller = new AbortController();
+    const t = setup({
+      graph: () => {
+        controller.abort();
+        return Promise.reject(new DOMException('aborted', 'AbortError'));
+      },
+    });
+    await expect(
+      t.facebook.graphRequest('/me', { accessToken: 'T', signal: controller.signal }),
+    ).rejects.toMatchObject({ name: 'AbortError' });
+    expect(t.requests).toHaveLength(1);
+  });
+
+  test('paging links: followed on the Graph address without their token, refused elsewhere', async () => {
+    const t = setup({ graph: () => json({ data: [] }) });
+    await t.facebook.graphRequest(
+      'http://fb.test/graph/v25.0/9/reactions?access_token=LEAKED&limit=100&after=QQ',
+      { accessToken: 'T' },
+    );
+    expect(t.requests[0].url).toBe('http://fb.test/graph/v25.0/9/reactions?limit=100&after=QQ');
+    expect(t.requests[0].headers.Authorization).toBe('Bearer T');
+    for (const link of [
+      'http://evil.test/graph/v25.0/9/reactions?after=QQ',
+      'https://fb.test/graph/v25.0/9/reactions',
+      'http://fb.test:81/graph/v25.0/9/reactions',
+      'http://fb.test/other/v25.0/9/reactions',
+      'http://T@fb.test/graph/v25.0/9/reactions',
+      'javascript:alert(1)',
+    ]) {
+      await expect(t.facebook.graphRequest(link, { accessToken: 'T' })).rejects.toThrow(
+        'paging link outside the Graph API',
+      );
+    }
+    expect(t.requests).toHaveLength(1);
   });
 
   test('an invalid-token answer for the current token signs out', async () => {

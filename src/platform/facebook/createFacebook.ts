@@ -1,6 +1,7 @@
 // Facebook sign-in through the OAuth login dialog (implicit flow) and Graph requests over plain
 // HTTPS, shared by the browser and the phone; the platform hands in storage and the window.
 import { Settings } from '@/shared/settings';
+import { createGraphSend, defaultGraphRequestSettings } from './graphRequest';
 import type {
   AccessToken,
   FacebookApi,
@@ -10,35 +11,12 @@ import type {
   LoginResult,
 } from './types';
 
+export { GraphError } from './graphRequest';
+
 export const TOKEN_STORAGE_KEY = 'crowdmirror.facebook.accessToken';
 
 /** Graph's code for a token that is invalid, expired or revoked. */
 const INVALID_TOKEN_CODE = 190;
-
-/** A failed Graph request: Graph's own error object, or an HTTP, network or body failure. */
-export class GraphError extends Error {
-  /** HTTP status of the answer; 0 when none arrived. */
-  readonly status: number;
-  /** Graph's `error.code`, `error.error_subcode` and `error.type`, when it sent an error object. */
-  readonly code?: number;
-  readonly subcode?: number;
-  readonly type?: string;
-  readonly fbtraceId?: string;
-
-  constructor(
-    message: string,
-    status: number,
-    details: { code?: number; subcode?: number; type?: string; fbtraceId?: string } = {},
-  ) {
-    super(message);
-    this.name = 'GraphError';
-    this.status = status;
-    this.code = details.code;
-    this.subcode = details.subcode;
-    this.type = details.type;
-    this.fbtraceId = details.fbtraceId;
-  }
-}
 
 export function defaultFacebookSettings(): FacebookSettings {
   return {
@@ -46,6 +24,7 @@ export function defaultFacebookSettings(): FacebookSettings {
     dialogUrl: Settings.facebookDialogUrl,
     graphUrl: Settings.graphUrl,
     graphVersion: Settings.graphVersion,
+    graphTimeoutMs: Settings.graphTimeoutMs,
   };
 }
 
@@ -104,28 +83,6 @@ function parseStoredToken(text: string | null): AccessToken | null {
     // an unreadable entry counts as none
   }
   return null;
-}
-
-function graphErrorOf(body: unknown, status: number): GraphError | null {
-  if (!body || typeof body !== 'object' || !('error' in body)) return null;
-  const error = (body as { error: unknown }).error;
-  if (!error || typeof error !== 'object') {
-    return new GraphError(
-      typeof error === 'string' && error !== '' ? error : `Graph API error (HTTP ${status})`,
-      status,
-    );
-  }
-  const fields = error as Record<string, unknown>;
-  const message =
-    typeof fields.message === 'string' && fields.message !== ''
-      ? fields.message
-      : `Graph API error (HTTP ${status})`;
-  return new GraphError(message, status, {
-    code: typeof fields.code === 'number' ? fields.code : undefined,
-    subcode: typeof fields.error_subcode === 'number' ? fields.error_subcode : undefined,
-    type: typeof fields.type === 'string' ? fields.type : undefined,
-    fbtraceId: typeof fields.fbtrace_id === 'string' ? fields.fbtrace_id : undefined,
-  });
 }
 
 export function createFacebook(dependencies: FacebookDependencies): FacebookApi {
@@ -200,49 +157,27 @@ export function createFacebook(dependencies: FacebookDependencies): FacebookApi 
     return token;
   }
 
-  async function graphRequest(path: string, options: GraphRequestOptions): Promise<unknown> {
-    const base = `${settings.graphUrl.replace(/\/+$/, '')}/${settings.graphVersion}`;
-    let address = base + (path.startsWith('/') ? path : `/${path}`);
-    const query = new URLSearchParams(options.parameters ?? {}).toString();
-    if (query !== '') address += (address.includes('?') ? '&' : '?') + query;
+  const send = createGraphSend(
+    {
+      ...defaultGraphRequestSettings,
+      graphUrl: settings.graphUrl,
+      graphVersion: settings.graphVersion,
+      timeoutMs: settings.graphTimeoutMs,
+      ...dependencies.graphRetry,
+    },
+    {
+      fetch: request,
+      sleep: dependencies.sleep,
+      random: dependencies.random,
+      onGraphError: (error, accessToken) => {
+        // A dead token is forgotten at once, so the app asks for a sign-in instead of failing on.
+        if (error.code === INVALID_TOKEN_CODE && current?.accessToken === accessToken) forget();
+      },
+    },
+  );
 
-    let response: Response;
-    try {
-      response = await request(address, {
-        method: options.method ?? 'GET',
-        headers: { Accept: 'application/json', Authorization: `Bearer ${options.accessToken}` },
-      });
-    } catch (thrown) {
-      const error = new GraphError('Network request failed', 0);
-      (error as Error & { cause?: unknown }).cause = thrown;
-      throw error;
-    }
-    let body: unknown;
-    try {
-      body = JSON.parse(await response.text());
-    } catch {
-      body = undefined;
-    }
-    const graphError = graphErrorOf(body, response.status);
-    if (graphError) {
-      if (graphError.code === INVALID_TOKEN_CODE && current?.accessToken === options.accessToken) {
-        forget();
-      }
-      throw graphError;
-    }
-    if (!response.ok) {
-      throw new GraphError(
-        `Graph API request failed with HTTP status ${response.status}`,
-        response.status,
-      );
-    }
-    if (body === undefined || body === null || typeof body !== 'object') {
-      throw new GraphError(
-        `Graph API answered with an unreadable body (HTTP ${response.status})`,
-        response.status,
-      );
-    }
-    return body;
+  function graphRequest(path: string, options: GraphRequestOptions): Promise<unknown> {
+    return send(path, options);
   }
 
   async function finishLogIn(

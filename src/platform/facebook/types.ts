@@ -1,3 +1,5 @@
+import type { GraphRequestSettings } from './graphRequest';
+
 /** The signed-in person's access token. */
 export interface AccessToken {
   /** The token text, sent with every Graph request. */
@@ -42,6 +44,8 @@ export interface GraphRequestOptions {
   accessToken: string;
   /** Query parameters added to the path. */
   parameters?: Record<string, string>;
+  /** Aborts the request, and any wait before a retry, with an AbortError. */
+  signal?: AbortSignal;
   /** GET unless told; DELETE removes what the path names (the app's permissions). */
   method?: 'GET' | 'DELETE';
 }
@@ -60,8 +64,11 @@ export interface FacebookApi {
   logOut(): void;
   /**
    * One Graph request: the versioned Graph address joined with `path` (which may carry its own
-   * query text). Resolves with the parsed JSON answer; Graph error objects, HTTP failures,
-   * network failures and unreadable bodies reject with an Error that has a readable message.
+   * query text), or a paging link Graph handed out (followed only on the Graph address, without
+   * its `access_token`). Every attempt has a time-out; the network, time-outs, 5xx and Graph's
+   * transient and rate-limit errors are tried again a few times. Resolves with the parsed JSON
+   * answer; Graph error objects, HTTP failures, network failures and unreadable bodies reject
+   * with a GraphError that has a readable message.
    */
   graphRequest(path: string, options: GraphRequestOptions): Promise<unknown>;
 }
@@ -72,6 +79,8 @@ export interface FacebookSettings {
   dialogUrl: string;
   graphUrl: string;
   graphVersion: string;
+  /** Longest wait for one Graph answer, in milliseconds. */
+  graphTimeoutMs: number;
 }
 
 /** What differs between the browser and the phone. */
@@ -90,4 +99,8 @@ export interface FacebookDependencies extends FacebookPlatform {
   fetch?: typeof fetch;
   /** Unix milliseconds now. */
   now?: () => number;
+  /** The waits between retries (tests make them instant). */
+  sleep?: (ms: number, signal?: AbortSignal) => Promise<void>;
+  random?: () => number;
+  graphRetry?: Partial<Omit<GraphRequestSettings, 'graphUrl' | 'graphVersion'>>;
 }

@@ -219,7 +219,7 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
           </View>
         );
       case 'loading':
-        return <LoadingView />;
+        return <LoadingView progress={main.progress} />;
       case 'content':
         return (
           <PullToRefreshScrollView

@@ -102,9 +102,7 @@ describe('loadStatisitcs', () => {
     const failing = {
       getService: () => ({
         getStatisticsData: (...args: unknown[]) =>
-          (args.at(-1) as (error: Error) => void)(
-            new Error('(#4) Application request limit reached'),
-          ),
+          (args[7] as (error: Error) => void)(new Error('(#4) Application request limit reached')),
       }),
     };
     const appStore = {
@@ -126,7 +124,7 @@ describe('loadStatisitcs', () => {
     const deferred = {
       getService: () => ({
         getStatisticsData: (...args: unknown[]) =>
-          waiting.push(args.at(-1) as (error: null, result: unknown) => void),
+          waiting.push(args[7] as (error: null, result: unknown) => void),
       }),
     };
     const appStore = {
@@ -139,6 +137,55 @@ describe('loadStatisitcs', () => {
     waiting[1](null, { year: 2017 });
     expect(types().filter((type) => type === actions.GET_DATA_SUCCESS)).toHaveLength(1);
     expect(dispatched.at(-1)).toEqual({ type: actions.GET_DATA_SUCCESS, data: { year: 2017 } });
+  });
+
+  test("a fetch's progress reaches the slice, a few times a second, never after its answer", () => {
+    jest.useFakeTimers({ now: 1_000_000 });
+    try {
+      const { dispatch, dispatched } = recorder();
+      type Told = (progress: { items: number; reactions: number }) => void;
+      const loads: { answer: (error: null, result: unknown) => void; tell: Told }[] = [];
+      const appStore = {
+        ...appStoreOf(database, storedUser(database)),
+        serviceFactory: {
+          getService: () => ({
+            getStatisticsData: (...args: unknown[]) =>
+              loads.push({
+                answer: args[7] as (error: null, result: unknown) => void,
+                tell: (args[8] as { onProgress: Told }).onProgress,
+              }),
+          }),
+        } as never,
+      };
+      loadStatisitcs(appStore, AppFeatures.STATISTICS, true, 2018, null)(dispatch);
+      const [load] = loads;
+      load.tell({ items: 100, reactions: 900 });
+      load.tell({ items: 200, reactions: 1500 }); // within 200 ms of the last: not shown
+      jest.advanceTimersByTime(250);
+      load.tell({ items: 300, reactions: 2000 });
+      const shown = () =>
+        dispatched
+          .filter((action) => action.type === actions.GET_DATA_PROGRESS)
+          .map((action) => (action as unknown as { progress: unknown }).progress);
+      expect(shown()).toEqual([
+        { items: 100, reactions: 900 },
+        { items: 300, reactions: 2000 },
+      ]);
+      expect(dispatched.reduce(mainReducer, mainInitialState).progress).toEqual({
+        items: 300,
+        reactions: 2000,
+      });
+      // A newer load takes over; the old one's pages are no longer shown.
+      loadStatisitcs(appStore, AppFeatures.STATISTICS, true, 2017, null)(dispatch);
+      jest.advanceTimersByTime(250);
+      load.tell({ items: 400, reactions: 2500 });
+      expect(shown()).toHaveLength(2);
+      loads[1].answer(null, { year: 2017 });
+      const state = dispatched.reduce(mainReducer, mainInitialState);
+      expect(state.progress).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -4,7 +4,7 @@ import { translate } from '@/app/i18n/translate';
 import { move, Routes } from '@/app/navigation/Routes';
 import type { AppDispatch } from '@/app/store';
 import type { ReactionsResult, StatisticsResult } from '@/services/types';
-import { StatisticsService } from '@/services/StatisticsService';
+import { StatisticsService, type FetchProgress } from '@/services/StatisticsService';
 import { UserService } from '@/services/UserService';
 import type { AppFeature } from '@/shared/constants';
 
@@ -15,6 +15,7 @@ export const actions = {
   GET_DATA_FAILURE: 'GET_DATA_FAILURE',
   GET_DATA_RESET: 'GET_DATA_RESET',
   GET_DATA_SET_YEAR_LIST: 'GET_DATA_SET_YEAR_LIST',
+  GET_DATA_PROGRESS: 'GET_DATA_PROGRESS',
 } as const;
 
 /** The answer of a feature: statistics or reactions, or none for another account kind. */
@@ -25,7 +26,8 @@ export type MainAction =
   | { type: typeof actions.GET_DATA_SUCCESS; data: MainData }
   | { type: typeof actions.GET_DATA_FAILURE; error: string }
   | { type: typeof actions.GET_DATA_RESET }
-  | { type: typeof actions.GET_DATA_SET_YEAR_LIST; years: number[] };
+  | { type: typeof actions.GET_DATA_SET_YEAR_LIST; years: number[] }
+  | { type: typeof actions.GET_DATA_PROGRESS; progress: FetchProgress };
 
 export const getDataRequest = (): MainAction => ({ type: actions.GET_DATA_REQUEST });
 export const getDataSuccess = (data: MainData | undefined): MainAction => ({
@@ -37,10 +39,17 @@ export const getDataFailure = (message: string): MainAction => ({
   error: message,
 });
 export const getDataReset = (): MainAction => ({ type: actions.GET_DATA_RESET });
+export const getDataProgress = (progress: FetchProgress): MainAction => ({
+  type: actions.GET_DATA_PROGRESS,
+  progress,
+});
 export const setYearList = (years: number[]): MainAction => ({
   type: actions.GET_DATA_SET_YEAR_LIST,
   years,
 });
+
+/** Progress is shown at most this often, so a fast fetch does not redraw for every page. */
+const PROGRESS_INTERVAL_MS = 200;
 
 /** The first year the year selector offers. */
 export const FIRST_YEAR = 2004;
@@ -81,6 +90,7 @@ export const loadStatisitcs =
       dispatch(getDataSuccess(null));
       return;
     }
+    let progressShownAt = -Infinity;
     service.getStatisticsData(
       userInfo.type,
       feature,
@@ -93,6 +103,15 @@ export const loadStatisitcs =
         if (latestLoad.get(dispatch) !== load) return;
         if (error) dispatch(getDataFailure(error.message));
         else dispatch(getDataSuccess(result));
+      },
+      {
+        onProgress: (progress) => {
+          const now = Date.now();
+          if (latestLoad.get(dispatch) !== load || now - progressShownAt < PROGRESS_INTERVAL_MS)
+            return;
+          progressShownAt = now;
+          dispatch(getDataProgress(progress));
+        },
       },
     );
   };

@@ -1,3 +1,4 @@
+import type { FetchProgress } from '../../services/StatisticsService';
 import { actions, type MainAction, type MainData } from './actions';
 
 export interface MainState {
@@ -6,6 +7,8 @@ export interface MainState {
   yearList: number[];
   failure: boolean;
   errorMessage: string;
+  /** How far the running fetch has come; null before its first page and when none runs. */
+  progress: FetchProgress | null;
 }
 
 export const mainInitialState: MainState = {
@@ -14,6 +17,7 @@ export const mainInitialState: MainState = {
   yearList: [],
   failure: false,
   errorMessage: '',
+  progress: null,
 };
 
 export function mainReducer(
@@ -23,11 +27,19 @@ export function mainReducer(
   const main = action as MainAction;
   switch (main.type) {
     case actions.GET_DATA_REQUEST:
-      return { ...state, isFetching: true, data: null, failure: false };
+      return { ...state, isFetching: true, data: null, failure: false, progress: null };
     case actions.GET_DATA_SUCCESS:
-      return { ...state, isFetching: false, data: main.data, failure: false };
+      return { ...state, isFetching: false, data: main.data, failure: false, progress: null };
     case actions.GET_DATA_FAILURE:
-      return { ...state, isFetching: false, failure: true, errorMessage: main.error };
+      return {
+        ...state,
+        isFetching: false,
+        failure: true,
+        errorMessage: main.error,
+        progress: null,
+      };
+    case actions.GET_DATA_PROGRESS:
+      return state.isFetching ? { ...state, progress: main.progress } : state;
     case actions.GET_DATA_RESET:
       return mainInitialState;
     case actions.GET_DATA_SET_YEAR_LIST:

@@ -69,6 +69,8 @@ export function sandboxFacebook(sandbox: RunningSandbox): SandboxFacebook {
     redirectUri: () => `${sandbox.origin}/auth-callback.html`,
     randomState,
     settings: { dialogUrl: sandbox.dialogUrl, graphUrl: sandbox.graphUrl },
+    // Retries wait a moment only, so that failure cases end quickly.
+    graphRetry: { backoffMs: 5, rateLimitBackoffMs: 5 },
   });
   state.fbClient = createFbClient({ facebook });
   return state;

@@ -1,0 +1,343 @@
+// One Graph request as the app sends it: the token in the Authorization header, a time-out on
+// every attempt, and a bounded retry with jittered back-off for the failures that waiting can
+// mend (the network, time-outs, 5xx, Graph's transient and rate-limit errors). Paging links
+// that Graph hands out are followed only on the configured Graph address, without the token
+// Graph puts into them.
+
+/** A failed Graph request: Graph's own error object, or an HTTP, network or body failure. */
+export class GraphError extends Error {
+  /** HTTP status of the answer; 0 when none arrived. */
+  readonly status: number;
+  /** Graph's `error.code`, `error.error_subcode` and `error.type`, when it sent an error object. */
+  readonly code?: number;
+  readonly subcode?: number;
+  readonly type?: string;
+  readonly fbtraceId?: string;
+  /** Graph's `error.is_transient`: the same request may work when sent again. */
+  readonly isTransient?: boolean;
+  /** Seconds the answer asked us to wait before the next call, when it said. */
+  retryAfterSeconds?: number;
+
+  constructor(
+    message: string,
+    status: number,
+    details: {
+      code?: number;
+      subcode?: number;
+      type?: string;
+      fbtraceId?: string;
+      isTransient?: boolean;
+    } = {},
+  ) {
+    super(message);
+    this.name = 'GraphError';
+    this.status = status;
+    this.code = details.code;
+    this.subcode = details.subcode;
+    this.type = details.type;
+    this.fbtraceId = details.fbtraceId;
+    this.isTransient = details.isTransient;
+  }
+}
+
+/** What the user reads when Facebook keeps failing after the retries. */
+export const GraphFailureTexts = {
+  notAnswering: 'Facebook is not answering. Pull down to try again.',
+  slowDown: 'Facebook asks us to slow down. Try again in a few minutes.',
+  foreignLink: 'Facebook handed out a paging link outside the Graph API; it was not followed.',
+} as const;
+
+/** Graph's codes for call limits: the app, the user, a page or a feature asked too often. */
+const RATE_LIMIT_CODES = new Set([4, 17, 32, 341, 613]);
+/** Graph's codes for a passing failure on its side. */
+const TRANSIENT_CODES = new Set([1, 2]);
+
+export type RetryKind = 'transient' | 'rateLimit' | null;
+
+/** Whether sending the request again may help, and how long to wait if so. */
+export function retryKindOf(error: unknown): RetryKind {
+  if (!(error instanceof GraphError)) return null;
+  if (error.code !== undefined) {
+    if (RATE_LIMIT_CODES.has(error.code)) return 'rateLimit';
+    if (TRANSIENT_CODES.has(error.code) || error.isTransient === true) return 'transient';
+    // Every other Graph error (190 token, 10 and 200 permissions, 100 parameters, ...) stays.
+    return error.status >= 500 ? 'transient' : null;
+  }
+  // No Graph error object: the network, a time-out, an unreadable body or an HTTP status.
+  if (error.status === 429) return 'rateLimit';
+  if (error.status === 0 || error.status >= 500) return 'transient';
+  // A 200 with a body that is not JSON: most likely an answer cut off on the way.
+  return error.status === 200 ? 'transient' : null;
+}
+
+export interface GraphRequestSettings {
+  graphUrl: string;
+  graphVersion: string;
+  /** Longest wait for one answer, in milliseconds. */
+  timeoutMs: number;
+  /** Sends after the first one, at most. */
+  retries: number;
+  /** First back-off of a transient failure, in milliseconds; doubled at each retry. */
+  backoffMs: number;
+  /** First back-off after a rate-limit answer, in milliseconds; doubled at each retry. */
+  rateLimitBackoffMs: number;
+  /** A rate limit that asks for a longer wait than this ends the load at once. */
+  longestWaitMs: number;
+}
+
+export const defaultGraphRequestSettings = {
+  timeoutMs: 30_000,
+  retries: 3,
+  backoffMs: 500,
+  rateLimitBackoffMs: 2_000,
+  longestWaitMs: 60_000,
+} as const;
+
+export interface GraphSendOptions {
+  /** The token text; sent in the Authorization header. */
+  accessToken: string;
+  /** Query parameters added to the path. */
+  parameters?: Record<string, string>;
+  /** Aborts the request and any wait before a retry. */
+  signal?: AbortSignal;
+  method?: 'GET' | 'DELETE';
+}
+
+export interface GraphTransportDependencies {
+  fetch: typeof fetch;
+  /** Waits `ms`, ending early (rejecting) when `signal` aborts. */
+  sleep?: (ms: number, signal?: AbortSignal) => Promise<void>;
+  /** A number in [0, 1) for the jitter. */
+  random?: () => number;
+  /** Told of every Graph error object (the facebook layer forgets a dead token). */
+  onGraphError?: (error: GraphError, accessToken: string) => void;
+}
+
+export function abortError(): Error {
+  const error = new Error('The request was cancelled.');
+  error.name = 'AbortError';
+  return error;
+}
+
+export function isAbortError(error: unknown): boolean {
+  return error instanceof Error && error.name === 'AbortError';
+}
+
+function defaultSleep(ms: number, signal?: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (signal?.aborted) {
+      reject(abortError());
+      return;
+    }
+    const onAbort = () => {
+      clearTimeout(timer);
+      reject(abortError());
+    };
+    const timer = setTimeout(() => {
+      signal?.removeEventListener('abort', onAbort);
+      resolve();
+    }, ms);
+    signal?.addEventListener('abort', onAbort, { once: true });
+  });
+}
+
+function graphErrorOf(body: unknown, status: number): GraphError | null {
+  if (!body || typeof body !== 'object' || !('error' in body)) return null;
+  const error = (body as { error: unknown }).error;
+  if (!error || typeof error !== 'object') {
+    return new GraphError(
+      typeof error === 'string' && error !== '' ? error : `Graph API error (HTTP ${status})`,
+      status,
+    );
+  }
+  const fields = error as Record<string, unknown>;
+  const message =
+    typeof fields.message === 'string' && fields.message !== ''
+      ? fields.message
+      : `Graph API error (HTTP ${status})`;
+  return new GraphError(message, status, {
+    code: typeof fields.code === 'number' ? fields.code : undefined,
+    subcode: typeof fields.error_subcode === 'number' ? fields.error_subcode : undefined,
+    type: typeof fields.type === 'string' ? fields.type : undefined,
+    fbtraceId: typeof fields.fbtrace_id === 'string' ? fields.fbtrace_id : undefined,
+    isTransient: typeof fields.is_transient === 'boolean' ? fields.is_transient : undefined,
+  });
+}
+
+/**
+ * Seconds a rate-limited answer asks us to wait: `Retry-After`, or the
+ * `estimated_time_to_regain_access` (minutes) of Graph's business use-case usage header.
+ */
+function retryAfterOf(headers: Headers): number | undefined {
+  const retryAfter = headers.get('retry-after');
+  if (retryAfter !== null && /^\d+$/.test(retryAfter.trim())) return Number(retryAfter);
+  const usage = headers.get('x-business-use-case-usage');
+  if (usage) {
+    try {
+      let longest: number | undefined;
+      for (const entries of Object.values(JSON.parse(usage) as Record<string, unknown>)) {
+        for (const entry of Array.isArray(entries) ? entries : []) {
+          const minutes = (entry as { estimated_time_to_regain_access?: unknown })
+            .estimated_time_to_regain_access;
+          if (typeof minutes === 'number' && minutes > 0) {
+            longest = Math.max(longest ?? 0, minutes * 60);
+          }
+        }
+      }
+      return longest;
+    } catch {
+      // an unreadable usage header asks for nothing
+    }
+  }
+  return undefined;
+}
+
+/**
+ * The address of a request: a path after the versioned Graph address, or a paging link that
+ * Graph handed out. A link must be on the configured Graph address; its `access_token` is
+ * dropped, since the token travels in the header.
+ */
+export function graphAddress(
+  settings: Pick<GraphRequestSettings, 'graphUrl' | 'graphVersion'>,
+  pathOrLink: string,
+  parameters?: Record<string, string>,
+): string {
+  const root = settings.graphUrl.replace(/\/+$/, '');
+  let address: string;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(pathOrLink)) {
+    let link: URL;
+    let graph: URL;
+    try {
+      link = new URL(pathOrLink);
+      graph = new URL(`${root}/`);
+    } catch {
+      throw new GraphError(GraphFailureTexts.foreignLink, 0);
+    }
+    if (
+      link.protocol !== graph.protocol ||
+      link.host !== graph.host ||
+      !link.pathname.startsWith(graph.pathname) ||
+      link.username !== '' ||
+      link.password !== ''
+    ) {
+      throw new GraphError(GraphFailureTexts.foreignLink, 0);
+    }
+    link.searchParams.delete('access_token');
+    link.hash = '';
+    address = link.toString();
+  } else {
+    address = `${root}/${settings.graphVersion}${pathOrLink.startsWith('/') ? '' : '/'}${pathOrLink}`;
+  }
+  const query = new URLSearchParams(parameters ?? {}).toString();
+  if (query !== '') address += (address.includes('?') ? '&' : '?') + query;
+  return address;
+}
+
+/** The error the user sees once the retries are spent: what to do, with the cause kept. */
+function givenUp(error: GraphError, kind: RetryKind): GraphError {
+  const message =
+    kind === 'rateLimit' ? GraphFailureTexts.slowDown : GraphFailureTexts.notAnswering;
+  const final = new GraphError(message, error.status, {
+    code: error.code,
+    subcode: error.subcode,
+    type: error.type,
+    fbtraceId: error.fbtraceId,
+    isTransient: error.isTransient,
+  });
+  (final as Error & { cause?: unknown }).cause = error;
+  return final;
+}
+
+export type GraphSend = (pathOrLink: string, options: GraphSendOptions) => Promise<unknown>;
+
+export function createGraphSend(
+  settings: GraphRequestSettings,
+  dependencies: GraphTransportDependencies,
+): GraphSend {
+  const sleep = dependencies.sleep ?? defaultSleep;
+  const random = dependencies.random ?? Math.random;
+
+  /** One attempt, ended by its own time-out or by the caller's signal. */
+  async function attempt(address: string, options: GraphSendOptions): Promise<unknown> {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, settings.timeoutMs);
+    const onAbort = () => controller.abort();
+    options.signal?.addEventListener('abort', onAbort, { once: true });
+    try {
+      let response: Response;
+      let text: string;
+      try {
+        response = await dependencies.fetch(address, {
+          method: options.method ?? 'GET',
+          headers: { Accept: 'application/json', Authorization: `Bearer ${options.accessToken}` },
+          signal: controller.signal,
+        });
+        text = await response.text();
+      } catch (thrown) {
+        if (options.signal?.aborted) throw abortError();
+        const error = new GraphError(
+          timedOut ? 'Facebook did not answer in time' : 'Network request failed',
+          0,
+        );
+        (error as Error & { cause?: unknown }).cause = thrown;
+        throw error;
+      }
+      let body: unknown;
+      try {
+        body = JSON.parse(text);
+      } catch {
+        body = undefined;
+      }
+      const graphError = graphErrorOf(body, response.status);
+      if (graphError) {
+        graphError.retryAfterSeconds = retryAfterOf(response.headers);
+        dependencies.onGraphError?.(graphError, options.accessToken);
+        throw graphError;
+      }
+      if (!response.ok) {
+        const error = new GraphError(
+          `Graph API request failed with HTTP status ${response.status}`,
+          response.status,
+        );
+        error.retryAfterSeconds = retryAfterOf(response.headers);
+        throw error;
+      }
+      if (body === undefined || body === null || typeof body !== 'object') {
+        throw new GraphError(
+          `Graph API answered with an unreadable body (HTTP ${response.status})`,
+          response.status,
+        );
+      }
+      return body;
+    } finally {
+      clearTimeout(timer);
+      options.signal?.removeEventListener('abort', onAbort);
+    }
+  }
+
+  return async function send(pathOrLink, options) {
+    if (options.signal?.aborted) throw abortError();
+    const address = graphAddress(settings, pathOrLink, options.parameters);
+    for (let retry = 0; ; retry += 1) {
+      try {
+        return await attempt(address, options);
+      } catch (error) {
+        if (isAbortError(error)) throw error;
+        const kind = retryKindOf(error);
+        if (kind === null || !(error instanceof GraphError)) throw error;
+        const asked = (error.retryAfterSeconds ?? 0) * 1000;
+        if (retry >= settings.retries || asked > settings.longestWaitMs) {
+          throw givenUp(error, kind);
+        }
+        const base = kind === 'rateLimit' ? settings.rateLimitBackoffMs : settings.backoffMs;
+        // Half fixed, half random: spreads the retries of parallel requests apart.
+        const backoff = base * 2 ** retry * (0.5 + random() / 2);
+        await sleep(Math.max(asked, backoff), options.signal);
+      }
+    }
+  };
+}

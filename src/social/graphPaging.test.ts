@@ -1,0 +1,103 @@
+import { readList, type GraphGet } from './graphPaging';
+import type { GraphItem, GraphResponse } from './graphTypes';
+
+/**
+ * A list of `items` served `size` at a time, with each item's reactions and comments paged the
+ * same way through their own edge, as Graph does.
+ */
+function pagedGraph(items: GraphItem[], size: number) {
+  const sent: string[] = [];
+  const page = (entries: unknown[], path: string, start: number) => ({
+    data: entries.slice(start, start + size),
+    paging:
+      start + size < entries.length
+        ? { next: `https://graph.test/v1/${path}?after=${start + size}` }
+        : {},
+  });
+  const nestedOf = (item: GraphItem) => ({
+    ...item,
+    reactions: item.reactions && page(item.reactions.data ?? [], `${item.id}/reactions`, 0),
+    comments: item.comments && page(item.comments.data ?? [], `${item.id}/comments`, 0),
+  });
+  const get: GraphGet = async (link): Promise<any> => {
+    sent.push(link);
+    const match = /^https:\/\/graph\.test\/v1\/(.+)\?after=(\d+)$/.exec(link);
+    if (!match) return { ...page(items, 'me/feed', 0), data: items.slice(0, size).map(nestedOf) };
+    const [, path, after] = match;
+    const start = Number(after);
+    if (path === 'me/feed') {
+      const answer = page(items, 'me/feed', start);
+      return { ...answer, data: items.slice(start, start + size).map(nestedOf) };
+    }
+    const [id, edge] = path.split('/');
+    const item = items.find((candidate) => candidate.id === id)!;
+    return page((item[edge as 'reactions' | 'comments']?.data ?? []) as unknown[], path, start);
+  };
+  return { get, sent };
+}
+
+const reactions = (count: number, prefix: string) => ({
+  data: Array.from({ length: count }, (_, i) => ({ id: `${prefix}${i}`, type: 'LIKE' })),
+});
+
+describe('readList', () => {
+  const items: GraphItem[] = [
+    { id: 'a', reactions: reactions(7, 'ra'), comments: { data: [{ id: 'c1' }, { id: 'c2' }] } },
+    { id: 'b', reactions: reactions(2, 'rb') },
+    { id: 'c' },
+    { id: 'd', reactions: reactions(3, 'rd'), comments: { data: [] } },
+    { id: 'e', comments: { data: [{ id: 'c3' }, { id: 'c4' }, { id: 'c5' }] } },
+  ];
+
+  test('pages and nested pages read whole equal one page holding everything', async () => {
+    const { get, sent } = pagedGraph(items, 2);
+    const pages: GraphItem[][] = [];
+    let requests = 0;
+    await readList('/me/feed', get, (page) => pages.push(page), {
+      onRequest: () => (requests += 1),
+    });
+    expect(pages.map((page) => page.map((item) => item.id))).toEqual([
+      ['a', 'b'],
+      ['c', 'd'],
+      ['e'],
+    ]);
+    const read = pages.flat();
+    expect(read.map((item) => item.reactions?.data?.map((entry) => entry.id) ?? [])).toEqual(
+      items.map((item) => item.reactions?.data?.map((entry) => entry.id) ?? []),
+    );
+    expect(read.map((item) => item.comments?.data?.length ?? 0)).toEqual([2, 0, 0, 0, 3]);
+    expect(
+      read.every((item) => !item.reactions?.paging?.next && !item.comments?.paging?.next),
+    ).toBe(true);
+    expect(requests).toBe(sent.length);
+    // 3 list pages, 3 more pages of a's reactions, 1 of d's, 1 of e's comments.
+    expect(sent).toHaveLength(8);
+  });
+
+  test('a next link met twice is an error, not a list read whole', async () => {
+    const get: GraphGet = async () =>
+      ({
+        data: [{ id: 'x' }],
+        paging: { next: 'https://graph.test/v1/me/feed?after=1' },
+      }) as GraphResponse;
+    await expect(readList('/me/feed', get, () => {})).rejects.toThrow('Graph paging did not end.');
+  });
+
+  test('an empty page ends the list even when it has a next link', async () => {
+    const get = jest.fn<Promise<GraphResponse>, [string]>(async () => ({
+      data: [],
+      paging: { next: 'https://graph.test/v1/me/feed?after=1' },
+    }));
+    const pages: GraphItem[][] = [];
+    await readList('/me/feed', get, (page) => pages.push(page));
+    expect(pages).toEqual([[]]);
+    expect(get).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failing nested page fails the list', async () => {
+    const { get } = pagedGraph(items, 2);
+    const failing: GraphGet = (link, signal) =>
+      link.includes('/a/reactions') ? Promise.reject(new Error('boom')) : get(link, signal);
+    await expect(readList('/me/feed', failing, () => {})).rejects.toThrow('boom');
+  });
+});
