@@ -1,4 +1,4 @@
-import type { FetchProgress } from '../../services/StatisticsService';
+import type { FetchProgress } from '@/services/StatisticsService';
 import { actions, type MainAction, type MainData } from './actions';
 
 export interface MainState {
