@@ -242,7 +242,7 @@ test.describe('on a touch screen', () => {
     await expect(page.getByTestId('pull-indicator')).toBeVisible();
     await touch('touchEnd', 260);
     await expect(page.getByTestId('main-loading')).toBeVisible();
-    await expectFiguresOf(page, sandbox, year);
+    await expectFiguresOf(page, sandbox, new Date().getFullYear());
   });
 });
 
