@@ -5,7 +5,7 @@
 import { DataRepository } from '../src/database/DataRepository';
 import { FbUserRepository } from '../src/database/FbUserRepository';
 import { DataModel, FbUserModel } from '../src/database/models';
-import { DataSchema, FbUserSchema, UserSchema } from '../src/database/schema';
+import { AppTables, DataSchema, FbUserSchema } from '../src/database/schema';
 import { insertParams, insertSql } from '../src/database/rows';
 import { openDatabase } from '../src/platform/sqlite';
 import type { Database } from '../src/platform/sqlite/types';
@@ -96,7 +96,7 @@ function items(): DataModel[] {
   });
 }
 
-const open = (name: string) => openDatabase(name, [UserSchema, DataSchema, FbUserSchema]);
+const open = (name: string) => openDatabase(name, AppTables);
 
 function timed(run: (done: (error?: Error | null) => void) => void): Promise<number> {
   const started = process.hrtime.bigint();

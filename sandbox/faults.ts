@@ -21,6 +21,8 @@ export interface Fault {
    * this many seconds when given (0: none).
    */
   rateLimited?: { retryAfterSeconds?: number };
+  /** Lets this many requests of the route through before it applies (a later page fails). */
+  skip?: number;
   /** Applies to this many requests, then goes away; unlimited when absent. */
   times?: number;
 }
@@ -74,6 +76,10 @@ export class FaultTable {
     for (const route of routeNames(path)) {
       const fault = this.faults.get(route);
       if (!fault) continue;
+      if (fault.skip) {
+        fault.skip -= 1;
+        return undefined;
+      }
       if (fault.times !== undefined) {
         fault.times -= 1;
         if (fault.times <= 0) this.faults.delete(route);
@@ -148,6 +154,7 @@ export function parseFault(value: unknown): Fault {
   out.delayMs = number('delayMs', 0, 120000);
   out.status = number('status', 100, 599);
   out.times = number('times', 1, 1000000);
+  out.skip = number('skip', 0, 1000000);
   if (fault.body !== undefined) out.body = fault.body;
   if (fault.malformed !== undefined) out.malformed = fault.malformed === true;
   if (fault.drop !== undefined) out.drop = fault.drop === true;

@@ -140,6 +140,8 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
         }
       : false,
     routerOptions: { maxParamLength: 500 },
+    // Closing ends every connection, also those of requests a client gave up on mid-answer.
+    forceCloseConnections: true,
   });
   const account = generateAccount({
     profile: options.profile,

@@ -87,6 +87,11 @@ export class BaseRepository<T extends object, M extends object> {
     });
   }
 
+  /** Inserts every element as a new row, within the caller's transaction; throws on failure. */
+  insertAllWithin(list: readonly M[]): void {
+    for (const values of list) this._insert(values);
+  }
+
   /** Runs `work` and calls back with its result, or with whatever it threw. */
   protected _answer<R>(callback: Callback<R>, work: () => R): void {
     let result: R;

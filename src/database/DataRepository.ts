@@ -194,6 +194,11 @@ export class DataRepository extends BaseRepository<Data, DataModel> {
     });
   }
 
+  /** Deletes every record of the kind, within the caller's transaction; throws on failure. */
+  deleteByTypeWithin(type: number): void {
+    this._delete(eq('type', type));
+  }
+
   deleteByTypeAndEndpointPath(type: number, endpointPath: string, callback: Callback): void {
     this._answer(callback, () => {
       this._database.transaction(() =>

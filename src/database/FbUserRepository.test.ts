@@ -30,7 +30,7 @@ const rows = () => ok(repository.findAll.bind(repository)).toArray();
 const ids = (list: Iterable<FbUser>) => [...list].map((row) => row.userId);
 
 describe('FbUserRepository.save', () => {
-  test('merges by account kind and id: counts add up, names follow the latest', () => {
+  test('merges by account kind, id and stalking flag: counts add up, names follow the latest', () => {
     const first = fbUserModel({ userId: 'p', totalOfLike: 1, totalOfReactions: 1 });
     save(first);
     save(fbUserModel({ userId: 'p', totalOfLove: 1, totalOfReactions: 1 }));
@@ -47,19 +47,29 @@ describe('FbUserRepository.save', () => {
     });
   });
 
-  test('isStalking is kept, isTaggable sticks once true, a sort order replaces only when given', () => {
+  test('isTaggable sticks once true, a sort order replaces only when given', () => {
     save(fbUserModel({ userId: 'p', isStalking: true, isTaggable: true, taggableSortOrder: 3 }));
-    save(fbUserModel({ userId: 'p', isStalking: false, isTaggable: false, taggableSortOrder: -1 }));
+    save(fbUserModel({ userId: 'p', isStalking: true, isTaggable: false, taggableSortOrder: -1 }));
     expect(person('p')).toMatchObject({ isStalking: true, isTaggable: true, taggableSortOrder: 3 });
-    save(fbUserModel({ userId: 'p', isTaggable: false, taggableSortOrder: 0 }));
+    save(fbUserModel({ userId: 'p', isStalking: true, isTaggable: false, taggableSortOrder: 0 }));
     expect(person('p')).toMatchObject({ isTaggable: true, taggableSortOrder: 0 });
-    save(fbUserModel({ userId: 'q', isStalking: false }));
-    save(fbUserModel({ userId: 'q', isStalking: true, isTaggable: true, taggableSortOrder: 1 }));
-    expect(person('q')).toMatchObject({
-      isStalking: false,
-      isTaggable: true,
-      taggableSortOrder: 1,
-    });
+    expect(rows()).toHaveLength(1);
+  });
+
+  test("a person's stalking row and their row of the year's counts are kept apart", () => {
+    save(fbUserModel({ userId: 'p', isStalking: true, lastActionTime: 1500 }));
+    save(fbUserModel({ userId: 'p', isStalking: false, totalOfLike: 2, totalOfReactions: 2 }));
+    save(fbUserModel({ userId: 'p', isStalking: false, totalOfComments: 1 }));
+    const stored = rows().map((row) => [
+      row.isStalking,
+      row.totalOfReactions,
+      row.totalOfComments,
+      row.lastActionTime,
+    ]);
+    expect(stored).toEqual([
+      [true, 0, 0, 1500],
+      [false, 2, 1, -1],
+    ]);
   });
 
   test.each([
@@ -138,16 +148,29 @@ describe('FbUserRepository people lists', () => {
       totalOfComments: comments,
     });
 
-  test('top reactors and commenters: ten at most, most first, without stalking rows or the user', () => {
+  test('top reactors and commenters: ten at most, most first, people of the stalking lists too, not the user', () => {
     for (let i = 1; i <= 12; i += 1) save(fetched(`p${i}`, i, 13 - i));
     save(fetched(OWNER, 100, 100));
+    // A recent commenter who also reacted this year counts with the year's counts.
     save(fbUserModel({ userId: 'stalker', isStalking: true, lastActionTime: 1000 }));
-    save(fetched('stalker', 50, 50));
+    save(fetched('stalker', 50, 0));
     save(fetched('quiet', 0, 0));
     const reactors = ok<FbUser[]>((done) => repository.getTopReactionsByType(FB, OWNER, done));
     const commenters = ok<FbUser[]>((done) => repository.getTopCommentsByType(FB, OWNER, done));
     expect(Array.isArray(reactors)).toBe(true);
-    expect(ids(reactors)).toEqual(['p12', 'p11', 'p10', 'p9', 'p8', 'p7', 'p6', 'p5', 'p4', 'p3']);
+    expect(ids(reactors)).toEqual([
+      'stalker',
+      'p12',
+      'p11',
+      'p10',
+      'p9',
+      'p8',
+      'p7',
+      'p6',
+      'p5',
+      'p4',
+    ]);
+    expect(reactors[0].isStalking).toBe(false);
     expect(ids(commenters)).toEqual(['p1', 'p2', 'p3', 'p4', 'p5', 'p6', 'p7', 'p8', 'p9', 'p10']);
     expect(
       ok<FbUser[]>((done) => repository.getTopReactionsByType(AccountTypes.INSTAGRAM, OWNER, done)),
@@ -172,7 +195,7 @@ describe('FbUserRepository people lists', () => {
     expect(ids(watching)).toEqual([OWNER, 'friend']);
   });
 
-  test('clearing: fetched people go, sign-in people stay with the counts they gathered', () => {
+  test('clearing: fetched people go, with their counts; sign-in people stay', () => {
     save(fbUserModel({ userId: 'stalker', isStalking: true, lastActionTime: 1000 }));
     save(fbUserModel({ userId: 'stalker', totalOfReactions: 4 }));
     save(fbUserModel({ userId: 'fetched', totalOfReactions: 1 }));
@@ -183,7 +206,8 @@ describe('FbUserRepository people lists', () => {
     const live = ok<{ length: number }>(repository.findAll.bind(repository));
     ok((done) => repository.clearNonStalkingUsersByType(FB, done));
     expect(ids(rows())).toEqual(['stalker', 'friend', 'insta']);
-    expect(person('stalker')?.totalOfReactions).toBe(4);
+    // The counts of a year never stay behind on the stalking row.
+    expect(person('stalker')?.totalOfReactions).toBe(0);
     ok((done) => repository.clearTaggableFriendsByType(FB, done));
     expect(ids(rows())).toEqual(['stalker', 'insta']);
     ok((done) => repository.deleteByType(FB, done));

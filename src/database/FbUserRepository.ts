@@ -24,7 +24,9 @@ const COUNTS = [
 ] as const;
 
 const TABLE = quoteIdentifier(FbUserSchema.name);
-const FIND_PERSON_SQL = `SELECT "id" FROM ${TABLE} WHERE "type" = ? AND "userId" = ? LIMIT 1`;
+// A person's stalking row (kept from sign-in) and their row of the year's counts are apart, so
+// that the top lists count everyone and the counts of the year never land on a stalking row.
+const FIND_PERSON_SQL = `SELECT "id" FROM ${TABLE} WHERE "type" = ? AND "userId" = ? AND "isStalking" = ? LIMIT 1`;
 // One statement applies the whole merge: names replaced, the taggable flag sticks once set,
 // a given sort order replaces, counts add (a null count adds nothing and a null stored count
 // is 0), a later comment time replaces; `id` and `isStalking` stay.
@@ -115,13 +117,20 @@ export class FbUserRepository extends BaseRepository<FbUser, FbUserModel> {
     this._saveList(list, (values, done) => this.save(values, done), callback);
   }
 
-  /** Merges the person into their stored row (same account kind and id), or stores them. */
+  /**
+   * Merges the person into their stored row (same account kind, id and stalking flag), or
+   * stores them.
+   */
   save(values: FbUserModel, callback: Callback<FbUserModel>): void {
     this._answer(callback, () => {
       const column = (field: keyof FbUserModel & string) =>
         toColumn(FbUserSchema, field, values[field]);
       this._database.transaction(() => {
-        const found = this._database.all(FIND_PERSON_SQL, [column('type'), column('userId')]);
+        const found = this._database.all(FIND_PERSON_SQL, [
+          column('type'),
+          column('userId'),
+          column('isStalking'),
+        ]);
         if (found.length === 0) {
           this._insert(values);
           return;
@@ -151,6 +160,11 @@ export class FbUserRepository extends BaseRepository<FbUser, FbUserModel> {
         this._delete(and(eq('type', type), eq('isStalking', false))),
       );
     });
+  }
+
+  /** Deletes the kind's people that are not stalking rows, within the caller's transaction. */
+  clearNonStalkingUsersWithin(type: number): void {
+    this._delete(and(eq('type', type), eq('isStalking', false)));
   }
 
   deleteByType(type: number, callback: Callback): void {

@@ -125,9 +125,26 @@ export interface YearSummaryFields {
  * Stored records as handed out: frozen snapshots of their row when they were read. They stay
  * readable after the row changes or is deleted; read again to see later changes.
  */
+/**
+ * Which account's year was read whole from Facebook, and when: written in the same commit as
+ * the year's items and people, so a year counts as stored only once it is whole.
+ */
+export interface FetchedYearFields {
+  /** "{type}:{userId}:{year}" */
+  id: string;
+  type: number;
+  userId: string;
+  year: number;
+  /** Unix seconds of the commit. */
+  fetchedAt: number;
+  /** False when the live videos could not be read (the year is stored without them). */
+  liveVideosAvailable: boolean;
+}
+
 export type User = Readonly<UserFields>;
 export type Data = Readonly<DataFields>;
 export type FbUser = Readonly<FbUserFields>;
 
 type DeepReadonly<T> = T extends object ? { readonly [K in keyof T]: DeepReadonly<T[K]> } : T;
 export type YearSummary = DeepReadonly<YearSummaryFields>;
+export type FetchedYear = Readonly<FetchedYearFields>;

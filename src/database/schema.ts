@@ -1,5 +1,11 @@
 import type { ColumnType, TableSchema } from '../platform/sqlite/types';
-import type { DataFields, FbUserFields, UserFields, YearSummaryFields } from './records';
+import type {
+  DataFields,
+  FbUserFields,
+  FetchedYearFields,
+  UserFields,
+  YearSummaryFields,
+} from './records';
 
 /** A table whose columns are exactly the fields of `Fields`, in the record's field order. */
 export interface RecordSchema<Fields> extends TableSchema {
@@ -110,10 +116,24 @@ export const YearSummarySchema: RecordSchema<YearSummaryFields> = {
   },
 };
 
+export const FetchedYearSchema: RecordSchema<FetchedYearFields> = {
+  name: 'FetchedYear',
+  primaryKey: 'id',
+  properties: {
+    id: 'string',
+    type: 'int',
+    userId: 'string',
+    year: 'int',
+    fetchedAt: 'double',
+    liveVideosAvailable: 'bool',
+  },
+};
+
 /** Every table of the app's database, in the order they are created. */
 export const AppTables: readonly TableSchema[] = [
   UserSchema,
   DataSchema,
   FbUserSchema,
   YearSummarySchema,
+  FetchedYearSchema,
 ];

@@ -1,6 +1,7 @@
 import { randomUUID as newGuid } from 'expo-crypto';
 import { DataRepository } from '../database/DataRepository';
 import { FbUserRepository } from '../database/FbUserRepository';
+import { FetchedYearRepository } from '../database/FetchedYearRepository';
 import { FbUserModel, UserModel } from '../database/models';
 import type { User } from '../database/records';
 import { storedBytes } from '../database/storedBytes';
@@ -15,7 +16,8 @@ import { fillPlaceholders } from '../shared/fillPlaceholders';
 import { toError } from '../shared/toError';
 import type { FbClientApi, GraphResponse, Profile } from '../social/FbClient';
 import { analyticsOf, fbClientOf, type ServiceDependencies } from './dependencies';
-import { afterStatisticsLoads } from './statisticsLoads';
+import { afterStatisticsLoads, cancelStatisticsLoads } from './statisticsLoads';
+import { mergePeople } from './yearDigest';
 
 export const UNKNOWN_USER = 'Unknown user';
 
@@ -67,6 +69,7 @@ export class AuthService {
   readonly _dataRepository: DataRepository;
   readonly _fbUserRepository: FbUserRepository;
   readonly _yearSummaryRepository: YearSummaryRepository;
+  readonly _fetchedYearRepository: FetchedYearRepository;
   private readonly _fbClient: FbClientApi;
   private readonly _analytics: Pick<Analytics, 'setUserId'>;
 
@@ -76,6 +79,7 @@ export class AuthService {
     this._dataRepository = new DataRepository(database);
     this._yearSummaryRepository = new YearSummaryRepository(database);
     this._fbUserRepository = new FbUserRepository(database);
+    this._fetchedYearRepository = new FetchedYearRepository(database);
     this._fbClient = fbClientOf(dependencies);
     this._analytics = analyticsOf(dependencies);
   }
@@ -284,7 +288,8 @@ export class AuthService {
         callback(null, true);
         return;
       }
-      this._fbUserRepository.saveList(people, (saveError) => {
+      // One row per commenter, not one per comment.
+      this._fbUserRepository.saveList(mergePeople(people), (saveError) => {
         if (saveError) callback(saveError);
         else callback(null, true);
       });
@@ -304,14 +309,17 @@ export class AuthService {
         // a failing step must not keep the later ones from running
       }
     };
+    // A statistics fetch still running is cancelled: it writes nothing.
+    step(() => cancelStatisticsLoads(this._database));
     this._deleteStoredData(kind, userId);
-    // A statistics fetch still running would save the account's posts and people after these
-    // deletions; once it has ended, what it saved is cleared as before a fetch (the stalking
-    // rows a next sign-in stores are kept).
+    // A fetch that was already writing its year when the log-out came has committed it by
+    // now or will have once it ends; that is cleared too (the stalking rows a next sign-in
+    // stores are kept).
     afterStatisticsLoads(this._database, () => {
       step(() => this._fbUserRepository.clearNonStalkingUsersByType(kind, ignore));
       step(() => this._dataRepository.deleteByType(kind, ignore));
       step(() => this._yearSummaryRepository.deleteByType(kind, ignore));
+      step(() => this._fetchedYearRepository.deleteByType(kind, ignore));
     });
     step(() => this._analytics.setUserId(UNKNOWN_USER));
     if (kind === AccountTypes.FACEBOOK) step(() => this._fbClient.logOut());
@@ -344,6 +352,7 @@ export class AuthService {
    * afterwards. Answers the first failure, or what is stored once done.
    */
   deleteMyData(kind: number, callback: Callback<StoredData>): void {
+    cancelStatisticsLoads(this._database);
     afterStatisticsLoads(this._database, () => {
       const error = this._deleteStoredData(kind, null);
       if (error) callback(error);
@@ -396,6 +405,7 @@ export class AuthService {
     step((done) => this._fbUserRepository.deleteByType(kind, done));
     step((done) => this._dataRepository.deleteByType(kind, done));
     step((done) => this._yearSummaryRepository.deleteByType(kind, done));
+    step((done) => this._fetchedYearRepository.deleteByType(kind, done));
     return failure;
   }
 

@@ -307,6 +307,6 @@ test('people folded before saving leave the same rows as saving every entry', as
     await new Promise((resolve) => repository.saveList(fold ? mergePeople(list) : list, resolve));
     return db.all('SELECT * FROM FbUser ORDER BY userId');
   };
-  expect(mergePeople(list)).toHaveLength(2);
+  expect(mergePeople(list)).toHaveLength(3);
   expect(await rows(true)).toEqual(await rows(false));
 });

@@ -1,32 +1,33 @@
 import { randomUUID as newGuid } from 'expo-crypto';
-import { DataRepository } from '../database/DataRepository';
-import { FbUserRepository } from '../database/FbUserRepository';
-import { DataModel, FbUserModel } from '../database/models';
-import type { Data, FbUser } from '../database/records';
-import type { LiveResult } from '../database/LiveResult';
-import type { ReactionsResult, StatisticsResult } from '../database/DataRepository';
-import { defer } from '../platform/defer';
-import { runTasks } from '../platform/runTasks';
-import type { Database } from '../platform/sqlite/types';
-import type { Callback } from '../shared/callback';
 import {
-  AccountTypes,
-  AppFeatures,
-  FbEndpoints,
-  FbFeedTypes,
-  FbReactions,
-} from '../shared/constants';
-import { toMonthYear, toUnixSeconds } from '../shared/dates';
-import { graphTimeToUnixSeconds } from '../social/digestion';
-import type {
-  FbClientApi,
-  GraphCallback,
-  GraphItem,
-  GraphResponse,
-  ReadOptions,
-} from '../social/FbClient';
+  DataRepository,
+  type ReactionsResult,
+  type StatisticsResult,
+} from '@/database/DataRepository';
+import { FbUserRepository } from '@/database/FbUserRepository';
+import { FetchedYearRepository, fetchedYearId } from '@/database/FetchedYearRepository';
+import type { LiveResult } from '@/database/LiveResult';
+import type { DataModel, FbUserModel } from '@/database/models';
+import type { Data, FbUser, FetchedYear } from '@/database/records';
+import { defer } from '@/platform/defer';
+import { runTasks } from '@/platform/runTasks';
+import type { Database } from '@/platform/sqlite/types';
+import type { Callback } from '@/shared/callback';
+import { toError } from '@/shared/toError';
+import { AccountTypes, AppFeatures, FbEndpoints } from '@/shared/constants';
+import { toUnixSeconds } from '@/shared/dates';
+import {
+  abortError,
+  type FbClientApi,
+  type GraphCallback,
+  type GraphItem,
+  type ReadOptions,
+} from '@/social/FbClient';
 import { fbClientOf, type ServiceDependencies } from './dependencies';
-import { oneAtATime } from './statisticsLoads';
+import { beginStatisticsLoad, oneAtATime } from './statisticsLoads';
+import { YearDigest } from './yearDigest';
+
+export { mergePeople } from './yearDigest';
 
 /** How far a fetch has come: items read and the reactions on them, counted as pages arrive. */
 export interface FetchProgress {
@@ -37,6 +38,8 @@ export interface FetchProgress {
 export interface StatisticsLoadOptions {
   /** Told after every page a fetch reads; not told when the year is answered from storage. */
   onProgress?: (progress: FetchProgress) => void;
+  /** Ends the fetch; nothing of it is written. Set by the load itself when not given. */
+  signal?: AbortSignal;
 }
 
 /** The people lists of the top followers screen. */
@@ -45,116 +48,51 @@ export interface TopFriendsResult {
   commenters: FbUser[];
 }
 
-const REACTION_KINDS = [
-  FbReactions.LIKE,
-  FbReactions.LOVE,
-  FbReactions.HAHA,
-  FbReactions.WOW,
-  FbReactions.SAD,
-  FbReactions.ANGRY,
-] as const;
-
-function addCounts(a: number | null, b: number | null): number | null {
-  return a === null && b === null ? null : (a ?? 0) + (b ?? 0);
+/** What a stored year's answer carries besides its figures: when it was read, and how whole. */
+export interface YearCoverage {
+  fetchedAt: number;
+  liveVideosAvailable: boolean;
 }
 
+export type StatisticsAnswer = (StatisticsResult | ReactionsResult) & { coverage?: YearCoverage };
+
+export const SESSION_ENDED_TEXT = 'Your Facebook session has ended. Please sign in again.';
+
 /**
- * Folds the entries of one person into one value object, leaving the stored rows exactly as
- * merging the entries one by one would (see the people repository's save): the first entry's
- * id and stalking flag, the last names and picture, counts added, the taggable flag kept once
- * set, the last sort order given and the latest action time. A heavy year has hundreds of
- * thousands of reactions from a few hundred people, and each merge is a deferred save of its
- * own, so this turns minutes of saving into seconds.
+ * A load that found no usable token (expired, revoked, signed out in another tab): nothing
+ * was cleared, and signing in again lets the load go on.
  */
-export function mergePeople(list: readonly FbUserModel[]): FbUserModel[] {
-  const byPerson = new Map<string, FbUserModel>();
-  for (const person of list) {
-    const key = `${person.type}\u0000${person.userId}`;
-    const seen = byPerson.get(key);
-    if (!seen) {
-      byPerson.set(key, Object.assign(Object.create(Object.getPrototypeOf(person)), person));
-      continue;
-    }
-    seen.name = person.name;
-    seen.first_name = person.first_name;
-    seen.last_name = person.last_name;
-    seen.photo = person.photo;
-    seen.isTaggable = seen.isTaggable || person.isTaggable;
-    if (person.taggableSortOrder > -1) seen.taggableSortOrder = person.taggableSortOrder;
-    seen.totalOfLike = addCounts(seen.totalOfLike, person.totalOfLike);
-    seen.totalOfLove = addCounts(seen.totalOfLove, person.totalOfLove);
-    seen.totalOfHaha = addCounts(seen.totalOfHaha, person.totalOfHaha);
-    seen.totalOfWow = addCounts(seen.totalOfWow, person.totalOfWow);
-    seen.totalOfSad = addCounts(seen.totalOfSad, person.totalOfSad);
-    seen.totalOfAngry = addCounts(seen.totalOfAngry, person.totalOfAngry);
-    seen.totalOfReactions = addCounts(seen.totalOfReactions, person.totalOfReactions);
-    seen.totalOfComments = addCounts(seen.totalOfComments, person.totalOfComments);
-    const time = person.lastActionTime;
-    if (time !== null && time > -1 && time > (seen.lastActionTime ?? 0)) {
-      seen.lastActionTime = time;
-    }
+export class SessionEndedError extends Error {
+  constructor(cause?: unknown) {
+    super(SESSION_ENDED_TEXT);
+    this.name = 'SessionEndedError';
+    if (cause !== undefined) (this as Error & { cause?: unknown }).cause = cause;
   }
-  return [...byPerson.values()];
 }
 
-/** Unix seconds of a Graph time ("2018-03-01T20:30:00+0000"); now when absent or unreadable. */
-function graphTimeToUnix(time: unknown): number {
-  return graphTimeToUnixSeconds(time) ?? toUnixSeconds(new Date());
+export function isSessionEnded(error: unknown): error is SessionEndedError {
+  return error instanceof Error && error.name === 'SessionEndedError';
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
+/** Graph's code for a token that is invalid, expired or revoked. */
+const INVALID_TOKEN_CODE = 190;
+
+/** A fetch's failure as the load reports it: a dead token becomes the session's end. */
+function loadFailure(error: Error): Error {
+  return (error as { code?: unknown }).code === INVALID_TOKEN_CODE
+    ? new SessionEndedError(error)
+    : error;
 }
 
-/** The item's web address on the Facebook site. */
-function permalinkOf(item: GraphItem): string {
-  const permalink = item.permalink_url;
-  if (typeof permalink !== 'string' || permalink === '') return '';
-  const base = FbEndpoints.BASE;
-  if (permalink.startsWith(base) || /^https?:\/\//i.test(permalink)) return permalink;
-  return permalink.startsWith('/') ? base + permalink : `${base}/${permalink}`;
-}
-
-function feedKindOf(endpointPath: string, item: GraphItem): string {
-  if (endpointPath !== FbEndpoints.FEED || typeof item.type !== 'string') return '';
-  if (item.type === FbFeedTypes.STATUS || item.type === FbFeedTypes.LINK) return item.type;
-  const statusType = item.status_type;
-  if (
-    typeof statusType === 'string' &&
-    statusType !== '' &&
-    statusType !== FbFeedTypes.STATUS_TYPE_ADDED_PHOTOS &&
-    statusType !== FbFeedTypes.STATUS_TYPE_ADDED_VIDEO
-  ) {
-    return statusType;
-  }
-  return '';
-}
-
-function titlePhotoLink(endpointPath: string, item: GraphItem): [string, string, string] {
-  switch (endpointPath) {
-    case FbEndpoints.FEED:
-      return [text(item.message), text(item.picture), text(item.link) || permalinkOf(item)];
-    case FbEndpoints.LIVE_VIDEOS:
-    case FbEndpoints.VIDEO_BROADCASTS:
-      return [text(item.description), text(item.video?.picture), permalinkOf(item)];
-    case FbEndpoints.VIDEOS:
-      return [text(item.description), text(item.picture), permalinkOf(item)];
-    case FbEndpoints.PHOTOS:
-      return [text(item.name), text(item.picture), text(item.link)];
-    case FbEndpoints.ALBUMS:
-      return [
-        text(item.name),
-        typeof item.picture === 'object' ? text(item.picture?.data?.url) : '',
-        text(item.link),
-      ];
-    default:
-      return ['', '', ''];
-  }
+/** A year read whole: its rows, and whether the live videos could be read. */
+interface ReadYear {
+  digest: YearDigest;
+  liveVideosAvailable: boolean;
 }
 
 /**
- * The statistics pipeline: decides whether a year must be fetched, fetches it from the Graph
- * API, stores items and people, and answers the screens' questions from the database.
+ * The statistics pipeline: decides whether a year must be fetched, reads it whole from the
+ * Graph API, stores it in one commit, and answers the screens' questions from the database.
  */
 export class StatisticsService {
   static getClassName(): 'StatisticsService' {
@@ -163,6 +101,7 @@ export class StatisticsService {
 
   readonly _dataRepository: DataRepository;
   readonly _fbUserRepository: FbUserRepository;
+  readonly _fetchedYearRepository: FetchedYearRepository;
   private readonly _database: Database;
   private readonly _fbClient: FbClientApi;
 
@@ -170,9 +109,15 @@ export class StatisticsService {
     this._database = database;
     this._dataRepository = new DataRepository(database);
     this._fbUserRepository = new FbUserRepository(database);
+    this._fetchedYearRepository = new FetchedYearRepository(database);
     this._fbClient = fbClientOf(dependencies);
   }
 
+  /**
+   * Answers the feature's figures of `year`, fetching the year first when it is not stored
+   * whole (or when `forced`). Loads run one at a time; a load of another year cancels those
+   * before it, which then answer with an AbortError and write nothing.
+   */
   getStatisticsData(
     type: number,
     feature: string,
@@ -181,75 +126,135 @@ export class StatisticsService {
     forced: boolean,
     year: number | null,
     filter: string | null,
-    callback: Callback<StatisticsResult | ReactionsResult>,
+    callback: Callback<StatisticsAnswer>,
     options: StatisticsLoadOptions = {},
   ): void {
+    const load = beginStatisticsLoad(this._database as object, year, options.signal);
     oneAtATime(this._database as object, (done) => {
-      const answer: Callback<StatisticsResult | ReactionsResult> = (error, result) => {
+      let answered = false;
+      const answer: Callback<StatisticsAnswer> = (error, result) => {
+        if (answered) return;
+        answered = true;
+        load.end();
         try {
           callback(error, result);
         } finally {
           done();
         }
       };
-      this.shouldRequestFromREST(type, forced, year, (decisionError, shouldFetch) => {
-        if (decisionError) {
-          answer(decisionError);
+      try {
+        if (load.signal.aborted) {
+          answer(abortError());
           return;
         }
-        if (type !== AccountTypes.FACEBOOK) {
-          answer(null);
-          return;
-        }
-        this.fetchFbStatisticsData(
-          shouldFetch === true,
+        this.shouldRequestFromREST(
+          type,
+          forced,
           year,
-          (fetchError) => {
-            if (fetchError) answer(fetchError);
-            else if (feature === AppFeatures.REACTIONS) {
-              this._dataRepository.getReactionsByType(
-                type,
-                userId,
-                includeTaggedData,
-                year,
-                filter,
-                answer,
-              );
-            } else {
-              this._dataRepository.getStatisticsByType(
-                type,
-                userId,
-                includeTaggedData,
-                year,
-                answer,
-              );
+          (decisionError, shouldFetch) => {
+            if (decisionError) {
+              answer(decisionError);
+              return;
             }
+            if (type !== AccountTypes.FACEBOOK) {
+              answer(null);
+              return;
+            }
+            this.fetchFbStatisticsData(
+              shouldFetch === true,
+              year,
+              (fetchError) => {
+                if (fetchError) answer(fetchError);
+                else
+                  this._answerFeature(
+                    type,
+                    feature,
+                    userId,
+                    includeTaggedData,
+                    year,
+                    filter,
+                    answer,
+                  );
+              },
+              { ...options, signal: load.signal },
+            );
           },
-          options,
+          userId,
         );
-      });
+      } catch (thrown) {
+        // Whatever went wrong inside, the load ends and the next one may start.
+        answer(toError(thrown));
+      }
     });
   }
 
+  private _answerFeature(
+    type: number,
+    feature: string,
+    userId: string,
+    includeTaggedData: boolean,
+    year: number | null,
+    filter: string | null,
+    answer: Callback<StatisticsAnswer>,
+  ): void {
+    const withCoverage: Callback<StatisticsResult | ReactionsResult> = (error, result) => {
+      if (error || !result || year === null) {
+        answer(error, result);
+        return;
+      }
+      this._fetchedYearRepository.getYear(type, userId, year, (coverageError, record) => {
+        if (coverageError || !record) answer(null, result);
+        else answer(null, { ...result, coverage: coverageOf(record) });
+      });
+    };
+    if (feature === AppFeatures.REACTIONS) {
+      this._dataRepository.getReactionsByType(
+        type,
+        userId,
+        includeTaggedData,
+        year,
+        filter,
+        withCoverage,
+      );
+    } else {
+      this._dataRepository.getStatisticsByType(type, userId, includeTaggedData, year, withCoverage);
+    }
+  }
+
+  /**
+   * True when the year must be fetched: when forced, or when the account's year is not stored
+   * whole (rows without a completeness record, as an earlier version left them, count as not
+   * stored). Without `userId`, any account's record of the year counts.
+   */
   shouldRequestFromREST(
     type: number,
     forced: boolean,
     year: number | null,
     callback: Callback<boolean>,
+    userId?: string,
   ): void {
-    if (forced) {
+    if (forced || year === null) {
       callback(null, true);
       return;
     }
-    this._dataRepository.hasDataInDB(type, year, (error, stored) => {
+    if (userId !== undefined) {
+      this._fetchedYearRepository.getYear(type, userId, year, (error, record) => {
+        if (error) callback(error);
+        else callback(null, record === null);
+      });
+      return;
+    }
+    this._fetchedYearRepository.getLatest(type, (error, record) => {
       if (error) callback(error);
-      else callback(null, !stored);
+      else callback(null, record?.year !== year);
     });
   }
 
   /**
-   * Clears the people that are not stalking rows and every item, then runs the six requests
-   * of the year, at most five at once. The live videos task never fails the fetch.
+   * Reads the year whole (six lists, every page, at most five at once; the live videos may
+   * fail), then writes it in one commit: the clearing of the stored items and people, the new
+   * rows and the year's completeness record. Any failure writes nothing; a missing token is
+   * the session's end, and clears nothing.
    */
   fetchFbStatisticsData(
     shouldFetch: boolean,
@@ -261,93 +266,152 @@ export class StatisticsService {
       callback(null);
       return;
     }
-    this._fbUserRepository.clearNonStalkingUsersByType(AccountTypes.FACEBOOK, (clearError) => {
-      if (clearError) {
-        callback(clearError);
+    this._fbClient.getAccessToken((token) => {
+      if (!token) {
+        callback(new SessionEndedError());
         return;
       }
-      this._dataRepository.deleteByType(AccountTypes.FACEBOOK, (deleteError) => {
-        if (deleteError) {
-          callback(deleteError);
-          return;
-        }
-        this._fbClient.getAccessToken((token) => {
-          this._runFetchTasks(year, token?.userId ?? null, callback, options);
-        });
+      this._readYear(year, token.userId, options).then(
+        (read) => {
+          try {
+            if (options.signal?.aborted) throw abortError();
+            this._storeYear(year, token.userId, read);
+          } catch (thrown) {
+            callback(toError(thrown));
+            return;
+          }
+          callback(null);
+        },
+        (error: Error) => callback(loadFailure(error)),
+      );
+    });
+  }
+
+  /**
+   * The six lists of the year, digested page by page. The first failure (not of the live
+   * videos) aborts the others; the answer waits until every started request has settled.
+   */
+  private _readYear(
+    year: number | null,
+    ownerId: string,
+    options: StatisticsLoadOptions,
+  ): Promise<ReadYear> {
+    const fb = this._fbClient;
+    const digest = new YearDigest({ newGuid });
+    const controller = new AbortController();
+    const stop = () => controller.abort();
+    if (options.signal?.aborted) stop();
+    options.signal?.addEventListener('abort', stop, { once: true });
+
+    return new Promise<ReadYear>((resolve, reject) => {
+      let failure: Error | null = null;
+      let running = 0;
+      let scheduled = true;
+      let liveVideosAvailable = true;
+      const fail = (error: Error) => {
+        failure ??= error;
+        stop();
+      };
+      const settle = () => {
+        if (scheduled || running > 0) return;
+        options.signal?.removeEventListener('abort', stop);
+        if (failure) reject(failure);
+        else if (controller.signal.aborted) reject(abortError());
+        else resolve({ digest, liveVideosAvailable });
+      };
+      type Request = (done: GraphCallback, read: ReadOptions) => void;
+      // Items of the user's own edges are the user's even when the Graph API leaves out `from`.
+      const task =
+        (request: Request, endpointPath: string, author: string | null, mayFail = true) =>
+        (done: Callback<boolean>) => {
+          running += 1;
+          const finish = (error: Error | null) => {
+            running -= 1;
+            if (error && mayFail) {
+              fail(error);
+              done(error);
+            } else {
+              if (error) liveVideosAvailable = false;
+              done(null, true);
+            }
+            settle();
+          };
+          defer(() => {
+            if (controller.signal.aborted) {
+              finish(abortError());
+              return;
+            }
+            try {
+              request((error) => finish(error ?? null), {
+                signal: controller.signal,
+                onPage: (items: GraphItem[]) => {
+                  digest.addPage(endpointPath, items, author);
+                  options.onProgress?.({ items: digest.items, reactions: digest.reactions });
+                },
+              });
+            } catch (thrown) {
+              finish(toError(thrown));
+            }
+          });
+        };
+      const tasks: [number, (done: Callback<boolean>) => void][] = [
+        [1, task((done, read) => fb.getAlbums(year, done, read), FbEndpoints.ALBUMS, ownerId)],
+        [
+          2,
+          task((done, read) => fb.getPhotos(true, year, done, read), FbEndpoints.PHOTOS, ownerId),
+        ],
+        [3, task((done, read) => fb.getPhotos(false, year, done, read), FbEndpoints.PHOTOS, null)],
+        [4, task((done, read) => fb.getVideos(year, done, read), FbEndpoints.VIDEOS, ownerId)],
+        [
+          6,
+          task(
+            (done, read) => fb.getLiveVideos(false, year, done, read),
+            FbEndpoints.LIVE_VIDEOS,
+            ownerId,
+            false,
+          ),
+        ],
+        [7, task((done, read) => fb.getMyFeed(year, false, done, read), FbEndpoints.FEED, null)],
+      ];
+      runTasks(tasks, 5, (error) => {
+        // No task starts after this; those still running are waited for.
+        scheduled = false;
+        if (error) fail(error);
+        settle();
       });
     });
   }
 
-  private _runFetchTasks(
-    year: number | null,
-    ownerId: string | null,
-    callback: Callback,
-    options: StatisticsLoadOptions,
-  ): void {
-    const fb = this._fbClient;
-    const progress: FetchProgress = { items: 0, reactions: 0 };
-    type Request = (done: GraphCallback, readOptions: ReadOptions) => void;
-    // Items of the user's own edges are the user's even when the Graph API leaves out `from`.
-    const task =
-      (request: Request, endpointPath: string, author: string | null, mayFail = true) =>
-      (done: Callback<boolean>) =>
-        defer(() => {
-          const items: GraphItem[] = [];
-          const onPage = (page: GraphItem[]) => {
-            for (const item of page) {
-              items.push(item);
-              progress.items += 1;
-              progress.reactions += item?.reactions?.data?.length ?? 0;
-            }
-            options.onProgress?.({ ...progress });
-          };
-          request(
-            (error) => {
-              if (error) {
-                if (mayFail) done(error);
-                else done(null, true);
-                return;
-              }
-              this.extractDataList(
-                endpointPath,
-                { data: items },
-                (extractError, stored) => {
-                  if (extractError && mayFail) done(extractError);
-                  else done(null, stored ?? true);
-                },
-                author,
-              );
-            },
-            { onPage },
-          );
+  /** The year's rows and its completeness record, in one commit over what was stored. */
+  private _storeYear(year: number | null, ownerId: string, read: ReadYear): void {
+    const kind = AccountTypes.FACEBOOK;
+    this._database.transaction(() => {
+      this._fbUserRepository.clearNonStalkingUsersWithin(kind);
+      this._dataRepository.deleteByTypeWithin(kind);
+      this._dataRepository.insertAllWithin(read.digest.records());
+      this._fbUserRepository.insertAllWithin(read.digest.people());
+      if (year !== null) {
+        this._fetchedYearRepository.replaceWithin({
+          id: fetchedYearId(kind, ownerId, year),
+          type: kind,
+          userId: ownerId,
+          year,
+          fetchedAt: toUnixSeconds(new Date()),
+          liveVideosAvailable: read.liveVideosAvailable,
         });
-    const tasks: [number, (done: Callback<boolean>) => void][] = [
-      [1, task((done, read) => fb.getAlbums(year, done, read), FbEndpoints.ALBUMS, ownerId)],
-      [2, task((done, read) => fb.getPhotos(true, year, done, read), FbEndpoints.PHOTOS, ownerId)],
-      [3, task((done, read) => fb.getPhotos(false, year, done, read), FbEndpoints.PHOTOS, null)],
-      [4, task((done, read) => fb.getVideos(year, done, read), FbEndpoints.VIDEOS, ownerId)],
-      [
-        6,
-        task(
-          (done, read) => fb.getLiveVideos(false, year, done, read),
-          FbEndpoints.LIVE_VIDEOS,
-          ownerId,
-          false,
-        ),
-      ],
-      [7, task((done, read) => fb.getMyFeed(year, false, done, read), FbEndpoints.FEED, null)],
-    ];
-    runTasks(tasks, 5, (error) => callback(error ?? null));
+      }
+    });
   }
 
   /**
-   * Turns a Graph response into `Data` records and `FbUser` people and stores them: commenters,
-   * then reactors, then records. An item without an author (`from`) is credited to
-   * `authorOfOwnItems` when given (the user's own edges); otherwise it is skipped with its people.
+   * Turns a Graph response into `Data` records and `FbUser` people and stores them: commenters
+   * and reactors folded per person, then the records. An item without an author (`from`) is
+   * credited to `authorOfOwnItems` when given (the user's own edges); otherwise it is skipped
+   * with its people.
    */
   extractDataList(
     endpointPath: string,
-    response: GraphResponse | null | undefined,
+    response: { data?: GraphItem[] | null } | null | undefined,
     callback: Callback<boolean>,
     authorOfOwnItems: string | null = null,
   ): void {
@@ -356,68 +420,21 @@ export class StatisticsService {
       callback(null, true);
       return;
     }
-    const fb = this._fbClient;
-    const records: DataModel[] = [];
-    const commenters: FbUserModel[] = [];
-    const reactors: FbUserModel[] = [];
-    for (const item of items as GraphItem[]) {
-      if (!item || typeof item.id !== 'string') continue;
-      const author = typeof item.from?.id === 'string' ? item.from.id : authorOfOwnItems;
-      if (author === null) continue;
-      const feedType = feedKindOf(endpointPath, item);
-      const counts = REACTION_KINDS.map((kind) => fb.getReactionCountByType(kind, item.reactions));
-      const total = counts.reduce((sum, count) => sum + count, 0);
-      const ids = REACTION_KINDS.map((kind) => fb.getReactionUserIdsByType(kind, item.reactions));
-      const createdTime = graphTimeToUnix(fb.getCreatedTime(endpointPath, item));
-      const [title, photo, link] = titlePhotoLink(endpointPath, item);
-      records.push(
-        new DataModel(
-          newGuid(),
-          AccountTypes.FACEBOOK,
-          author,
-          item.id,
-          endpointPath,
-          feedType,
-          title,
-          photo,
-          link,
-          createdTime,
-          toMonthYear(createdTime),
-          counts[0],
-          counts[1],
-          counts[2],
-          counts[3],
-          counts[4],
-          counts[5],
-          total,
-          ids[0],
-          ids[1],
-          ids[2],
-          ids[3],
-          ids[4],
-          ids[5],
-          ids.flat(),
-        ),
-      );
-      if (endpointPath !== FbEndpoints.FEED || feedType !== '') {
-        commenters.push(...fb.getFbUserListWithCommentCount(item.comments));
-        reactors.push(...fb.getFbUserListWithReactionCount(item.reactions));
-      }
+    const digest = new YearDigest({ newGuid });
+    try {
+      digest.addPage(endpointPath, items, authorOfOwnItems);
+    } catch (thrown) {
+      callback(toError(thrown));
+      return;
     }
-    this.saveFbUserList(mergePeople(commenters), (commentersError) => {
-      if (commentersError) {
-        callback(commentersError);
+    this.saveFbUserList(digest.people(), (peopleError) => {
+      if (peopleError) {
+        callback(peopleError);
         return;
       }
-      this.saveFbUserList(mergePeople(reactors), (reactorsError) => {
-        if (reactorsError) {
-          callback(reactorsError);
-          return;
-        }
-        this.saveDataList(records, (recordsError) => {
-          if (recordsError) callback(recordsError);
-          else callback(null, true);
-        });
+      this.saveDataList(digest.records(), (recordsError) => {
+        if (recordsError) callback(recordsError);
+        else callback(null, true);
       });
     });
   }
@@ -488,4 +505,8 @@ export class StatisticsService {
   ): void {
     this._dataRepository.getDataByType(type, dataType, year, callback);
   }
+}
+
+function coverageOf(record: FetchedYear): YearCoverage {
+  return { fetchedAt: record.fetchedAt, liveVideosAvailable: record.liveVideosAvailable };
 }

@@ -22,6 +22,51 @@ export function oneAtATime(database: object, start: (done: () => void) => void):
   }
 }
 
+export interface StatisticsLoad {
+  /** Aborted when a load of another year or a log-out cancels this one. */
+  signal: AbortSignal;
+  /** The load has answered: it can no longer be cancelled. */
+  end(): void;
+}
+
+interface Running {
+  year: number | null;
+  controller: AbortController;
+}
+
+const running = new WeakMap<object, Set<Running>>();
+
+/**
+ * Registers a load of `year` and cancels every load before it that is of another year (a
+ * year chosen while another was fetching): their requests are aborted and they write nothing.
+ * A load of the same year (a pull to refresh) waits for the one before instead.
+ */
+export function beginStatisticsLoad(
+  database: object,
+  year: number | null,
+  signal?: AbortSignal,
+): StatisticsLoad {
+  let loads = running.get(database);
+  if (!loads) {
+    loads = new Set();
+    running.set(database, loads);
+  }
+  for (const load of loads) if (load.year !== year) load.controller.abort();
+  const entry: Running = { year, controller: new AbortController() };
+  if (signal?.aborted) entry.controller.abort();
+  signal?.addEventListener('abort', () => entry.controller.abort(), { once: true });
+  loads.add(entry);
+  return {
+    signal: entry.controller.signal,
+    end: () => loads.delete(entry),
+  };
+}
+
+/** Cancels every statistics load of the database (a log-out): none of them writes anything. */
+export function cancelStatisticsLoads(database: object): void {
+  for (const load of running.get(database) ?? []) load.controller.abort();
+}
+
 /**
  * Runs `task` once every statistics load started before it has answered (at once when none
  * is running).

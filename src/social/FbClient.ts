@@ -18,6 +18,7 @@ import {
 } from './timePaging';
 
 export type { AccessToken, LoginResult } from '../platform/facebook/types';
+export { abortError, isAbortError } from '../platform/facebook/graphRequest';
 export type * from './graphTypes';
 export {
   getEndDateUnixFromYear,

@@ -265,8 +265,13 @@ export function createGraphSend(
       timedOut = true;
       controller.abort();
     }, settings.timeoutMs);
+    // One signal for the time-out and the caller; `AbortSignal.any` adds no listener to the
+    // caller's signal, which dozens of a load's requests share.
+    const anySignal = (AbortSignal as { any?: (signals: AbortSignal[]) => AbortSignal }).any;
     const onAbort = () => controller.abort();
-    options.signal?.addEventListener('abort', onAbort, { once: true });
+    let signal = controller.signal;
+    if (options.signal && anySignal) signal = anySignal([options.signal, controller.signal]);
+    else options.signal?.addEventListener('abort', onAbort, { once: true });
     try {
       let response: Response;
       let text: string;
@@ -274,7 +279,7 @@ export function createGraphSend(
         response = await dependencies.fetch(address, {
           method: options.method ?? 'GET',
           headers: { Accept: 'application/json', Authorization: `Bearer ${options.accessToken}` },
-          signal: controller.signal,
+          signal,
         });
         text = await response.text();
       } catch (thrown) {

@@ -1,0 +1,313 @@
+// Turns the pages of a year's Graph lists into the rows the year is stored as: one `Data`
+// record per item, and one `FbUser` row per person with the reactions and comments they gave
+// on the year's items. Pages are digested as they arrive and only rows are kept, so a heavy
+// year costs its rows in memory, not its answers.
+import { DataModel, FbUserModel } from '@/database/models';
+import {
+  AccountTypes,
+  FbEndpoints,
+  FbFeedTypes,
+  FbReactions,
+  type FbReaction,
+} from '@/shared/constants';
+import { toMonthYear, toUnixSeconds } from '@/shared/dates';
+import { graphTimeToUnixSeconds } from '@/social/digestion';
+import type { GraphComment, GraphItem, GraphPerson, GraphReaction } from '@/social/FbClient';
+
+export const REACTION_KINDS: readonly FbReaction[] = [
+  FbReactions.LIKE,
+  FbReactions.LOVE,
+  FbReactions.HAHA,
+  FbReactions.WOW,
+  FbReactions.SAD,
+  FbReactions.ANGRY,
+];
+const KIND_INDEX = new Map<unknown, number>(REACTION_KINDS.map((kind, index) => [kind, index]));
+
+function addCounts(a: number | null, b: number | null): number | null {
+  return a === null && b === null ? null : (a ?? 0) + (b ?? 0);
+}
+
+/** Folds `person` into `into` as the people repository's save would merge it. */
+function foldInto(into: FbUserModel, person: FbUserModel): void {
+  into.name = person.name;
+  into.first_name = person.first_name;
+  into.last_name = person.last_name;
+  into.photo = person.photo;
+  into.isTaggable = into.isTaggable || person.isTaggable;
+  if (person.taggableSortOrder > -1) into.taggableSortOrder = person.taggableSortOrder;
+  into.totalOfLike = addCounts(into.totalOfLike, person.totalOfLike);
+  into.totalOfLove = addCounts(into.totalOfLove, person.totalOfLove);
+  into.totalOfHaha = addCounts(into.totalOfHaha, person.totalOfHaha);
+  into.totalOfWow = addCounts(into.totalOfWow, person.totalOfWow);
+  into.totalOfSad = addCounts(into.totalOfSad, person.totalOfSad);
+  into.totalOfAngry = addCounts(into.totalOfAngry, person.totalOfAngry);
+  into.totalOfReactions = addCounts(into.totalOfReactions, person.totalOfReactions);
+  into.totalOfComments = addCounts(into.totalOfComments, person.totalOfComments);
+  const time = person.lastActionTime;
+  if (time !== null && time > -1 && time > (into.lastActionTime ?? 0)) into.lastActionTime = time;
+}
+
+/**
+ * Folds the entries of one person into one value object, leaving the stored rows exactly as
+ * merging the entries one by one would (see the people repository's save): the first entry's
+ * id and stalking flag, the last names and picture, counts added, the taggable flag kept once
+ * set, the last sort order given and the latest action time.
+ */
+export function mergePeople(list: readonly FbUserModel[]): FbUserModel[] {
+  const byPerson = new Map<string, FbUserModel>();
+  for (const person of list) {
+    const key = `${person.type}\u0000${person.userId}\u0000${person.isStalking ? 1 : 0}`;
+    const seen = byPerson.get(key);
+    if (seen) foldInto(seen, person);
+    else byPerson.set(key, Object.assign(Object.create(Object.getPrototypeOf(person)), person));
+  }
+  return [...byPerson.values()];
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function entries<T>(list: { data?: T[] | null } | null | undefined): T[] {
+  const data = list?.data;
+  return Array.isArray(data) ? data : [];
+}
+
+/** The item's web address on the Facebook site. */
+function permalinkOf(item: GraphItem): string {
+  const permalink = item.permalink_url;
+  if (typeof permalink !== 'string' || permalink === '') return '';
+  const base = FbEndpoints.BASE;
+  if (permalink.startsWith(base) || /^https?:\/\//i.test(permalink)) return permalink;
+  return permalink.startsWith('/') ? base + permalink : `${base}/${permalink}`;
+}
+
+export function feedKindOf(endpointPath: string, item: GraphItem): string {
+  if (endpointPath !== FbEndpoints.FEED || typeof item.type !== 'string') return '';
+  if (item.type === FbFeedTypes.STATUS || item.type === FbFeedTypes.LINK) return item.type;
+  const statusType = item.status_type;
+  if (
+    typeof statusType === 'string' &&
+    statusType !== '' &&
+    statusType !== FbFeedTypes.STATUS_TYPE_ADDED_PHOTOS &&
+    statusType !== FbFeedTypes.STATUS_TYPE_ADDED_VIDEO
+  ) {
+    return statusType;
+  }
+  return '';
+}
+
+function titlePhotoLink(endpointPath: string, item: GraphItem): [string, string, string] {
+  switch (endpointPath) {
+    case FbEndpoints.FEED:
+      return [text(item.message), text(item.picture), text(item.link) || permalinkOf(item)];
+    case FbEndpoints.LIVE_VIDEOS:
+    case FbEndpoints.VIDEO_BROADCASTS:
+      return [text(item.description), text(item.video?.picture), permalinkOf(item)];
+    case FbEndpoints.VIDEOS:
+      return [text(item.description), text(item.picture), permalinkOf(item)];
+    case FbEndpoints.PHOTOS:
+      return [text(item.name), text(item.picture), text(item.link)];
+    case FbEndpoints.ALBUMS:
+      return [
+        text(item.name),
+        typeof item.picture === 'object' ? text(item.picture?.data?.url) : '',
+        text(item.link),
+      ];
+    default:
+      return ['', '', ''];
+  }
+}
+
+function createdTimeOf(endpointPath: string, item: GraphItem, now: () => Date): number {
+  const time =
+    endpointPath === FbEndpoints.VIDEO_BROADCASTS || endpointPath === FbEndpoints.LIVE_VIDEOS
+      ? item.creation_time
+      : item.created_time;
+  // An item without a readable time is dated at the time of its digestion.
+  return graphTimeToUnixSeconds(time) ?? toUnixSeconds(now());
+}
+
+function hasId<T extends { id?: unknown }>(
+  person: T | null | undefined,
+): person is T & { id: string } {
+  return typeof person?.id === 'string' && person.id !== '';
+}
+
+export interface YearDigestOptions {
+  newGuid: () => string;
+  now?: () => Date;
+}
+
+/**
+ * The rows of a year, folded as pages arrive: items keyed as the data repository's upsert
+ * keys them (an item in two lists, such as a photo both uploaded and tagged, is one record),
+ * people keyed by their id with their counts added up.
+ */
+export class YearDigest {
+  /** Items read and the reactions on them, for the progress shown while fetching. */
+  items = 0;
+  reactions = 0;
+
+  private readonly _records = new Map<string, DataModel>();
+  private readonly _people = new Map<string, FbUserModel>();
+  private readonly _newGuid: () => string;
+  private readonly _now: () => Date;
+
+  constructor(options: YearDigestOptions) {
+    this._newGuid = options.newGuid;
+    this._now = options.now ?? (() => new Date());
+  }
+
+  records(): DataModel[] {
+    return [...this._records.values()];
+  }
+
+  people(): FbUserModel[] {
+    return [...this._people.values()];
+  }
+
+  /**
+   * Digests one page of `endpointPath`. An item without an author (`from`) is credited to
+   * `authorOfOwnItems` when given (the user's own edges); otherwise it is skipped with its
+   * people. Feed items without a kind (photo and video posts) give no people.
+   */
+  addPage(endpointPath: string, items: readonly GraphItem[], authorOfOwnItems: string | null) {
+    for (const item of items) {
+      if (!item || typeof item !== 'object') continue;
+      this.items += 1;
+      this.reactions += entries(item.reactions).length;
+      if (typeof item.id !== 'string') continue;
+      const author = hasId(item.from) ? item.from.id : authorOfOwnItems;
+      if (author === null) continue;
+      const feedType = feedKindOf(endpointPath, item);
+      this._addRecord(endpointPath, item, author, feedType);
+      if (endpointPath !== FbEndpoints.FEED || feedType !== '') {
+        this._addCommenters(entries<GraphComment>(item.comments));
+        this._addReactors(entries<GraphReaction>(item.reactions));
+      }
+    }
+  }
+
+  private _addRecord(endpointPath: string, item: GraphItem, author: string, feedType: string) {
+    const counts = [0, 0, 0, 0, 0, 0];
+    const ids: (string | null)[][] = [[], [], [], [], [], []];
+    for (const entry of entries<GraphReaction>(item.reactions)) {
+      const kind = entry ? KIND_INDEX.get(entry.type) : undefined;
+      if (kind === undefined) continue;
+      counts[kind] += 1;
+      ids[kind].push(typeof entry.id === 'string' ? entry.id : null);
+    }
+    const createdTime = createdTimeOf(endpointPath, item, this._now);
+    const [title, photo, link] = titlePhotoLink(endpointPath, item);
+    const key = `${author}\u0000${item.id}\u0000${endpointPath}`;
+    const stored = this._records.get(key);
+    this._records.set(
+      key,
+      new DataModel(
+        stored?.id ?? this._newGuid(),
+        AccountTypes.FACEBOOK,
+        author,
+        item.id!,
+        endpointPath,
+        feedType,
+        title,
+        photo,
+        link,
+        createdTime,
+        // An upsert keeps the month the item was first stored with.
+        stored?.monthYear ?? toMonthYear(createdTime),
+        counts[0],
+        counts[1],
+        counts[2],
+        counts[3],
+        counts[4],
+        counts[5],
+        counts.reduce((sum, count) => sum + count, 0),
+        ids[0],
+        ids[1],
+        ids[2],
+        ids[3],
+        ids[4],
+        ids[5],
+        ids.flat(),
+      ),
+    );
+  }
+
+  /** The person's row of the year, made the first time they are met. */
+  private _person(from: GraphPerson | GraphReaction, photo: unknown): FbUserModel {
+    const id = from.id as string;
+    let person = this._people.get(id);
+    if (!person) {
+      person = new FbUserModel(
+        this._newGuid(),
+        AccountTypes.FACEBOOK,
+        id,
+        '',
+        '',
+        '',
+        '',
+        false,
+        false,
+        -1,
+        0,
+        0,
+        0,
+        0,
+        0,
+        0,
+        0,
+        0,
+        -1,
+      );
+      this._people.set(id, person);
+    }
+    // Names and picture as the latest entry gives them; Graph may leave any of them out.
+    person.name = text(from.name);
+    person.first_name = text(from.first_name);
+    person.last_name = text(from.last_name);
+    person.photo = text(photo);
+    return person;
+  }
+
+  private _addCommenters(comments: readonly GraphComment[]) {
+    for (const comment of comments) {
+      const from = comment?.from;
+      if (!hasId(from)) continue;
+      const person = this._person(from, from.picture?.data?.url);
+      person.totalOfComments = (person.totalOfComments ?? 0) + 1;
+    }
+  }
+
+  private _addReactors(reactions: readonly GraphReaction[]) {
+    for (const entry of reactions) {
+      // An entry without an id cannot be told apart from anybody else: it is left out.
+      if (!hasId(entry)) continue;
+      const person = this._person(entry, entry.pic_large);
+      const kind = KIND_INDEX.get(entry.type);
+      if (kind === undefined) continue;
+      person.totalOfReactions = (person.totalOfReactions ?? 0) + 1;
+      switch (kind) {
+        case 0:
+          person.totalOfLike = (person.totalOfLike ?? 0) + 1;
+          break;
+        case 1:
+          person.totalOfLove = (person.totalOfLove ?? 0) + 1;
+          break;
+        case 2:
+          person.totalOfHaha = (person.totalOfHaha ?? 0) + 1;
+          break;
+        case 3:
+          person.totalOfWow = (person.totalOfWow ?? 0) + 1;
+          break;
+        case 4:
+          person.totalOfSad = (person.totalOfSad ?? 0) + 1;
+          break;
+        default:
+          person.totalOfAngry = (person.totalOfAngry ?? 0) + 1;
+      }
+    }
+  }
+}
