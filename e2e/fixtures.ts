@@ -84,19 +84,31 @@ export async function storedDatabaseFile(page: Page): Promise<Buffer | null> {
 
 /** How many rows each table of the stored database holds (none stored: every count 0). */
 export async function storedRowCounts(page: Page): Promise<Record<string, number>> {
-  const counts: Record<string, number> = { User: 0, Data: 0, FbUser: 0 };
+  const counts: Record<string, number> = { User: 0, Data: 0, FbUser: 0, FetchedYear: 0 };
   const file = await storedDatabaseFile(page);
   if (!file) return counts;
   const SQL = await initSqlJs();
   const db = new SQL.Database(file);
   try {
     for (const table of Object.keys(counts)) {
+      // A file written by an earlier version may lack a table.
+      const found = db.exec(
+        `SELECT name FROM sqlite_master WHERE type = 'table' AND name = '${table}'`,
+      );
+      if (found.length === 0) continue;
       counts[table] = Number(db.exec(`SELECT COUNT(*) FROM "${table}"`)[0].values[0][0]);
     }
   } finally {
     db.close();
   }
   return counts;
+}
+
+/** Waits until the stored database holds a year read whole, as a reload would find it. */
+export async function waitForStoredYear(page: Page) {
+  await expect
+    .poll(async () => (await storedRowCounts(page)).FetchedYear, { timeout: 15_000 })
+    .toBe(1);
 }
 
 /** Waits until the database has been saved after this moment, as a reload would need. */

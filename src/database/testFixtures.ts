@@ -5,7 +5,14 @@ import type { Database } from '../platform/sqlite/types';
 import { AccountTypes, FbEndpoints } from '../shared/constants';
 import { toMonthYear } from '../shared/dates';
 import { DataModel, FbUserModel, UserModel } from './models';
-import type { DataFields, FbUserFields, UserFields, YearSummaryFields } from './records';
+import { FetchedYearRepository, fetchedYearId } from './FetchedYearRepository';
+import type {
+  DataFields,
+  FbUserFields,
+  FetchedYearFields,
+  UserFields,
+  YearSummaryFields,
+} from './records';
 import { AppTables } from './schema';
 import { summarizeYear, type SummaryScope } from './summarizeYear';
 
@@ -187,4 +194,25 @@ export function yearSummary(scope: Partial<SummaryScope> = {}): YearSummaryField
     liveVideosAvailable: true,
     ...scope,
   });
+}
+
+/** Records `year` of the owner as fetched whole, as a finished statistics load would. */
+export function markYearFetched(
+  database: Database,
+  year: number,
+  fields: Partial<FetchedYearFields> = {},
+): void {
+  const type = fields.type ?? AccountTypes.FACEBOOK;
+  const userId = fields.userId ?? OWNER;
+  database.transaction(() =>
+    new FetchedYearRepository(database).replaceWithin({
+      id: fetchedYearId(type, userId, year),
+      type,
+      userId,
+      year,
+      fetchedAt: 1_700_000_000,
+      liveVideosAvailable: true,
+      ...fields,
+    }),
+  );
 }

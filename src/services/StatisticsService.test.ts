@@ -122,14 +122,6 @@ function topFriends() {
   );
 }
 
-async function until(check: () => boolean, ms = 5000) {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
-
 describe('a fetched year', () => {
   test('matches the figures counted from the generated account', async () => {
     const fetched = await load({ forced: true });

@@ -1,9 +1,5 @@
 import { randomUUID as newGuid } from 'expo-crypto';
-import {
-  DataRepository,
-  type ReactionsResult,
-  type StatisticsResult,
-} from '@/database/DataRepository';
+import { DataRepository } from '@/database/DataRepository';
 import { FbUserRepository } from '@/database/FbUserRepository';
 import { FetchedYearRepository, fetchedYearId } from '@/database/FetchedYearRepository';
 import type { LiveResult } from '@/database/LiveResult';
@@ -25,9 +21,11 @@ import {
 } from '@/social/FbClient';
 import { fbClientOf, type ServiceDependencies } from './dependencies';
 import { beginStatisticsLoad, oneAtATime } from './statisticsLoads';
+import type { ReactionsResult, StatisticsResult, YearCoverage } from './types';
 import { YearDigest } from './yearDigest';
 
 export { mergePeople } from './yearDigest';
+export { isAbortError } from '@/social/FbClient';
 
 /** How far a fetch has come: items read and the reactions on them, counted as pages arrive. */
 export interface FetchProgress {
@@ -48,13 +46,7 @@ export interface TopFriendsResult {
   commenters: FbUser[];
 }
 
-/** What a stored year's answer carries besides its figures: when it was read, and how whole. */
-export interface YearCoverage {
-  fetchedAt: number;
-  liveVideosAvailable: boolean;
-}
-
-export type StatisticsAnswer = (StatisticsResult | ReactionsResult) & { coverage?: YearCoverage };
+export type StatisticsAnswer = StatisticsResult | ReactionsResult;
 
 export const SESSION_ENDED_TEXT = 'Your Facebook session has ended. Please sign in again.';
 
@@ -197,7 +189,7 @@ export class StatisticsService {
     filter: string | null,
     answer: Callback<StatisticsAnswer>,
   ): void {
-    const withCoverage: Callback<StatisticsResult | ReactionsResult> = (error, result) => {
+    const withCoverage: Callback<StatisticsAnswer> = (error, result) => {
       if (error || !result || year === null) {
         answer(error, result);
         return;

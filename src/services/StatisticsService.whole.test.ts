@@ -186,11 +186,10 @@ test('a load of another year cancels the one running: it writes nothing', async 
 
 describe('log-out', () => {
   const logOut = () =>
-    new AuthService(database, { fbClient: facebook.fbClient, analytics: { setUserId: () => {} } }).logOut(
-      AccountTypes.FACEBOOK,
-      userId(),
-      () => {},
-    );
+    new AuthService(database, {
+      fbClient: facebook.fbClient,
+      analytics: { setUserId: () => {} },
+    }).logOut(AccountTypes.FACEBOOK, userId(), () => {});
   const settleFor = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
   test('during a fetch: nothing of the account is left, seconds later too', async () => {

@@ -30,7 +30,9 @@ describe('UserService display values', () => {
     [{ name: ' Berg' }, 'B'],
     [{ first_name: '', last_name: '', name: '' }, ''],
     [{}, ''],
-    [{ name: '\u{1F600} Smile' }, '\uD83DS'],
+    // A whole character, not half of one.
+    [{ name: '\u{1F600} Smile' }, '\u{1F600}S'],
+    [{ first_name: '\u{1D49C}da', last_name: 'Lovelace' }, '\u{1D49C}L'],
   ])('initials of %j are %j', (person, initials) => {
     expect(service.getShortUserNameTitleByUserInfo(person)).toBe(initials);
     expect(service.getShortUserNameTitle(account(person))).toBe(initials);

@@ -36,20 +36,27 @@ function nonEmpty(text: string | null | undefined): text is string {
   return typeof text === 'string' && text !== '';
 }
 
+function firstCharacter(text: string): string {
+  const code = text.codePointAt(0);
+  return code === undefined ? '' : String.fromCodePoint(code);
+}
+
 /**
  * Initials: first and last name's first characters; otherwise those of the first and last
  * word of the name (a single word gives one); otherwise the empty text. Case is kept, and a
- * character is one UTF-16 unit.
+ * character is a whole code point (a name may start with a letter outside the basic plane).
  */
 export function initialsOf(person: PersonNames | null | undefined): string {
   if (!person) return '';
   if (nonEmpty(person.first_name) && nonEmpty(person.last_name)) {
-    return person.first_name.charAt(0) + person.last_name.charAt(0);
+    return firstCharacter(person.first_name) + firstCharacter(person.last_name);
   }
   if (nonEmpty(person.name)) {
     const pieces = person.name.split(' ');
-    if (pieces.length > 1) return pieces[0].charAt(0) + pieces[pieces.length - 1].charAt(0);
-    return pieces[0].charAt(0);
+    if (pieces.length > 1) {
+      return firstCharacter(pieces[0]) + firstCharacter(pieces[pieces.length - 1]);
+    }
+    return firstCharacter(pieces[0]);
   }
   return '';
 }

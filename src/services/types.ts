@@ -1,4 +1,21 @@
 // The stored data the views read. Screens and shared views import these from the services,
 // never from the database layer, so the tables can change behind the repositories.
+import type {
+  ReactionsResult as StoredReactions,
+  StatisticsResult as StoredStatistics,
+} from '@/database/DataRepository';
+
 export type { Data, FbUser, User } from '@/database/records';
-export type { MonthGroup, ReactionsResult, StatisticsResult } from '@/database/DataRepository';
+export type { MonthGroup } from '@/database/DataRepository';
+
+/** What a stored year's answer carries besides its figures: when it was read, and how whole. */
+export interface YearCoverage {
+  /** Unix seconds of the commit that stored the year. */
+  fetchedAt: number;
+  /** False when the live videos could not be read; the year is stored without them. */
+  liveVideosAvailable: boolean;
+}
+
+export type StatisticsResult = StoredStatistics & { coverage?: YearCoverage };
+export type ReactionsResult = StoredReactions & { coverage?: YearCoverage };
+export type { FetchProgress } from './StatisticsService';

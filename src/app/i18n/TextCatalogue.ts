@@ -4,6 +4,7 @@ export const TextCatalogue = {
     splash: {
       title: 'Splash',
       greeting_text: 'Welcome to crowdMirror',
+      try_again: 'Try again',
       update: {
         checking: 'Checking for update',
         downloading: 'Downloading package',
@@ -25,6 +26,9 @@ export const TextCatalogue = {
       nothing_stored: 'Nothing of this year is stored on this device.',
       load_statistics: 'Load my statistics',
       fetch_progress: 'Fetched {posts} posts and {reactions} reactions',
+      try_again: 'Try again',
+      sign_in_again: 'Sign in again',
+      live_videos_unavailable: 'Live videos could not be read',
       statistics: {
         post: 'Post',
         reaction: 'Reaction',

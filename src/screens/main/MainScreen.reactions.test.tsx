@@ -8,6 +8,7 @@ import type { Database } from '@/platform/sqlite/types';
 import { ServiceFactory } from '@/services/ServiceFactory';
 import { AccountTypes, AppFeatures } from '@/shared/constants';
 import { toMonthYear } from '@/shared/dates';
+import { markYearFetched } from '@/database/testFixtures';
 import {
   openScreenDatabase,
   renderScreen,
@@ -85,6 +86,7 @@ beforeEach(async () => {
     item('old-photo', { like: 7 }, { createdTime: 1489936230 }),
   ];
   for (const record of records) repository.save(record, () => {});
+  markYearFetched(database, 2018, { userId: OWNER });
 });
 
 function renderMain() {

@@ -16,6 +16,7 @@ import { ShareButton, useShareButtonRoom } from '@/shared/components/ShareButton
 import { useCopyCapture } from '@/shared/components/useCopyCapture';
 import { anonymousPosts } from '@/shared/anonymous';
 import { type AppFeature, AppFeatures } from '@/shared/constants';
+import { TextButton } from '@/shared/components/TextButton';
 import { openLink } from '@/shared/openLink';
 import { shareCapture } from '@/shared/shareCapture';
 import { getAppColor, getBarStyle } from '@/shared/ThemeUtils';
@@ -26,6 +27,7 @@ import {
   getDataReset,
   loadStatisitcs,
   moveToDetails,
+  signInAgain,
   updateSelectedYear,
 } from './actions';
 import { useHideNamesAndFaces } from '../useHideNamesAndFaces';
@@ -211,12 +213,32 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
   const renderBody = () => {
     switch (body) {
       case 'error':
+        // Pull-to-refresh stays, and a button says the same; a session that ended signs in.
         return (
-          <View style={styles.centred}>
+          <PullToRefreshScrollView
+            refreshing={refreshing}
+            onRefresh={_onRefresh}
+            indicatorColor={AppColors.fbColor}
+            contentContainerStyle={styles.centred}
+            testID="main-scroll"
+          >
             <Text style={styles.error} testID="main-error">
               {`${main.errorMessage} 999`}
             </Text>
-          </View>
+            {main.sessionEnded ? (
+              <TextButton
+                label={translate('main.sign_in_again')}
+                onPress={() => dispatch(signInAgain(appStore, feature, selectedYearOf(appStore)))}
+                testID="main-sign-in-again"
+              />
+            ) : (
+              <TextButton
+                label={translate('main.try_again')}
+                onPress={_onRefresh}
+                testID="main-try-again"
+              />
+            )}
+          </PullToRefreshScrollView>
         );
       case 'loading':
         return <LoadingView progress={main.progress} />;
@@ -281,6 +303,7 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
         isVisible={isModalVisible}
         years={main.yearList}
         selectedYear={appStore.userInfo?.selectedYear}
+        canReload={body === 'error'}
         onSelect={_selectYearSelectorModal}
         onClose={_hideYearSelectorModal}
       />

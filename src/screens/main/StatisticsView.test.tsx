@@ -49,3 +49,16 @@ test('a kind with a single month draws both charts, and its row moves with its l
   fireEvent.press(screen.getByTestId('kind-row-Video'));
   expect(onKindPress).toHaveBeenCalledWith('Video');
 });
+
+test.each([
+  ['live videos that could not be read are said under the totals', false, 1],
+  ['a whole year says nothing more', true, 0],
+])('%s', (_name, liveVideosAvailable, shown) => {
+  render(
+    <StatisticsView
+      data={{ ...empty, coverage: { fetchedAt: 1_700_000_000, liveVideosAvailable } }}
+      onKindPress={() => {}}
+    />,
+  );
+  expect(screen.queryAllByText('Live videos could not be read')).toHaveLength(shown);
+});

@@ -151,6 +151,11 @@ export function StatisticsView({ data, onKindPress }: StatisticsViewProps) {
           testID="total-reactions"
         />
       </View>
+      {data.coverage?.liveVideosAvailable === false ? (
+        <Text style={styles.unavailable} testID="live-videos-unavailable">
+          {translate('main.live_videos_unavailable')}
+        </Text>
+      ) : null}
       <View style={styles.line} />
       <View style={styles.ground}>
         {chart.series.length > 0 ? (
@@ -195,6 +200,13 @@ const LINE = '#e0e0e0';
 const styles = StyleSheet.create({
   view: { backgroundColor: 'white' },
   totals: { flexDirection: 'row', backgroundColor: 'white', paddingVertical: 18 },
+  unavailable: {
+    backgroundColor: 'white',
+    color: '#616161',
+    fontSize: 13,
+    textAlign: 'center',
+    paddingBottom: 10,
+  },
   total: { flex: 1, alignItems: 'center', paddingHorizontal: TOTAL_PADDING },
   totalValue: { fontWeight: '700', color: '#212121' },
   shortLine: { width: 36, height: 1, backgroundColor: LINE, marginVertical: 6 },

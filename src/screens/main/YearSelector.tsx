@@ -6,8 +6,10 @@ import { MaterialIcons } from '@/shared/components/icons';
 interface YearSelectorProps {
   isVisible: boolean;
   years: readonly number[];
-  /** The year that is already selected; its row cannot be pressed. */
+  /** The year that is already selected; its row cannot be pressed unless `canReload`. */
   selectedYear: number | undefined;
+  /** The selected year's load failed: choosing it again tries again. */
+  canReload?: boolean;
   onSelect: (year: number) => void;
   onClose: () => void;
 }
@@ -17,6 +19,7 @@ export function YearSelector({
   isVisible,
   years,
   selectedYear,
+  canReload = false,
   onSelect,
   onClose,
 }: YearSelectorProps) {
@@ -30,14 +33,15 @@ export function YearSelector({
       <ScrollView contentContainerStyle={styles.list}>
         {years.map((year) => {
           const isSelected = year === selectedYear;
+          const disabled = isSelected && !canReload;
           return (
             <Pressable
               key={year}
               onPress={() => onSelect(year)}
-              disabled={isSelected}
+              disabled={disabled}
               accessibilityRole="button"
               accessibilityLabel={isSelected ? `${year}, selected` : String(year)}
-              accessibilityState={{ disabled: isSelected, selected: isSelected }}
+              accessibilityState={{ disabled, selected: isSelected }}
               testID={`year-option-${year}`}
               style={({ pressed }) => [
                 styles.row,

@@ -3,7 +3,14 @@ import { NavActions, Routes } from '@/app/navigation/Routes';
 import { DataRepository } from '@/database/DataRepository';
 import type { User } from '@/database/records';
 import { UserRepository } from '@/database/UserRepository';
-import { dataModel, ok, openTestDatabase, OWNER, userModel } from '@/database/testFixtures';
+import {
+  dataModel,
+  markYearFetched,
+  ok,
+  openTestDatabase,
+  OWNER,
+  userModel,
+} from '@/database/testFixtures';
 import type { Database } from '@/platform/sqlite/types';
 import { AccountTypes, AppFeatures } from '@/shared/constants';
 import { appStoreOf, recorder } from '../testing/recorder';
@@ -42,6 +49,7 @@ describe('loadStatisitcs', () => {
     ]) {
       ok((done) => data.save(dataModel(fields), done));
     }
+    markYearFetched(database, 2018);
   });
 
   test('a stored year, not forced, sets the feature, then requests and answers before returning', () => {
@@ -187,6 +195,17 @@ describe('loadStatisitcs', () => {
       jest.useRealTimers();
     }
   });
+});
+
+test('a failure for want of a session is marked, and the next request clears the mark', () => {
+  const failed = mainReducer(mainInitialState, getDataFailure('Session ended', true));
+  expect([failed.failure, failed.sessionEnded, failed.errorMessage]).toEqual([
+    true,
+    true,
+    'Session ended',
+  ]);
+  expect(mainReducer(failed, getDataRequest()).sessionEnded).toBe(false);
+  expect(mainReducer(mainInitialState, getDataFailure('Other')).sessionEnded).toBe(false);
 });
 
 describe('generateYearList', () => {

@@ -1,12 +1,18 @@
-import { setFeature, setUserInfo } from '@/app/actions';
+import { setAppStore, setFeature, setUserInfo } from '@/app/actions';
 import type { AppStoreState } from '@/app/appStore';
 import { translate } from '@/app/i18n/translate';
 import { move, Routes } from '@/app/navigation/Routes';
 import type { AppDispatch } from '@/app/store';
 import type { ReactionsResult, StatisticsResult } from '@/services/types';
-import { StatisticsService, type FetchProgress } from '@/services/StatisticsService';
+import {
+  isAbortError,
+  isSessionEnded,
+  StatisticsService,
+  type FetchProgress,
+} from '@/services/StatisticsService';
+import { AuthService } from '@/services/AuthService';
 import { UserService } from '@/services/UserService';
-import type { AppFeature } from '@/shared/constants';
+import { AccountTypes, type AppFeature } from '@/shared/constants';
 
 /** Action types of the `main` slice; each text equals its name. */
 export const actions = {
@@ -24,7 +30,7 @@ export type MainData = StatisticsResult | ReactionsResult | null;
 export type MainAction =
   | { type: typeof actions.GET_DATA_REQUEST }
   | { type: typeof actions.GET_DATA_SUCCESS; data: MainData }
-  | { type: typeof actions.GET_DATA_FAILURE; error: string }
+  | { type: typeof actions.GET_DATA_FAILURE; error: string; sessionEnded?: boolean }
   | { type: typeof actions.GET_DATA_RESET }
   | { type: typeof actions.GET_DATA_SET_YEAR_LIST; years: number[] }
   | { type: typeof actions.GET_DATA_PROGRESS; progress: FetchProgress };
@@ -34,9 +40,10 @@ export const getDataSuccess = (data: MainData | undefined): MainAction => ({
   type: actions.GET_DATA_SUCCESS,
   data: data ?? null,
 });
-export const getDataFailure = (message: string): MainAction => ({
+export const getDataFailure = (message: string, sessionEnded = false): MainAction => ({
   type: actions.GET_DATA_FAILURE,
   error: message,
+  ...(sessionEnded ? { sessionEnded } : {}),
 });
 export const getDataReset = (): MainAction => ({ type: actions.GET_DATA_RESET });
 export const getDataProgress = (progress: FetchProgress): MainAction => ({
@@ -100,8 +107,9 @@ export const loadStatisitcs =
       year,
       filter,
       (error, result) => {
-        if (latestLoad.get(dispatch) !== load) return;
-        if (error) dispatch(getDataFailure(error.message));
+        // A load cancelled by a newer one or by a log-out has nothing to tell.
+        if (latestLoad.get(dispatch) !== load || isAbortError(error)) return;
+        if (error) dispatch(getDataFailure(error.message, isSessionEnded(error)));
         else dispatch(getDataSuccess(result));
       },
       {
@@ -114,6 +122,27 @@ export const loadStatisitcs =
         },
       },
     );
+  };
+
+/**
+ * Signs in again after the session ended, staying on Main, then loads the year again (the
+ * stored year is answered at once). A cancel leaves the screen as it was; a failure says why.
+ */
+export const signInAgain =
+  (appStore: MainAppStore, feature: AppFeature, year: number) =>
+  (dispatch: AppDispatch): void => {
+    const service = appStore.serviceFactory?.getService(AuthService.getClassName());
+    if (!service) return;
+    service.logIn(AccountTypes.FACEBOOK, (error, result, isCancelled) => {
+      if (error) {
+        dispatch(getDataFailure(error.message, true));
+        return;
+      }
+      const userInfo = result?.userInfo;
+      if (isCancelled || !userInfo) return;
+      dispatch(setAppStore(result.accessToken, userInfo));
+      dispatch(loadStatisitcs({ ...appStore, userInfo }, feature, false, year, null));
+    });
   };
 
 /** The selectable years: this year of the device's clock down to 2004. */

@@ -7,6 +7,8 @@ export interface MainState {
   yearList: number[];
   failure: boolean;
   errorMessage: string;
+  /** The last load failed for want of a usable Facebook session. */
+  sessionEnded: boolean;
   /** How far the running fetch has come; null before its first page and when none runs. */
   progress: FetchProgress | null;
 }
@@ -17,6 +19,7 @@ export const mainInitialState: MainState = {
   yearList: [],
   failure: false,
   errorMessage: '',
+  sessionEnded: false,
   progress: null,
 };
 
@@ -27,7 +30,14 @@ export function mainReducer(
   const main = action as MainAction;
   switch (main.type) {
     case actions.GET_DATA_REQUEST:
-      return { ...state, isFetching: true, data: null, failure: false, progress: null };
+      return {
+        ...state,
+        isFetching: true,
+        data: null,
+        failure: false,
+        sessionEnded: false,
+        progress: null,
+      };
     case actions.GET_DATA_SUCCESS:
       return { ...state, isFetching: false, data: main.data, failure: false, progress: null };
     case actions.GET_DATA_FAILURE:
@@ -36,6 +46,7 @@ export function mainReducer(
         isFetching: false,
         failure: true,
         errorMessage: main.error,
+        sessionEnded: main.sessionEnded === true,
         progress: null,
       };
     case actions.GET_DATA_PROGRESS:

@@ -17,6 +17,7 @@ import {
 import { AppColors } from '@/shared/AppColors';
 import { DotsLoader } from '@/shared/components/DotsLoader';
 import { FailureMessage } from '@/shared/components/FailureMessage';
+import { TextButton } from '@/shared/components/TextButton';
 import { getAppColor, getBarStyle } from '@/shared/ThemeUtils';
 import { loadUser } from './actions';
 
@@ -90,7 +91,14 @@ export const SplashScreen: NavigationScreen = () => {
         </Text>
       ) : null}
       {splash.failure ? (
-        <FailureMessage message={splash.errorMessage ?? ''} testID="splash-error" />
+        <>
+          <FailureMessage message={splash.errorMessage ?? ''} testID="splash-error" />
+          <TextButton
+            label={translate('splash.try_again')}
+            onPress={() => dispatch(loadUser(appStore))}
+            testID="splash-try-again"
+          />
+        </>
       ) : null}
     </SafeAreaView>
   );

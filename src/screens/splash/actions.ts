@@ -37,9 +37,13 @@ function failureText(failure: unknown, withErrorMessage: boolean): string {
  * account, then moves to Main or Login once the minimum splash time has passed.
  */
 export const loadUser =
-  (_appStore?: AppStoreState, open: typeof openDatabase = openDatabase) =>
+  (appStore?: AppStoreState, open: typeof openDatabase = openDatabase) =>
   (dispatch: AppDispatch): void => {
-    open(DATABASE_NAME, AppTables).then(
+    // Trying again after a failure reuses the database opened the first time.
+    const opened = appStore?.database
+      ? Promise.resolve(appStore.database)
+      : open(DATABASE_NAME, AppTables);
+    opened.then(
       (database) => {
         try {
           dispatch(setDatabase(database));

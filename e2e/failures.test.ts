@@ -1,0 +1,122 @@
+// Every failure leaves a way on, and no failure or reload leaves a partial year behind.
+import type { Page } from '@playwright/test';
+import { COUNTED_KINDS } from '../sandbox/account';
+import { expectedFigures } from '../sandbox/expected';
+import type { RunningSandbox } from '../sandbox/testing';
+import {
+  artifact,
+  expect,
+  LOAD_TIMEOUT,
+  openMain,
+  pullDown,
+  test,
+  waitForStoredYear,
+} from './fixtures';
+
+async function expectFiguresOf(page: Page, sandbox: RunningSandbox, year: number) {
+  const expected = expectedFigures(sandbox.account, year, { includeTaggedData: true });
+  await expect(page.getByTestId('total-posts')).toHaveText(String(expected.totalPosts), {
+    timeout: LOAD_TIMEOUT,
+  });
+  await expect(page.getByTestId('total-reactions')).toHaveText(String(expected.totalReactions));
+  for (const kind of COUNTED_KINDS) {
+    await expect(page.getByTestId(`kind-count-${kind}`)).toHaveText(String(expected.totals[kind]));
+  }
+}
+
+const thisYear = new Date().getFullYear();
+
+test('a start-up that fails offers "Try again", which goes on to Main', async ({
+  page,
+  sandbox,
+}) => {
+  await openMain(page);
+  await waitForStoredYear(page);
+  // The profile cannot be read at the next start, however often it is tried.
+  sandbox.setFault('graph/me', { status: 500 });
+  await page.reload();
+  await expect(page.getByTestId('splash-error')).toBeVisible({ timeout: LOAD_TIMEOUT });
+  await page.screenshot({ path: artifact('splash-try-again') });
+  sandbox.clearFaults();
+  await page.getByTestId('splash-try-again').click();
+  await expect(page.getByTestId('statistics-view')).toBeVisible({ timeout: LOAD_TIMEOUT });
+  await expectFiguresOf(page, sandbox, thisYear);
+});
+
+test('a failed load offers "Try again" and pull-to-refresh, and the year can be chosen again', async ({
+  page,
+  sandbox,
+}) => {
+  await openMain(page);
+  sandbox.setFault('graph/albums', { status: 500 });
+  await (
+    await pullDown(page)
+  )();
+  const error = page.getByTestId('main-error');
+  await expect(error).toHaveText('Facebook is not answering. Pull down to try again. 999', {
+    timeout: LOAD_TIMEOUT,
+  });
+  await page.screenshot({ path: artifact('main-try-again') });
+  // Still failing: pulling down tries again.
+  await (
+    await pullDown(page)
+  )();
+  await expect(page.getByTestId('main-loading')).toBeVisible();
+  await expect(error).toBeVisible({ timeout: LOAD_TIMEOUT });
+  // The failed year is not disabled in the selector.
+  await page.getByTestId('main-year-button').click();
+  await expect(page.getByTestId(`year-option-${thisYear}`)).toBeEnabled();
+  await page.keyboard.press('Escape');
+  sandbox.clearFaults();
+  await page.getByTestId('main-try-again').click();
+  await expect(page.getByTestId('statistics-view')).toBeVisible({ timeout: LOAD_TIMEOUT });
+  await expectFiguresOf(page, sandbox, thisYear);
+});
+
+test('an ended session says so, keeps the stored year and signs in again', async ({
+  page,
+  sandbox,
+}) => {
+  await openMain(page);
+  sandbox.setFault('graph', { graphError: 190, times: 1 });
+  await (
+    await pullDown(page)
+  )();
+  await expect(page.getByTestId('main-error')).toHaveText(
+    'Your Facebook session has ended. Please sign in again. 999',
+    { timeout: LOAD_TIMEOUT },
+  );
+  await page.screenshot({ path: artifact('main-session-ended') });
+  const popupOpened = page.waitForEvent('popup');
+  await page.getByTestId('main-sign-in-again').click();
+  const popup = await popupOpened;
+  const closed = popup.waitForEvent('close');
+  await popup.getByRole('button', { name: 'Continue' }).click();
+  await closed;
+  // The stored year is shown again, untouched.
+  await expect(page.getByTestId('statistics-view')).toBeVisible({ timeout: LOAD_TIMEOUT });
+  await expectFiguresOf(page, sandbox, thisYear);
+});
+
+test.describe('a heavy account', () => {
+  test.use({ sandboxOptions: { profile: 'heavy' } });
+
+  test('a reload in the middle of a fetch fetches the year again, whole', async ({
+    page,
+    sandbox,
+  }) => {
+    test.setTimeout(180_000);
+    await openMain(page);
+    const year = sandbox.account.busiestYear;
+    await page.getByTestId('main-year-button').click();
+    await page.getByTestId(`year-option-${year}`).click();
+    await expect(page.getByTestId('main-loading-progress')).toHaveText(/Fetched [1-9]/, {
+      timeout: LOAD_TIMEOUT,
+    });
+    await page.reload();
+    await expect(page.getByTestId('screen-Main')).toBeVisible({ timeout: 60_000 });
+    const shown = Number(await page.getByTestId('main-year').textContent());
+    await expect(page.getByTestId('statistics-view')).toBeVisible({ timeout: 90_000 });
+    await expectFiguresOf(page, sandbox, shown);
+  });
+});
