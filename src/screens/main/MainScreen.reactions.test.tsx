@@ -8,7 +8,7 @@ import type { Database } from '@/platform/sqlite/types';
 import { ServiceFactory } from '@/services/ServiceFactory';
 import { AccountTypes, AppFeatures } from '@/shared/constants';
 import { toMonthYear } from '@/shared/dates';
-import { markYearFetched } from '@/database/testFixtures';
+import { FetchedYearRepository, fetchedYearId } from '@/database/FetchedYearRepository';
 import {
   openScreenDatabase,
   renderScreen,
@@ -86,7 +86,17 @@ beforeEach(async () => {
     item('old-photo', { like: 7 }, { createdTime: 1489936230 }),
   ];
   for (const record of records) repository.save(record, () => {});
-  markYearFetched(database, 2018, { userId: OWNER });
+  // The year counts as read whole.
+  database.transaction(() =>
+    new FetchedYearRepository(database).replaceWithin({
+      id: fetchedYearId(AccountTypes.FACEBOOK, OWNER, 2018),
+      type: AccountTypes.FACEBOOK,
+      userId: OWNER,
+      year: 2018,
+      fetchedAt: 1_700_000_000,
+      liveVideosAvailable: true,
+    }),
+  );
 });
 
 function renderMain() {
