@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { type ExpectedPerson, expectedFigures, recentCommenters } from '../sandbox/expected';
+import { type ExpectedPerson, expectedFigures } from '../sandbox/expected';
 import type { RunningSandbox } from '../sandbox/testing';
 import {
   artifact,
@@ -21,13 +21,9 @@ async function openTopFriends(page: Page) {
   await expect(page.getByTestId('top-friends-screen')).toBeVisible();
 }
 
-/** The year's figures as the app counts them: the people stored at sign-in stay out of the top. */
+/** The year's figures as the app counts them: everyone who reacted or commented counts. */
 function expectedOf(sandbox: RunningSandbox, year: number) {
-  const recent = recentCommenters(sandbox.account, new Date()).map((person) => person.id);
-  return expectedFigures(sandbox.account, year, {
-    includeTaggedData: true,
-    excludeFromTop: recent,
-  });
+  return expectedFigures(sandbox.account, year, { includeTaggedData: true });
 }
 
 const rowsOf = (list: Locator) => list.locator('[data-testid^="person-"]');
