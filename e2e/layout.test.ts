@@ -1,12 +1,17 @@
-// Small phones to tablets: nothing of the main, reactions and top followers screens is cut or
-// reaches out of the window. Each element's box is compared with the window's width, and each
+// Small phones to tablets: nothing of any screen is cut or reaches out of the window. Each element's box is compared with the window's width, and each
 // text with the room it is given; only the texts that are meant to be cut when too long (names,
 // titles) may be.
 import type { Locator, Page } from '@playwright/test';
 import { artifact, expect, openDrawer, openMain, test } from './fixtures';
 
 /** Texts that are cut with an ellipsis when too long, as the screens intend. */
-const MAY_BE_CUT = ['header-title', 'row-name', 'top-post-title', 'person-row-name'];
+const MAY_BE_CUT = [
+  'header-title',
+  'row-name',
+  'top-post-title',
+  'post-item-title',
+  'person-row-name',
+];
 
 interface Fault {
   what: string;
@@ -87,6 +92,31 @@ for (const [width, height] of [
         'true',
       );
       await expectWhole(page, topFriends, `layout-${width}-commenters`);
+    });
+
+    test('login, stalking, post details and support fit the window', async ({ page }) => {
+      await page.goto('/');
+      const login = page.getByTestId('login-screen');
+      await expect(login).toBeVisible({ timeout: 15_000 });
+      await expectWhole(page, login, `layout-${width}-login`);
+      await openMain(page);
+      for (const [feature, route] of [
+        ['WHO_VIEWED_MY_PROFILE', 'Stalking'],
+        ['FEEDBACK', 'Support'],
+        ['OTHER_APP', 'Support'],
+      ]) {
+        await openDrawer(page);
+        await page.getByTestId(`menu-item-${feature}`).click();
+        const screen = page.getByTestId(`screen-${route}`);
+        await expect(screen).toBeVisible();
+        if (feature === 'OTHER_APP') await expect(screen.getByTestId('support-apps')).toBeVisible();
+        await expectWhole(page, screen, `layout-${width}-${feature}`);
+        await screen.getByTestId('header-back').click();
+      }
+      await page.getByTestId('kind-row-Photo').click();
+      const details = page.getByTestId('screen-PostDetails');
+      await expect(details.getByTestId('details-list')).toBeVisible();
+      await expectWhole(page, details, `layout-${width}-post-details`);
     });
   });
 }
