@@ -2,6 +2,11 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { answerAlert, getPendingAlerts, subscribeAlerts } from './index.web';
 import type { AlertRequest } from './types';
+import { MIN_TOUCH_SIZE, touchTarget } from '@/shared/touchTarget';
+
+/** A button's drawn height: its text with 10 above and below. */
+const BUTTON_HEIGHT = 37;
+const buttonTarget = touchTarget(MIN_TOUCH_SIZE, BUTTON_HEIGHT);
 
 /** Draws the oldest pending alert above everything, in the manner of a phone's dialog. */
 export function AlertHost() {
@@ -23,6 +28,7 @@ export function AlertHost() {
     <View style={styles.backdrop} testID="alert">
       <Pressable
         style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
         accessibilityLabel="Dismiss"
         disabled={!current.options.cancelable}
         onPress={() => answerAlert(current.id)}
@@ -43,9 +49,13 @@ export function AlertHost() {
               accessibilityRole="button"
               testID={`alert-button-${index}`}
               onPress={() => answerAlert(current.id, index)}
-              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              style={buttonTarget.style}
             >
-              <Text style={styles.buttonText}>{button.text}</Text>
+              {({ pressed }) => (
+                <View style={[styles.button, pressed && styles.pressed]}>
+                  <Text style={styles.buttonText}>{button.text}</Text>
+                </View>
+              )}
             </Pressable>
           ))}
         </View>
@@ -76,7 +86,13 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '500', color: '#212121', marginBottom: 12 },
   message: { fontSize: 16, color: '#616161', lineHeight: 22, marginBottom: 12 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 2, marginLeft: 4 },
+  button: {
+    height: BUTTON_HEIGHT,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderRadius: 2,
+    marginLeft: 4,
+  },
   pressed: { backgroundColor: '#eeeeee' },
   buttonText: { color: '#3b5998', fontWeight: '600', fontSize: 14, letterSpacing: 0.5 },
 });

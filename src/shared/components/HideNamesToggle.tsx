@@ -1,4 +1,5 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { translate } from '@/app/i18n/translate';
 import { AppColors } from '../AppColors';
 
@@ -14,8 +15,10 @@ interface HideNamesToggleProps {
  */
 export function HideNamesToggle({ value, onValueChange, testID }: HideNamesToggleProps) {
   const label = translate('share.hide_names_and_faces');
+  // Beside the share button, above the phone's navigation bar as it is.
+  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.toggle}>
+    <View style={[styles.toggle, { right: 88 + insets.right, bottom: 32 + insets.bottom }]}>
       <Text style={styles.label} numberOfLines={1}>
         {label}
       </Text>
@@ -36,8 +39,6 @@ export function HideNamesToggle({ value, onValueChange, testID }: HideNamesToggl
 const styles = StyleSheet.create({
   toggle: {
     position: 'absolute',
-    right: 88,
-    bottom: 32,
     height: 40,
     flexDirection: 'row',
     alignItems: 'center',
