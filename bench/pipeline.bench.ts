@@ -16,7 +16,9 @@ import { openTestDatabase } from '../src/services/testing/database';
 import { dialogOverHttp } from '../src/services/testing/sandboxClients';
 import { StatisticsService } from '../src/services/StatisticsService';
 import { AccountTypes, AppFeatures } from '../src/shared/constants';
-import { createFbClient } from '../src/social/FbClient';
+import { createFbClient, type GraphItem } from '../src/social/FbClient';
+import { YearDigest } from '../src/services/yearDigest';
+import { randomUUID } from 'node:crypto';
 
 const root = join(__dirname, '..');
 const seed = process.env.BENCH_SEED ?? '1';
@@ -112,6 +114,7 @@ async function inParallel<T>(jobs: (() => Promise<T>)[], limit: number): Promise
  */
 async function lowerBound(urls: string[], token: string, data: SqlRow[], people: SqlRow[]) {
   const database = await openTestDatabase();
+  const cpuBefore = process.cpuUsage();
   const started = performance.now();
   const texts = await inParallel(
     urls.map((url) => async () => {
@@ -123,6 +126,27 @@ async function lowerBound(urls: string[], token: string, data: SqlRow[], people:
   const fetched = performance.now();
   const bodies = texts.map((text) => JSON.parse(text) as unknown);
   const parsed = performance.now();
+  // The digestion of the same entries: every list page's items, and the nested pages' entries
+  // as the items they belong to would carry them.
+  const digest = new YearDigest({ newGuid: randomUUID });
+  bodies.forEach((body, index) => {
+    const items = ((body as { data?: unknown[] }).data ?? []) as GraphItem[];
+    const nested = /\/(reactions|comments|attachments)\?/.exec(urls[index])?.[1];
+    if (nested === 'reactions')
+      digest.addPage(
+        'photos',
+        [{ id: `n${index}`, from: { id: 'x' }, reactions: { data: items as never } }],
+        null,
+      );
+    else if (nested === 'comments')
+      digest.addPage(
+        'photos',
+        [{ id: `n${index}`, from: { id: 'x' }, comments: { data: items as never } }],
+        null,
+      );
+    else if (nested === undefined) digest.addPage(edgeOf(urls[index]), items, 'owner');
+  });
+  const digested = performance.now();
   const insert = (table: string, fields: string[]) =>
     `INSERT INTO "${table}" (${fields.map((field) => `"${field}"`).join(', ')}) VALUES (${fields.map(() => '?').join(', ')})`;
   const dataFields = Object.keys(DataSchema.properties);
@@ -142,15 +166,28 @@ async function lowerBound(urls: string[], token: string, data: SqlRow[], people:
       );
   });
   const written = performance.now();
+  const cpu = process.cpuUsage(cpuBefore);
   await database.close();
   return {
+    cpu: (cpu.user + cpu.system) / 1000,
     total: written - started,
     fetch: fetched - started,
     parse: parsed - fetched,
-    write: written - parsed,
+    digest: digested - parsed,
+    write: written - digested,
     bodies,
     megabytes: texts.reduce((sum, text) => sum + text.length, 0) / 1e6,
   };
+}
+
+/** The edge a list page belongs to, as the app stores it. */
+function edgeOf(url: string): string {
+  const path = new URL(url).pathname;
+  if (path.includes('/albums')) return 'albums';
+  if (path.includes('/photos')) return 'photos';
+  if (path.includes('/live_videos')) return 'live_videos';
+  if (path.includes('/videos')) return 'videos';
+  return 'feed';
 }
 
 /** Requests a load may have in flight: five lists, each with a few nested pages. */
@@ -209,6 +246,7 @@ test('pipeline: forced statistics load of one heavy year', async () => {
     requested.length = 0;
     arrivals.length = 0;
 
+    const cpuBefore = process.cpuUsage();
     const started = performance.now();
     const answer = await new Promise<unknown>((resolve, reject) =>
       service.getStatisticsData(
@@ -223,6 +261,9 @@ test('pipeline: forced statistics load of one heavy year', async () => {
       ),
     );
     const elapsed = performance.now() - started;
+    // The sandbox runs in a process of its own: this process's CPU time is the client's work.
+    const cpu = process.cpuUsage(cpuBefore);
+    const clientCpu = (cpu.user + cpu.system) / 1000;
     const lastAnswer = Math.max(...arrivals) - started;
     expect(answer).toBeTruthy();
 
@@ -232,7 +273,7 @@ test('pipeline: forced statistics load of one heavy year', async () => {
     const counted = count(requested, bound.bodies);
     const entries = counted.items + counted.reactions + counted.comments;
     const nested = requested.filter((url) => /\/(reactions|comments|attachments)\?/.test(url));
-    const clientBound = bound.parse + bound.write;
+    const clientBound = bound.parse + bound.digest + bound.write;
 
     const lines = [
       '',
@@ -242,9 +283,10 @@ test('pipeline: forced statistics load of one heavy year', async () => {
       `  rows stored       ${data.length.toLocaleString('en-US')} Data, ${people.length.toLocaleString('en-US')} FbUser`,
       `  forced load       ${ms(elapsed)}, ${rate(entries, elapsed)} entries`,
       `                    last answer in after ${ms(lastAnswer)} (the sandbox's serving), ${ms(elapsed - lastAnswer)} of work after it`,
-      `  lower bound       ${ms(bound.total)} (fetch ${ms(bound.fetch)} ${PARALLEL_REQUESTS} at once, parse ${ms(bound.parse)}, one transaction ${ms(bound.write)}), ${rate(entries, bound.total)} entries`,
+      `  lower bound       ${ms(bound.total)} (fetch ${ms(bound.fetch)} ${PARALLEL_REQUESTS} at once, parse ${ms(bound.parse)}, digest ${ms(bound.digest)}, one transaction ${ms(bound.write)})`,
       `  ratio             ${(elapsed / bound.total).toFixed(1)}x the lower bound`,
-      `  client work       ${ms(elapsed - lastAnswer)} after the last answer; parse + one transaction alone ${ms(clientBound)}`,
+      `  client work       ${ms(clientCpu)} of CPU in the app's process (${ms(elapsed - lastAnswer)} after the last answer)`,
+      `  honest bound      ${ms(bound.cpu)} of CPU for the same requests, parse, digest and one transaction in this process (${ms(clientBound)} without the requests); ratio ${(clientCpu / bound.cpu).toFixed(1)}x`,
       '',
     ];
     process.stdout.write(`${lines.join('\n')}\n`);
