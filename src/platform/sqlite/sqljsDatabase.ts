@@ -3,7 +3,6 @@ import type { BindParams, Database as SqlJsHandle, Statement } from 'sql.js';
 import { schemaStatements, tableColumnsSql } from './schemaSql';
 import type { Database, RunResult, SqlRow, SqlValue, TableSchema } from './types';
 
-/** Turns whatever was thrown into an Error with a readable message. */
 /** Where a database keeps its committed state between runs. */
 export interface Persistence {
   /** Called after every committed write; saves a snapshot later. */
