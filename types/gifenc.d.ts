@@ -1,4 +1,4 @@
-// The part of gifenc's API that the icon generator uses (the package ships no types).
+// The part of gifenc's API used by the icon generator and the sandbox (it ships no types).
 declare module 'gifenc' {
   export type Palette = number[][];
   export type ColorFormat = 'rgb565' | 'rgb444' | 'rgba4444';
