@@ -1,28 +1,14 @@
 // Every failure leaves a way on, and no failure or reload leaves a partial year behind.
-import type { Page } from '@playwright/test';
-import { COUNTED_KINDS } from '../sandbox/account';
-import { expectedFigures } from '../sandbox/expected';
-import type { RunningSandbox } from '../sandbox/testing';
 import {
   artifact,
   expect,
+  expectFiguresOf,
   LOAD_TIMEOUT,
   openMain,
   pullDown,
   test,
   waitForStoredYear,
 } from './fixtures';
-
-async function expectFiguresOf(page: Page, sandbox: RunningSandbox, year: number) {
-  const expected = expectedFigures(sandbox.account, year, { includeTaggedData: true });
-  await expect(page.getByTestId('total-posts')).toHaveText(String(expected.totalPosts), {
-    timeout: LOAD_TIMEOUT,
-  });
-  await expect(page.getByTestId('total-reactions')).toHaveText(String(expected.totalReactions));
-  for (const kind of COUNTED_KINDS) {
-    await expect(page.getByTestId(`kind-count-${kind}`)).toHaveText(String(expected.totals[kind]));
-  }
-}
 
 const thisYear = new Date().getFullYear();
 

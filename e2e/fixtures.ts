@@ -5,6 +5,8 @@ import { format, fromUnixTime } from 'date-fns';
 import { readFileSync } from 'node:fs';
 import initSqlJs from 'sql.js';
 import { resolve } from 'node:path';
+import { COUNTED_KINDS } from '../sandbox/account';
+import { expectedFigures } from '../sandbox/expected';
 import { type RunningSandbox, startSandbox, type StartOptions } from '../sandbox/testing';
 
 export const webRoot = resolve(__dirname, '..', 'dist');
@@ -205,4 +207,23 @@ export async function expectPngOfSize(download: Download, name: string, size: Vi
   expect(png.subarray(0, 8)).toEqual(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]));
   expect(png.readUInt32BE(16)).toBe(Math.round(size.width * size.ratio));
   expect(png.readUInt32BE(20)).toBe(Math.round(size.height * size.ratio));
+}
+
+/** The figures the sandbox counts itself; the app counts tagged photos and others' posts too. */
+export async function expectFiguresOf(page: Page, sandbox: RunningSandbox, year: number) {
+  const expected = expectedFigures(sandbox.account, year, { includeTaggedData: true });
+  await expect(page.getByTestId('total-posts')).toHaveText(String(expected.totalPosts), {
+    timeout: LOAD_TIMEOUT,
+  });
+  await expect(page.getByTestId('total-reactions')).toHaveText(String(expected.totalReactions));
+  for (const kind of COUNTED_KINDS) {
+    await expect(page.getByTestId(`kind-count-${kind}`)).toHaveText(String(expected.totals[kind]));
+    await expect(page.getByTestId(`kind-reactions-${kind}`)).toHaveText(
+      String(expected.reactionsByKind[kind]),
+    );
+    await expect(page.getByTestId(`row-chart-${kind}`)).toHaveCount(
+      expected.months[kind].length > 0 ? 1 : 0,
+    );
+  }
+  return expected;
 }

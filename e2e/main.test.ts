@@ -1,11 +1,8 @@
-import type { Page } from '@playwright/test';
-import { COUNTED_KINDS } from '../sandbox/account';
-import { expectedFigures } from '../sandbox/expected';
-import type { RunningSandbox } from '../sandbox/testing';
 import {
   artifact,
   expect,
   expectAnalytics,
+  expectFiguresOf,
   expectPngOfSize,
   fullSizeOf,
   LOAD_TIMEOUT,
@@ -14,25 +11,6 @@ import {
   signIn,
   test,
 } from './fixtures';
-
-/** The figures the sandbox counts itself; the app counts tagged photos and others' posts too. */
-async function expectFiguresOf(page: Page, sandbox: RunningSandbox, year: number) {
-  const expected = expectedFigures(sandbox.account, year, { includeTaggedData: true });
-  await expect(page.getByTestId('total-posts')).toHaveText(String(expected.totalPosts), {
-    timeout: LOAD_TIMEOUT,
-  });
-  await expect(page.getByTestId('total-reactions')).toHaveText(String(expected.totalReactions));
-  for (const kind of COUNTED_KINDS) {
-    await expect(page.getByTestId(`kind-count-${kind}`)).toHaveText(String(expected.totals[kind]));
-    await expect(page.getByTestId(`kind-reactions-${kind}`)).toHaveText(
-      String(expected.reactionsByKind[kind]),
-    );
-    await expect(page.getByTestId(`row-chart-${kind}`)).toHaveCount(
-      expected.months[kind].length > 0 ? 1 : 0,
-    );
-  }
-  return expected;
-}
 
 test('the statistics of this year show the totals and per-kind counts the sandbox counts', async ({
   page,

@@ -192,6 +192,10 @@ describe('field lists', () => {
   });
 });
 
+/** A Graph GET of a whole address with `bearer` in the header, answering the parsed body. */
+const getWith = (bearer: string) => async (address: string) =>
+  (await (await fetch(address, { headers: { Authorization: `Bearer ${bearer}` } })).json()) as any;
+
 describe('time windows and pages', () => {
   test.each([
     ['albums', 'created_time', 'albums'],
@@ -237,10 +241,7 @@ describe('time windows and pages', () => {
     const capped = await startSandbox({ seed: 7, referenceDate });
     try {
       const capToken = capped.issueToken();
-      const get = async (address: string) =>
-        (await (
-          await fetch(address, { headers: { Authorization: `Bearer ${capToken}` } })
-        ).json()) as any;
+      const get = getWith(capToken);
       const body = await get(
         `${capped.graphUrl}/v25.0/me/feed?fields=id,reactions.limit(${BIG}){id}&limit=${BIG}`,
       );
@@ -261,10 +262,7 @@ describe('time windows and pages', () => {
     const capped = await startSandbox({ seed: 7, referenceDate, pageCap: 10 });
     try {
       const capToken = capped.issueToken();
-      const get = async (address: string) =>
-        (await (
-          await fetch(address, { headers: { Authorization: `Bearer ${capToken}` } })
-        ).json()) as any;
+      const get = getWith(capToken);
       const busiest = [...capped.account.feed].sort(
         (a, b) => b.reactions.length - a.reactions.length,
       )[0];
