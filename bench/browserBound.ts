@@ -1,11 +1,20 @@
 // The in-page bound of a sign-in, bundled by bench/browser.ts into a page of the sandbox's
 // origin: the least work that gives the same result. It fetches and parses the Graph answers
 // the app fetched, writes the rows the app stored into a fresh database in one transaction,
-// and saves it with one export and one IndexedDB put, all through the app's own database
-// layer.
-import { openDatabase } from '../src/platform/sqlite';
+// and saves it with one export and one IndexedDB put, through the app's own sql.js database
+// and snapshot store. (Not through openDatabase: that would take part in the app's choice of
+// one writing tab, and the app's page would step back for this one.)
+import initSqlJs, { type SqlJsStatic } from 'sql.js';
+import {
+  claimFile,
+  IndexedDbPersistence,
+  isSqliteFile,
+  openStore,
+  readFile,
+  type StoredFile,
+} from '../src/platform/sqlite/indexedDbPersistence';
+import { SqlJsDatabase } from '../src/platform/sqlite/sqljsDatabase';
 import type { Database, SqlRow } from '../src/platform/sqlite/types';
-import { openStore } from '../src/platform/sqlite/indexedDbPersistence';
 
 export interface BoundInput {
   /** The app's database file, whose rows are written again. */
@@ -38,9 +47,23 @@ interface Table {
   rows: SqlRow[];
 }
 
-/** The app's tables with their rows, and the statements that make the same tables and indexes. */
+/**
+ * The app's tables with their rows, and the statements that make the same tables and indexes.
+ * Read from the app's stored snapshot: the app's page holds the database for writing, so
+ * opening it here would wait for that page to let go.
+ */
 async function readApp(name: string): Promise<{ schema: string[]; tables: Table[] }> {
-  const app = await openDatabase(name, []);
+  const store = await openStore();
+  let stored: StoredFile | null;
+  try {
+    stored = (await readFile(store, name)) as StoredFile | null;
+  } finally {
+    store.close();
+  }
+  if (!stored || !isSqliteFile(stored.bytes)) {
+    throw new Error(`The app's database ${name} is not stored in this browser`);
+  }
+  const app = new SqlJsDatabase(name, new (await engine()).Database(stored.bytes), null);
   try {
     const entries = app.all(
       "SELECT type, name, sql FROM sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%' ORDER BY type DESC",
@@ -66,6 +89,24 @@ async function readApp(name: string): Promise<{ schema: string[]; tables: Table[
   } finally {
     await app.close();
   }
+}
+
+const engine = (): Promise<SqlJsStatic> =>
+  initSqlJs({ locateFile: () => '/sql-wasm-browser.wasm' });
+
+/** A fresh database whose commits are saved as the app saves its own. */
+async function openBound(): Promise<Database> {
+  const SQL = await engine();
+  const store = await openStore();
+  const { epoch } = await claimFile(store, BOUND_DATABASE);
+  const persistence = new IndexedDbPersistence(store, epoch, {
+    lost: () => undefined,
+    notKept: () => undefined,
+    closed: () => undefined,
+  });
+  const database = new SqlJsDatabase(BOUND_DATABASE, new SQL.Database(), persistence);
+  persistence.attach(database);
+  return database;
 }
 
 async function fetchAll(input: BoundInput): Promise<number> {
@@ -106,7 +147,7 @@ async function removeBoundFile(): Promise<void> {
 async function run(input: BoundInput): Promise<BoundResult> {
   const { schema, tables } = await readApp(input.appDatabase);
   await removeBoundFile();
-  let database: Database | null = await openDatabase(BOUND_DATABASE, []);
+  let database: Database | null = await openBound();
   try {
     for (const sql of schema) database.run(sql);
     await database.flush();
