@@ -49,11 +49,13 @@ export function requestCreators<T extends RequestTypes, D, A>(
 /**
  * The reducer of a request slice: a request clears the data to the initial state's and marks
  * the fetch, an answer or a failure ends it (a failure keeps its message), a reset starts over.
+ * A slice with fields of its own (`S`) keeps them through the four.
  */
-export function requestReducer<T extends RequestTypes, D>(
-  types: T,
-  initialState: RequestState<D>,
-): (state: RequestState<D> | undefined, action: { type: string }) => RequestState<D> {
+export function requestReducer<
+  T extends RequestTypes,
+  D,
+  S extends RequestState<D> = RequestState<D>,
+>(types: T, initialState: S): (state: S | undefined, action: { type: string }) => S {
   return (state = initialState, action) => {
     const request = action as RequestAction<T, D>;
     switch (request.type) {

@@ -1,12 +1,9 @@
 import type { FetchProgress } from '@/services/StatisticsService';
+import { requestReducer, type RequestState } from '../requestSlice';
 import { actions, type MainAction, type MainData } from './actions';
 
-export interface MainState {
-  isFetching: boolean;
-  data: MainData;
+export interface MainState extends RequestState<MainData> {
   yearList: number[];
-  failure: boolean;
-  errorMessage: string;
   /** The last load failed for want of a usable Facebook session. */
   sessionEnded: boolean;
   /** How far the running fetch has come; null before its first page and when none runs. */
@@ -23,40 +20,36 @@ export const mainInitialState: MainState = {
   progress: null,
 };
 
+const mainRequestTypes = {
+  request: actions.GET_DATA_REQUEST,
+  success: actions.GET_DATA_SUCCESS,
+  failure: actions.GET_DATA_FAILURE,
+  reset: actions.GET_DATA_RESET,
+} as const;
+
+/** The request, answer, failure and reset of a load, as every request slice has them. */
+const requestPart = requestReducer(mainRequestTypes, mainInitialState);
+
+/** The shared request fields, then what Main keeps besides: session, progress, year list. */
 export function mainReducer(
   state: MainState = mainInitialState,
   action: { type: string },
 ): MainState {
+  const next = requestPart(state, action);
   const main = action as MainAction;
   switch (main.type) {
     case actions.GET_DATA_REQUEST:
-      return {
-        ...state,
-        isFetching: true,
-        data: null,
-        failure: false,
-        sessionEnded: false,
-        progress: null,
-      };
+      return { ...next, sessionEnded: false, progress: null };
     case actions.GET_DATA_SUCCESS:
-      return { ...state, isFetching: false, data: main.data, failure: false, progress: null };
+      return { ...next, progress: null };
     case actions.GET_DATA_FAILURE:
-      return {
-        ...state,
-        isFetching: false,
-        failure: true,
-        errorMessage: main.error,
-        sessionEnded: main.sessionEnded === true,
-        progress: null,
-      };
+      return { ...next, sessionEnded: main.sessionEnded === true, progress: null };
     case actions.GET_DATA_PROGRESS:
       return state.isFetching ? { ...state, progress: main.progress } : state;
-    case actions.GET_DATA_RESET:
-      return mainInitialState;
     case actions.GET_DATA_SET_YEAR_LIST:
       return { ...state, yearList: main.years };
     default:
-      return state;
+      return next;
   }
 }
 
