@@ -1,6 +1,7 @@
-// Two worlds: logic (database, social, services, reducers, sandbox) runs in Node on the
-// web/Node platform variants, so tests run the same code as the browser; component
-// tests render React Native views under the native preset.
+// Two projects, named by the platform variants they run (docs/conventions.md): `web`, the
+// *.test.ts files (database, social, services, reducers, sandbox) in Node on the web variants,
+// so tests run the same code as the browser; `native`, the *.test.tsx files, which render
+// React Native views under the native preset.
 // Packages published as ES modules, transformed on top of what jest-expo transforms.
 const transformed = [
   '.pnpm',
@@ -22,7 +23,7 @@ const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 module.exports = {
   projects: [
     {
-      displayName: 'logic',
+      displayName: 'web',
       preset: 'jest-expo/node',
       testMatch: [
         '<rootDir>/src/**/*.test.ts',
@@ -34,7 +35,7 @@ module.exports = {
       moduleNameMapper,
     },
     {
-      displayName: 'components',
+      displayName: 'native',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns,

@@ -2,7 +2,7 @@
 // Expo modules), which plain Node cannot load. Not part of npm test: `npm run bench:pipeline`.
 const base = require('../jest.config.js');
 
-const logic = base.projects.find((project) => project.displayName === 'logic');
+const logic = base.projects.find((project) => project.displayName === 'web');
 
 module.exports = {
   rootDir: '..',

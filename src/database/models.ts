@@ -12,7 +12,11 @@ export class UserModel implements UserFields {
   ) {}
 }
 
-/** The values a `Data` record is created or updated from. */
+/**
+ * The values a `Data` record is created or updated from. The 25 positional arguments keep their
+ * order, and new ones go at the end with a default (docs/conventions.md): neighbours share a
+ * type, so a reordering would compile and store the counts under the wrong reactions.
+ */
 export class DataModel implements DataFields {
   constructor(
     public id: string,

@@ -223,6 +223,7 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
             testID="main-scroll"
           >
             <Text style={styles.error} testID="main-error">
+              {/* The " 999" belongs to the view's text (docs/conventions.md). */}
               {`${main.errorMessage} 999`}
             </Text>
             {main.sessionEnded ? (

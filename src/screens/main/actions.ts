@@ -72,6 +72,7 @@ const latestLoad = new WeakMap<AppDispatch, number>();
 /**
  * Loads the answer of `feature` for `year` into the slice. The feature is set before the
  * request; an answer from stored data is dispatched before this returns, a fetch answers later.
+ * The name's spelling is kept on purpose (docs/conventions.md).
  */
 export const loadStatisitcs =
   (
