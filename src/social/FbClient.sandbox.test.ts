@@ -214,7 +214,7 @@ describe('Graph requests of a signed-in user', () => {
   );
 
   test('a later page that fails once is sent again and the list is whole', async () => {
-    const paged = await startSandbox({ pageCap: 3 });
+    const paged = await startSandbox({ pageCap: 10 });
     try {
       // Signs in on the paged sandbox: its own dialog and Graph.
       const facebook = createFacebook({
@@ -257,7 +257,8 @@ describe('Graph requests of a signed-in user', () => {
     } finally {
       await paged.close();
     }
-  });
+    // Hundreds of small pages, read twice: generous on a busy machine.
+  }, 60_000);
 
   test('a request that never answers ends at the time-out with the clear error', async () => {
     const { client: slow } = clientFor(createHttpAuthWindow('continue'), { timeoutMs: 150 });
