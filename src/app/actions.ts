@@ -35,6 +35,12 @@ export const setFilterIncludeTaggedData = (value: boolean): AppAction => ({
   value,
 });
 
+/** Unix seconds of the fetch shown while Graph cannot be reached; null once it can. */
+export const setOffline = (value: number | null): AppAction => ({
+  type: AppActions.APP_OFFLINE,
+  value,
+});
+
 export const setAppStore = (accessToken: string | null, userInfo: User | null): AppAction => ({
   type: AppActions.APP_STORE,
   accessToken,

@@ -20,6 +20,11 @@ export interface AppStoreState {
   serviceFactory: ServiceFactory | null;
   feature: AppFeature;
   includeTaggedData: boolean;
+  /**
+   * Unix seconds of the fetch whose figures are shown while Graph cannot be reached (an
+   * offline start); null once the account has been loaded from Graph.
+   */
+  offlineSince: number | null;
 }
 
 export const appStoreInitialState: AppStoreState = {
@@ -30,6 +35,7 @@ export const appStoreInitialState: AppStoreState = {
   serviceFactory: null,
   feature: AppFeatures.STATISTICS,
   includeTaggedData: true,
+  offlineSince: null,
 };
 
 export type AppAction =
@@ -40,7 +46,8 @@ export type AppAction =
   | { type: typeof AppActions.APP_FEATURE; value: AppFeature }
   | { type: typeof AppActions.APP_FILTER_INCLUDE_TAGGED; value: boolean }
   | { type: typeof AppActions.APP_RESET_NORMAL_DATA }
-  | { type: typeof AppActions.APP_GIF_ASSETS; value: GifAsset[] };
+  | { type: typeof AppActions.APP_GIF_ASSETS; value: GifAsset[] }
+  | { type: typeof AppActions.APP_OFFLINE; value: number | null };
 
 /** Every change copies the slice and replaces the named fields. */
 export function appStoreReducer(
@@ -68,9 +75,12 @@ export function appStoreReducer(
         includeTaggedData: true,
         accessToken: null,
         userInfo: null,
+        offlineSince: null,
       };
     case AppActions.APP_GIF_ASSETS:
       return { ...state, gifAssets: app.value };
+    case AppActions.APP_OFFLINE:
+      return { ...state, offlineSince: app.value };
     default:
       return state;
   }

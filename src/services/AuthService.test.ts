@@ -175,6 +175,50 @@ describe('start-up', () => {
     expect(await token()).toBeNull();
   });
 
+  test('with Graph out of reach, a stored whole year is answered offline, since its fetch', async () => {
+    const [, signedIn] = await logIn();
+    const account = signedIn!.userInfo!;
+    const year = sandbox.account.busiestYear;
+    expect(year).not.toBe(account.selectedYear);
+    const loaded = await new Promise<unknown>((resolve) =>
+      new StatisticsService(database, { fbClient: facebook.fbClient }).getStatisticsData(
+        AccountTypes.FACEBOOK,
+        AppFeatures.STATISTICS,
+        account.userId,
+        true,
+        false,
+        year,
+        null,
+        (error) => resolve(error),
+      ),
+    );
+    expect(loaded).toBeNull();
+    const [{ fetchedAt }] = database.all('SELECT fetchedAt FROM FetchedYear');
+
+    sandbox.setFault('graph', { status: 503 });
+    const [error, offline] = await loadLoggedInUser();
+    expect(error).toBeNull();
+    // The year shown is the one stored whole, and it stays chosen.
+    expect(offline).toEqual({
+      accessToken: await token(),
+      userInfo: expect.objectContaining({ id: account.id, selectedYear: year }),
+      offlineSince: fetchedAt,
+    });
+    expect(users()[0]).toMatchObject({ selectedYear: year });
+
+    // A session that Graph ended leads to the sign-in instead.
+    sandbox.setFault('graph', { graphError: 190 });
+    expect(await loadLoggedInUser()).toEqual([null, nobody, undefined]);
+  });
+
+  test('with Graph out of reach and no whole year stored, the start-up fails', async () => {
+    await logIn();
+    sandbox.setFault('graph', { status: 503 });
+    const [error, result] = await loadLoggedInUser();
+    expect(error).toBeInstanceOf(Error);
+    expect(result).toEqual(nobody);
+  });
+
   test('a signed-out Facebook session answers nobody', async () => {
     await logIn();
     facebook.fbClient.logOut();

@@ -25,6 +25,11 @@ export const UNKNOWN_USER = 'Unknown user';
 export interface SignInResult {
   accessToken: string | null;
   userInfo: User | null;
+  /**
+   * Set when Graph could not be reached at start-up and the stored account is answered with
+   * the whole year stored for it: Unix seconds of that year's fetch.
+   */
+  offlineSince?: number;
 }
 
 /** Error first; `isCancelled` is true when the person cancelled the Facebook login. */
@@ -145,8 +150,59 @@ export class AuthService {
   loadLoggedInUser(callback: SignInCallback): void {
     this._userRepository.getDefaultUser((error, user) => {
       if (error) callback(error);
-      else if (user) this.getCurrentLoggedInUser(user.type, callback);
+      else if (user) this._loadStoredAccount(user, callback);
       else this._restoreSignIn(callback);
+    });
+  }
+
+  /**
+   * The stored account, with its profile fetched again. When Graph cannot be reached (or fails)
+   * while the session lives on, and a whole year of the account is stored, that year is shown
+   * offline; a session that Graph ended leads to the sign-in.
+   */
+  private _loadStoredAccount(user: User, callback: SignInCallback): void {
+    this.getCurrentLoggedInUser(user.type, (error, result) => {
+      if (!error) {
+        callback(null, result);
+        return;
+      }
+      this._fbClient.getAccessTokenString((token) => {
+        if (!token) {
+          this._noUser(callback);
+          return;
+        }
+        this._fetchedYearRepository.getLatest(user.type, (findError, stored) => {
+          if (findError || !stored || stored.userId !== user.userId) {
+            this._failed(error, callback);
+            return;
+          }
+          const answer = (account: User) => {
+            this._analytics.setUserId(fillPlaceholders('fb_{userId}', { userId: user.userId }));
+            callback(null, {
+              accessToken: token,
+              userInfo: account,
+              offlineSince: stored.fetchedAt,
+            });
+          };
+          if (stored.year === user.selectedYear) {
+            answer(user);
+            return;
+          }
+          // The year shown is the one stored whole.
+          const values = new UserModel(
+            user.id,
+            user.type,
+            user.userId,
+            user.userInfoInString,
+            stored.year,
+            user.isActive,
+          );
+          this._userRepository.update(user.type, user.userId, values, (updateError, updated) => {
+            if (updateError) this._failed(error, callback);
+            else answer(updated ?? values);
+          });
+        });
+      });
     });
   }
 

@@ -29,6 +29,7 @@ export const TextCatalogue = {
       try_again: 'Try again',
       sign_in_again: 'Sign in again',
       live_videos_unavailable: 'Live videos could not be read',
+      offline: 'Offline: showing what was fetched on {date}',
       statistics: {
         post: 'Post',
         reaction: 'Reaction',

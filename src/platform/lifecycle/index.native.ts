@@ -1,5 +1,5 @@
 import { reloadAsync } from 'expo-updates';
-import { BackHandler, DevSettings } from 'react-native';
+import { AppState, BackHandler, DevSettings } from 'react-native';
 import type { LifecycleApi } from './types';
 
 export const restartApp: LifecycleApi['restartApp'] = () => {
@@ -9,4 +9,11 @@ export const restartApp: LifecycleApi['restartApp'] = () => {
 
 export const exitApp: LifecycleApi['exitApp'] = () => {
   BackHandler.exitApp();
+};
+
+export const onReconnect: LifecycleApi['onReconnect'] = (listener) => {
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state === 'active') listener();
+  });
+  return () => subscription.remove();
 };

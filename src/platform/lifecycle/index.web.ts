@@ -9,3 +9,9 @@ export const exitApp: LifecycleApi['exitApp'] = () => {
   window.close();
   if (!window.closed) window.location.replace('about:blank');
 };
+
+export const onReconnect: LifecycleApi['onReconnect'] = (listener) => {
+  if (typeof window === 'undefined') return () => undefined;
+  window.addEventListener('online', listener);
+  return () => window.removeEventListener('online', listener);
+};

@@ -3,4 +3,9 @@ export interface LifecycleApi {
   restartApp(): void;
   /** Leaves the app. */
   exitApp(): void;
+  /**
+   * Calls `listener` whenever the network may be back (the browser went online, the phone's
+   * app came to the front); returns the unsubscribe.
+   */
+  onReconnect(listener: () => void): () => void;
 }

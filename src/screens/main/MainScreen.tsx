@@ -32,6 +32,7 @@ import {
 } from './actions';
 import { useHideNamesAndFaces } from '../useHideNamesAndFaces';
 import { LoadingView } from './LoadingView';
+import { OfflineLine } from './OfflineLine';
 import { AvatarButton, YearButton } from './MainHeader';
 import { allPostsFilter, isReactionsResult, topPostFilters } from './reactionKinds';
 import { ReactionsView } from './ReactionsView';
@@ -294,6 +295,7 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
   return (
     <View style={styles.screen} testID="main-screen">
       <AppStatusBar backgroundColor={getAppColor(barType)} barStyle={getBarStyle(barType)} />
+      <OfflineLine fetchedAt={appStore.offlineSince} />
       {renderBody()}
       {copy}
       {!main.isFetching && showsReactions ? (

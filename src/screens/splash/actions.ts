@@ -1,9 +1,11 @@
-import { moveToLogin, moveToMain, setAppStore, setDatabase } from '@/app/actions';
+import { moveToLogin, moveToMain, setAppStore, setDatabase, setOffline } from '@/app/actions';
 import type { AppStoreState } from '@/app/appStore';
+import type { RootState } from '@/app/rootReducer';
 import type { AppDispatch } from '@/app/store';
 import { openDatabase } from '@/platform/sqlite';
 import { AuthService } from '@/services/AuthService';
 import { AppTables, ServiceFactory } from '@/services/ServiceFactory';
+import { refreshWhenReconnected } from './reconnect';
 
 export const actions = {
   LOAD_USER_REQUEST: 'LOAD_USER_REQUEST',
@@ -38,7 +40,7 @@ function failureText(failure: unknown, withErrorMessage: boolean): string {
  */
 export const loadUser =
   (appStore?: AppStoreState, open: typeof openDatabase = openDatabase) =>
-  (dispatch: AppDispatch): void => {
+  (dispatch: AppDispatch, getState?: () => RootState): void => {
     // Trying again after a failure reuses the database opened the first time.
     const opened = appStore?.database
       ? Promise.resolve(appStore.database)
@@ -57,6 +59,12 @@ export const loadUser =
             }
             const accessToken = result?.accessToken ?? null;
             dispatch(setAppStore(accessToken, result?.userInfo ?? null));
+            // Graph could not be reached: the stored year is shown, and the account is
+            // refreshed once the network is back.
+            if (result?.offlineSince != null && result.userInfo && getState) {
+              dispatch(setOffline(result.offlineSince));
+              refreshWhenReconnected(authService, result.userInfo, dispatch, getState);
+            }
             const elapsed = Date.now() - startedAt;
             const delay = elapsed < MINIMUM_SPLASH_MS ? MINIMUM_SPLASH_MS - elapsed : 0;
             setTimeout(() => {
