@@ -6,8 +6,8 @@ import {
   LOAD_TIMEOUT,
   openMain,
   pullDown,
+  signIn,
   test,
-  waitForStoredYear,
 } from './fixtures';
 
 const thisYear = new Date().getFullYear();
@@ -16,9 +16,13 @@ test('a start-up that fails offers "Try again", which goes on to Main', async ({
   page,
   sandbox,
 }) => {
-  await openMain(page);
-  await waitForStoredYear(page);
-  // The profile cannot be read at the next start, however often it is tried.
+  // No year is stored whole (one that is starts offline instead), and the profile cannot be
+  // read at the next start, however often it is tried.
+  sandbox.setFault('graph/albums', { status: 500 });
+  await page.goto('/');
+  await signIn(page);
+  await expect(page.getByTestId('main-error')).toBeVisible({ timeout: LOAD_TIMEOUT });
+  sandbox.clearFaults();
   sandbox.setFault('graph/me', { status: 500 });
   await page.reload();
   await expect(page.getByTestId('splash-error')).toBeVisible({ timeout: LOAD_TIMEOUT });

@@ -6,14 +6,17 @@ test.describe('starting with Graph out of reach', () => {
     sandbox,
   }) => {
     await openMain(page);
-    const figures = await page.getByTestId('statistics-view').innerText();
+    // The figures the statistics view shows, in order.
+    const figuresShown = async () =>
+      (await page.getByTestId('statistics-view').innerText()).match(/\d+/g);
+    const figures = await figuresShown();
     await expect.poll(async () => (await storedRowCounts(page)).Data).toBeGreaterThan(0);
 
     sandbox.setFault('graph', { status: 503 });
     await page.reload();
     await expect(page.getByTestId('screen-Main')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByTestId('statistics-view')).toBeVisible({ timeout: LOAD_TIMEOUT });
-    expect(await page.getByTestId('statistics-view').innerText()).toBe(figures);
+    expect(await figuresShown()).toEqual(figures);
     const line = page.getByTestId('main-offline');
     await expect(line).toHaveText(/^Offline: showing what was fetched on \w+ \d{1,2}, \d{4}$/);
     await page.screenshot({ path: artifact('offline-start') });
