@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import playwrightConfig from '../playwright.config';
 import type { GeneratedAccount, Profile } from '../sandbox/account';
-import { type RunningSandbox, startSandbox } from '../sandbox/testing';
+import { type SandboxProcess, startSandboxProcess } from './browserSandbox';
 import { findChromium } from '../scripts/chromium.mjs';
 import type { BoundInput, BoundResult } from './browserBound';
 import type { ProbeState, TimeSpan } from './browserProbe';
@@ -37,9 +37,14 @@ const STEP_TIMEOUT_MS = 120_000;
 const QUIET_MS = 2_500;
 const LONG_TASK_MS = 50;
 const SPLASH_MINIMUM_MS = 2_500;
-/** The app's database file (src/screens/splash) and its limit of Graph requests at once. */
+/** The app's database file (src/screens/splash). */
 const APP_DATABASE = 'crowdmirror.db';
-const APP_CONCURRENCY = 5;
+/**
+ * Requests of the bound at once: as many as the browser sends to one server (HTTP/1.1). The
+ * app reads five lists at once and the pages nested in their items besides, so it reaches
+ * the same limit; fewer would let a bound of thousands of pages lose to the app.
+ */
+const BOUND_CONCURRENCY = 6;
 const SCROLL_SPEED = 2_000;
 const WATCHED = ['splash-screen', 'login-screen', 'screen-Main', 'statistics-view', 'details-list'];
 const BOUND_PATH = '/__bench-bound.html';
@@ -170,6 +175,8 @@ function taskFigures({ tasks, probe }: PageRecord, from: number, to: number): Ta
 interface SignInFigures {
   toFigures: number;
   bound: BoundResult;
+  /** The sandbox's own time to serve the same answers, asked from here, not the browser. */
+  serving: number;
   ratio: number;
   tasksToFigures: TaskFigures;
   tasksThroughSaves: TaskFigures;
@@ -322,6 +329,26 @@ async function signIn(page: Page, options: Options, name: string) {
   };
 }
 
+/**
+ * How long the sandbox takes to serve `urls`, as many at once as the bound asks: the part of
+ * the bound (and of the app's time) that is the server's, not the page's.
+ */
+async function servingTime(urls: readonly string[], authorization: string): Promise<number> {
+  const started = performance.now();
+  let next = 0;
+  const worker = async () => {
+    while (next < urls.length) {
+      const url = urls[next];
+      next += 1;
+      const response = await fetch(url, { headers: { Authorization: authorization } });
+      await response.arrayBuffer();
+      if (!response.ok) throw new Error(`${response.status} from ${url}`);
+    }
+  };
+  await Promise.all(Array.from({ length: BOUND_CONCURRENCY }, worker));
+  return performance.now() - started;
+}
+
 /** The bound of the same sign-in, in a page of its own on the sandbox's origin. */
 async function measureBound(
   context: BrowserContext,
@@ -391,7 +418,7 @@ async function coldStart(context: BrowserContext, options: Options, name: string
 
 async function measureRun(
   browser: Browser,
-  sandbox: RunningSandbox,
+  sandbox: SandboxProcess,
   scripts: { probe: string; bound: string },
   options: Options,
   name: string,
@@ -415,8 +442,9 @@ async function measureRun(
       appDatabase: APP_DATABASE,
       urls: signedIn.urls,
       authorization: signedIn.authorization,
-      concurrency: APP_CONCURRENCY,
+      concurrency: BOUND_CONCURRENCY,
     });
+    const serving = await servingTime(signedIn.urls, signedIn.authorization);
     const details = await openDetails(page, options, name);
     const signInProbe = await readProbe(page);
     await page.close();
@@ -439,6 +467,7 @@ async function measureRun(
       signIn: {
         toFigures: figuresAt - clickedAt,
         bound,
+        serving,
         ratio: (figuresAt - clickedAt) / bound.total,
         tasksToFigures: taskFigures(first, clickedAt, figuresAt),
         tasksThroughSaves: taskFigures(first, clickedAt, Math.max(figuresAt, signedIn.lastSave)),
@@ -497,7 +526,7 @@ function printRun(run: RunFigures, index: number) {
   const lines = [
     `  run ${index}`,
     `    sign-in to figures  ${ms(s.toFigures)}; bound ${ms(b.total)} (fetch and parse ${ms(b.fetch)}, one transaction ${ms(b.write)}, export and put ${ms(b.save)}); ${s.ratio.toFixed(2)}x`,
-    `                        ${b.requests} Graph requests, ${b.megabytes.toFixed(1)} MB; ${number(b.rows)} rows`,
+    `                        ${b.requests} Graph requests, ${b.megabytes.toFixed(1)} MB (the sandbox serves them in ${ms(s.serving)}); ${number(b.rows)} rows`,
     `      to the figures    ${tasksText(s.tasksToFigures)}`,
     `      through saves     ${tasksText(s.tasksThroughSaves)} (${s.saves} saves, ${s.lastSave > 0 ? `the last ended ${seconds(s.lastSave)} after the figures` : 'all before the figures'})`,
     `    cold start          Main after ${ms(c.toMain)}, splash shown ${ms(c.splash)} (${c.splash - SPLASH_MINIMUM_MS >= 0 ? '+' : ''}${ms(c.splash - SPLASH_MINIMUM_MS)} against the ${ms(SPLASH_MINIMUM_MS)} minimum), figures after ${ms(c.toFigures)}`,
@@ -620,7 +649,7 @@ async function main() {
         .join(' ')}`,
     );
     for (const profile of options.profiles) {
-      const sandbox = await startSandbox({
+      const sandbox = await startSandboxProcess({
         webRoot: dist,
         profile,
         seed: options.seed,

@@ -21,7 +21,7 @@ export interface BoundInput {
   appDatabase: string;
   urls: readonly string[];
   authorization: string;
-  /** How many requests run at once (the app's limit). */
+  /** How many requests run at once. */
   concurrency: number;
 }
 
