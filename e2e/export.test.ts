@@ -42,13 +42,21 @@ test("Main's export menu downloads the year's posts as CSV with the sandbox's co
   expect(parsed.data).toHaveLength(await textOf(page, 'total-posts'));
   const rows = (list: (string | number)[][]) => list.map((row) => row.join('|')).sort();
   expect(
-    rows(parsed.data.map((row) => [row.Kind, ...LABELS.map((label) => row[label]), row.Reactions])),
+    rows(
+      parsed.data.map((row) => [
+        row.Kind,
+        ...LABELS.map((label) => row[label]),
+        row.Reactions,
+        row.Comments,
+      ]),
+    ),
   ).toEqual(
     rows(
       expected.posts.map((post) => [
         post.kind,
         ...SIX_REACTIONS.map((reaction) => post.reactions[reaction]),
         post.total,
+        post.comments,
       ]),
     ),
   );

@@ -86,7 +86,13 @@ export async function storedDatabaseFile(page: Page): Promise<Buffer | null> {
 
 /** How many rows each table of the stored database holds (none stored: every count 0). */
 export async function storedRowCounts(page: Page): Promise<Record<string, number>> {
-  const counts: Record<string, number> = { User: 0, Data: 0, FbUser: 0, FetchedYear: 0 };
+  const counts: Record<string, number> = {
+    User: 0,
+    Data: 0,
+    FbUser: 0,
+    FetchedYear: 0,
+    YearSummary: 0,
+  };
   const file = await storedDatabaseFile(page);
   if (!file) return counts;
   const SQL = await initSqlJs();

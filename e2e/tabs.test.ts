@@ -65,7 +65,13 @@ test('a log-out in one tab while the other fetches leaves nothing of the account
   // The first tab's fetch ends now, and whatever it would store stays in that tab.
   sandbox.clearFaults();
   await page.waitForTimeout(8000);
-  expect(await storedRowCounts(second)).toEqual({ User: 0, Data: 0, FbUser: 0, FetchedYear: 0 });
+  expect(await storedRowCounts(second)).toEqual({
+    User: 0,
+    Data: 0,
+    FbUser: 0,
+    FetchedYear: 0,
+    YearSummary: 0,
+  });
   expect(await second.evaluate(() => localStorage.length)).toBe(0);
   // The first tab is signed out too, under its cover.
   await expect(page.getByTestId('login-screen').filter({ visible: true })).toBeAttached();

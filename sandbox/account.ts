@@ -27,7 +27,12 @@ export interface Person {
 export interface Reaction {
   person: string;
   type: ReactionType;
+  /** Graph leaves out who gave it: the person does not use the app. */
+  hidden?: true;
 }
+
+/** How often a reaction by someone else comes without its person (one in this many). */
+const HIDDEN_REACTION_EVERY = 11;
 
 export interface Comment {
   id: string;
@@ -742,6 +747,21 @@ export function generateAccount(options: AccountOptions = {}): GeneratedAccount 
   byNewest(videos);
   byNewest(liveVideos);
   byNewest(feed);
+
+  // Some reactions come without their person, as Graph names only people who use the app.
+  // Marked in a fixed order, drawing no random numbers, so the rest of the account is as it
+  // was; a live video shares its reactions with its recording, which are marked once.
+  let seen = 0;
+  const marked = new Set<Reaction[]>();
+  for (const item of [...albums, ...photos, ...videos, ...liveVideos, ...feed]) {
+    if (marked.has(item.reactions)) continue;
+    marked.add(item.reactions);
+    for (const reaction of item.reactions) {
+      if (reaction.person === user.id) continue;
+      seen += 1;
+      if (seen % HIDDEN_REACTION_EVERY === 0) reaction.hidden = true;
+    }
+  }
 
   const byId = new Map<string, Person | Item | Comment>();
   byId.set(user.id, user);

@@ -57,6 +57,11 @@ export interface ExpectedYear {
   totalReactions: number;
   /** Sums per reaction kind over every counted item. */
   reactions: Record<SixReaction, number>;
+  /** Of the counted items' six-kind reactions, those Graph gives without their person. */
+  reactionsWithoutPerson: number;
+  /** Comments on the counted items, and those among them without their author. */
+  comments: number;
+  commentsWithoutPerson: number;
   /** Every counted item, oldest first within each kind, kinds in the app's order. */
   posts: ExpectedPost[];
   /** Every counted item with reactions, most reacted first (ties by newest first). */
@@ -158,6 +163,9 @@ export function expectedFigures(
   const reactionsByKind = zero(COUNTED_KINDS);
   const reactions = zero(SIX_REACTIONS);
   const allPosts: ExpectedPost[] = [];
+  let reactionsWithoutPerson = 0;
+  let comments = 0;
+  let commentsWithoutPerson = 0;
   for (const kind of COUNTED_KINDS) {
     const ofKind = counted
       .filter((entry) => entry.kind === kind)
@@ -173,6 +181,12 @@ export function expectedFigures(
       } else groups.push({ month, createdTime: item.created, dataCount: 1 });
       const counts = sixReactions(item);
       const total = sum(counts);
+      reactionsWithoutPerson += item.reactions.filter(
+        (reaction) =>
+          reaction.hidden && (SIX_REACTIONS as readonly string[]).includes(reaction.type),
+      ).length;
+      comments += item.comments.length;
+      commentsWithoutPerson += item.comments.filter((comment) => !comment.from).length;
       reactionsByKind[kind] += total;
       for (const reaction of SIX_REACTIONS) reactions[reaction] += counts[reaction];
       allPosts.push({
@@ -212,7 +226,8 @@ export function expectedFigures(
   ];
   for (const item of peopleItems) {
     for (const reaction of item.reactions) {
-      if (reaction.person === userId) continue;
+      // The user is none of their own followers; a reaction without its person counts for no one.
+      if (reaction.person === userId || reaction.hidden) continue;
       const entry = personOf(reaction.person);
       if ((SIX_REACTIONS as readonly string[]).includes(reaction.type)) entry.reactions += 1;
     }
@@ -237,6 +252,9 @@ export function expectedFigures(
     reactionsByKind,
     totalReactions: sum(reactionsByKind),
     reactions,
+    reactionsWithoutPerson,
+    comments,
+    commentsWithoutPerson,
     posts: allPosts,
     rankedPosts: posts,
     topPosts: posts.slice(0, 5),

@@ -86,7 +86,9 @@ describe('field lists', () => {
     });
     const page = (await next.json()) as any;
     const all = (sandbox.account.byId.get(busy.id) as any).reactions;
-    expect(page.data.map((r: any) => r.id)).toEqual(all.slice(2, 4).map((r: any) => r.person));
+    expect(page.data.map((r: any) => r.id)).toEqual(
+      all.slice(2, 4).map((r: any) => (r.hidden ? undefined : r.person)),
+    );
     expect(page.data[0]).not.toHaveProperty('name');
 
     // No reactions: Graph leaves the nested list out; a short list has no next page.
@@ -278,7 +280,11 @@ describe('time windows and pages', () => {
         ids.push(...page.data.map((entry: any) => entry.id));
         next = page.paging?.next;
       }
-      expect(ids).toEqual(busiest.reactions.map((reaction) => reaction.person));
+      // A reaction whose person Graph leaves out comes without an id.
+      expect(ids).toEqual(
+        busiest.reactions.map((reaction) => (reaction.hidden ? undefined : reaction.person)),
+      );
+      expect(ids).toContain(undefined);
     } finally {
       await capped.close();
     }

@@ -100,6 +100,17 @@ function personNode(ctx: GraphContext, id: string | undefined): Person | undefin
   return node && 'profileType' in node ? node : undefined;
 }
 
+/** Who gave a reaction, unless Graph leaves them out (a person who does not use the app). */
+function reactor(node: unknown): string | undefined {
+  const reaction = node as Reaction;
+  return reaction.hidden ? undefined : reaction.person;
+}
+
+function reactorAddress(node: unknown, address: (id: string) => string): string | undefined {
+  const id = reactor(node);
+  return id === undefined ? undefined : address(id);
+}
+
 function pictureSize(spec: FieldSpec): number {
   const width = Number(spec.modifiers.width);
   const height = Number(spec.modifiers.height);
@@ -489,17 +500,17 @@ const TYPES: Record<TypeName, TypeDef> = {
     label: 'Profile',
     defaults: 'id,name,type',
     fields: {
-      id: { get: (n) => (n as Reaction).person },
-      name: { get: (n, ctx) => personNode(ctx, (n as Reaction).person)?.name },
-      first_name: { get: (n, ctx) => personNode(ctx, (n as Reaction).person)?.first_name },
-      last_name: { get: (n, ctx) => personNode(ctx, (n as Reaction).person)?.last_name },
+      id: { get: (n) => reactor(n) },
+      name: { get: (n, ctx) => personNode(ctx, reactor(n))?.name },
+      first_name: { get: (n, ctx) => personNode(ctx, reactor(n))?.first_name },
+      last_name: { get: (n, ctx) => personNode(ctx, reactor(n))?.last_name },
       type: { get: (n) => (n as Reaction).type },
-      profile_type: { get: (n, ctx) => personNode(ctx, (n as Reaction).person)?.profileType },
-      link: { get: (n, ctx) => url(ctx, `/${(n as Reaction).person}`) },
-      pic: { get: (n, ctx) => imageUrl(ctx, 'avatar', (n as Reaction).person, 100) },
-      pic_small: { get: (n, ctx) => imageUrl(ctx, 'avatar', (n as Reaction).person, 50) },
-      pic_square: { get: (n, ctx) => imageUrl(ctx, 'avatar', (n as Reaction).person, 50) },
-      pic_large: { get: (n, ctx) => imageUrl(ctx, 'avatar', (n as Reaction).person, 200) },
+      profile_type: { get: (n, ctx) => personNode(ctx, reactor(n))?.profileType },
+      link: { get: (n, ctx) => reactorAddress(n, (id) => url(ctx, `/${id}`)) },
+      pic: { get: (n, ctx) => reactorAddress(n, (id) => imageUrl(ctx, 'avatar', id, 100)) },
+      pic_small: { get: (n, ctx) => reactorAddress(n, (id) => imageUrl(ctx, 'avatar', id, 50)) },
+      pic_square: { get: (n, ctx) => reactorAddress(n, (id) => imageUrl(ctx, 'avatar', id, 50)) },
+      pic_large: { get: (n, ctx) => reactorAddress(n, (id) => imageUrl(ctx, 'avatar', id, 200)) },
       can_post: { get: () => false },
     },
   },

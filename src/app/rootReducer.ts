@@ -1,6 +1,7 @@
 import { combineReducers } from 'redux';
 import { appStoreReducer } from './appStore';
 import { exportsReducer } from '../screens/exports/reducer';
+import { comparisonReducer } from '../screens/main/comparison/reducer';
 import { loginReducer } from '../screens/login/reducer';
 import { mainReducer } from '../screens/main/reducer';
 import { postDetailsReducer } from '../screens/postDetails/reducer';
@@ -26,6 +27,7 @@ export const rootReducer = combineReducers({
   splash: splashReducer,
   login: loginReducer,
   exports: exportsReducer,
+  comparison: comparisonReducer,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;

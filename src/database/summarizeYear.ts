@@ -132,7 +132,11 @@ export function summarizeYear(
 }
 
 /** A summary's posts and reactions over its five kinds. */
-export function summaryTotals(summary: Pick<YearSummaryFields, 'kinds'>): {
+export function summaryTotals(summary: {
+  readonly kinds: Readonly<
+    Record<PostKind, { readonly posts: number; readonly reactions: number }>
+  >;
+}): {
   posts: number;
   reactions: number;
 } {

@@ -69,7 +69,13 @@ describe('ExportService', () => {
     const rowOf = (values: (string | number)[]) => values.map(String).join('|');
     const shown = parsed.data
       .map((row) =>
-        rowOf([row.Kind, row.Date, ...LABELS.map((label) => row[label]), row.Reactions]),
+        rowOf([
+          row.Kind,
+          row.Date,
+          ...LABELS.map((label) => row[label]),
+          row.Reactions,
+          row.Comments,
+        ]),
       )
       .sort();
     const counted = expected.posts
@@ -79,6 +85,7 @@ describe('ExportService', () => {
           csvDate(post.createdTime),
           ...SIX_REACTIONS.map((reaction) => post.reactions[reaction]),
           post.total,
+          post.comments,
         ]),
       )
       .sort();
@@ -117,6 +124,12 @@ describe('ExportService', () => {
     expect(figures.topPosts.map((post) => post.totalReactions)).toEqual(
       expected.topPosts.map((post) => post.total),
     );
+    expect(figures.coverage).toMatchObject({
+      reactionsWithoutPerson: expected.reactionsWithoutPerson,
+      comments: expected.comments,
+      commentsWithoutPerson: expected.commentsWithoutPerson,
+      liveVideosAvailable: true,
+    });
 
     // The people lists are those of the top followers and stalking screens.
     const statistics = new StatisticsService(database, { fbClient: facebook.fbClient });

@@ -5,7 +5,8 @@ import {
   type StatisticsResult,
 } from '../database/DataRepository';
 import type { LiveResult } from '../database/LiveResult';
-import type { Data, FbUser } from '../database/records';
+import type { Data, FbUser, YearSummary } from '../database/records';
+import { YearSummaryRepository } from '../database/YearSummaryRepository';
 import type { Database } from '../platform/sqlite/types';
 import { asPromise, type Callback } from '../shared/callback';
 import { type AppFeature, AppFeatures } from '../shared/constants';
@@ -39,11 +40,13 @@ export class ExportService {
   private readonly _database: Database;
   private readonly _dataRepository: DataRepository;
   private readonly _statisticsService: StatisticsService;
+  private readonly _yearSummaryRepository: YearSummaryRepository;
 
   constructor(database: Database, dependencies: ServiceDependencies = {}) {
     this._database = database;
     this._dataRepository = new DataRepository(database);
     this._statisticsService = new StatisticsService(database, dependencies);
+    this._yearSummaryRepository = new YearSummaryRepository(database);
   }
 
   /**
@@ -103,8 +106,11 @@ export class ExportService {
   ): Promise<YearExport> {
     const data = this._dataRepository;
     const statistics = this._statisticsService;
-    const stored = await asPromise<boolean>((done) => data.hasDataInDB(type, year, done));
-    if (!stored) {
+    // Only a year stored whole is exported.
+    const mustFetch = await asPromise<boolean>((done) =>
+      statistics.shouldRequestFromREST(type, false, year, done, userId),
+    );
+    if (mustFetch) {
       throw new Error(fillPlaceholders(translate('main.export.not_stored'), { year }));
     }
     const posts = await asPromise<Data[]>((done) =>
@@ -125,6 +131,9 @@ export class ExportService {
       );
     const viewed = await people(AppFeatures.WHO_VIEWED_MY_PROFILE);
     const watching = await people(AppFeatures.WHO_WATCHING_ME);
+    const summary = await asPromise<YearSummary | null>((done) =>
+      this._yearSummaryRepository.getByYear(type, userId, year, done),
+    );
     return {
       year,
       posts,
@@ -133,6 +142,7 @@ export class ExportService {
       topFriends,
       viewedFriends: viewed.toArray(),
       watchingFriends: watching.toArray(),
+      summary,
     };
   }
 }

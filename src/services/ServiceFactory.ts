@@ -5,6 +5,7 @@ import type { ServiceDependencies } from './dependencies';
 import { ExportService } from './ExportService';
 import { StatisticsService } from './StatisticsService';
 import { UserService } from './UserService';
+import { YearSummaryService } from './YearSummaryService';
 
 /** The services by the names their `getClassName` returns. */
 export interface Services {
@@ -13,6 +14,7 @@ export interface Services {
   StatisticsService: StatisticsService;
   AppService: AppService;
   ExportService: ExportService;
+  YearSummaryService: YearSummaryService;
 }
 
 export type ServiceName = keyof Services;
@@ -43,6 +45,8 @@ export class ServiceFactory {
       return new AppService(this._database, this._dependencies);
     if (name === ExportService.getClassName())
       return new ExportService(this._database, this._dependencies);
+    if (name === YearSummaryService.getClassName())
+      return new YearSummaryService(this._database, this._dependencies);
     return null;
   }
 }

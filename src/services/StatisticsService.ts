@@ -4,7 +4,9 @@ import { FbUserRepository } from '@/database/FbUserRepository';
 import { FetchedYearRepository, fetchedYearId } from '@/database/FetchedYearRepository';
 import type { LiveResult } from '@/database/LiveResult';
 import type { DataModel, FbUserModel } from '@/database/models';
-import type { Data, FbUser, FetchedYear } from '@/database/records';
+import type { Data, FbUser, FetchedYear, YearSummaryFields } from '@/database/records';
+import { summarizeYear } from '@/database/summarizeYear';
+import { YearSummaryRepository } from '@/database/YearSummaryRepository';
 import { defer } from '@/platform/defer';
 import { runTasks } from '@/platform/runTasks';
 import type { Database } from '@/platform/sqlite/types';
@@ -20,7 +22,7 @@ import {
   type ReadOptions,
 } from '@/social/FbClient';
 import { fbClientOf, type ServiceDependencies } from './dependencies';
-import { beginStatisticsLoad, oneAtATime } from './statisticsLoads';
+import { beginStatisticsLoad, beginStatisticsRead, oneAtATime } from './statisticsLoads';
 import type { ReactionsResult, StatisticsResult, YearCoverage } from './types';
 import { YearDigest } from './yearDigest';
 
@@ -38,6 +40,11 @@ export interface StatisticsLoadOptions {
   onProgress?: (progress: FetchProgress) => void;
   /** Ends the fetch; nothing of it is written. Set by the load itself when not given. */
   signal?: AbortSignal;
+  /**
+   * How the summary stored with a fetched year counts: with photos the user is tagged in and
+   * others' posts on the feed (as the load's figures do). True when not given.
+   */
+  includeTaggedData?: boolean;
 }
 
 /** The people lists of the top followers screen. */
@@ -94,6 +101,7 @@ export class StatisticsService {
   readonly _dataRepository: DataRepository;
   readonly _fbUserRepository: FbUserRepository;
   readonly _fetchedYearRepository: FetchedYearRepository;
+  readonly _yearSummaryRepository: YearSummaryRepository;
   private readonly _database: Database;
   private readonly _fbClient: FbClientApi;
 
@@ -102,6 +110,7 @@ export class StatisticsService {
     this._dataRepository = new DataRepository(database);
     this._fbUserRepository = new FbUserRepository(database);
     this._fetchedYearRepository = new FetchedYearRepository(database);
+    this._yearSummaryRepository = new YearSummaryRepository(database);
     this._fbClient = fbClientOf(dependencies);
   }
 
@@ -168,7 +177,7 @@ export class StatisticsService {
                     answer,
                   );
               },
-              { ...options, signal: load.signal },
+              { ...options, signal: load.signal, includeTaggedData },
             );
           },
           userId,
@@ -267,7 +276,7 @@ export class StatisticsService {
         (read) => {
           try {
             if (options.signal?.aborted) throw abortError();
-            this._storeYear(year, token.userId, read);
+            this._storeYear(year, token.userId, read, options.includeTaggedData ?? true);
           } catch (thrown) {
             callback(toError(thrown));
             return;
@@ -374,9 +383,18 @@ export class StatisticsService {
     });
   }
 
-  /** The year's rows and its completeness record, in one commit over what was stored. */
-  private _storeYear(year: number | null, ownerId: string, read: ReadYear): void {
+  /**
+   * The year's rows, its completeness record and its summary, in one commit over what was
+   * stored (the summaries of other years stay).
+   */
+  private _storeYear(
+    year: number | null,
+    ownerId: string,
+    read: ReadYear,
+    includeTaggedData: boolean,
+  ): void {
     const kind = AccountTypes.FACEBOOK;
+    const fetchedAt = toUnixSeconds(new Date());
     this._database.transaction(() => {
       this._fbUserRepository.clearNonStalkingUsersWithin(kind);
       this._dataRepository.deleteByTypeWithin(kind);
@@ -388,10 +406,69 @@ export class StatisticsService {
           type: kind,
           userId: ownerId,
           year,
-          fetchedAt: toUnixSeconds(new Date()),
+          fetchedAt,
           liveVideosAvailable: read.liveVideosAvailable,
         });
+        this._yearSummaryRepository.replaceWithin(
+          summarizeYear(read.digest.records(), {
+            type: kind,
+            userId: ownerId,
+            year,
+            includeTaggedData,
+            fetchedAt,
+            liveVideosAvailable: read.liveVideosAvailable,
+          }),
+        );
       }
+    });
+  }
+
+  /**
+   * Reads `year` whole from Facebook as a fetch would, and stores and answers its summary
+   * only: the stored year's items, people and completeness record stay as they are. It runs
+   * beside the statistics loads; a log-out or `options.signal` cancels it, and then nothing
+   * is written.
+   */
+  readYearSummary(
+    userId: string,
+    includeTaggedData: boolean,
+    year: number,
+    callback: Callback<YearSummaryFields>,
+    options: Pick<StatisticsLoadOptions, 'signal'> = {},
+  ): void {
+    const read = beginStatisticsRead(this._database as object, options.signal);
+    let answered = false;
+    const answer: Callback<YearSummaryFields> = (error, summary) => {
+      if (answered) return;
+      answered = true;
+      read.end();
+      callback(error, summary);
+    };
+    this._fbClient.getAccessToken((token) => {
+      if (!token || token.userId !== userId) {
+        answer(new SessionEndedError());
+        return;
+      }
+      this._readYear(year, userId, { signal: read.signal }).then(
+        (whole) => {
+          try {
+            if (read.signal.aborted) throw abortError();
+            const summary = summarizeYear(whole.digest.records(), {
+              type: AccountTypes.FACEBOOK,
+              userId,
+              year,
+              includeTaggedData,
+              fetchedAt: toUnixSeconds(new Date()),
+              liveVideosAvailable: whole.liveVideosAvailable,
+            });
+            this._database.transaction(() => this._yearSummaryRepository.replaceWithin(summary));
+            answer(null, summary);
+          } catch (thrown) {
+            answer(toError(thrown));
+          }
+        },
+        (error: Error) => answer(loadFailure(error)),
+      );
     });
   }
 

@@ -65,7 +65,7 @@ const topFriends = () =>
 
 /** Every stored row, for comparing a database before and after. */
 const everything = () =>
-  ['Data', 'FbUser', 'FetchedYear'].map((table) =>
+  ['Data', 'FbUser', 'FetchedYear', 'YearSummary'].map((table) =>
     database.all(`SELECT * FROM "${table}" ORDER BY id`),
   );
 

@@ -4,7 +4,7 @@ import Papa from 'papaparse';
 import { translate } from '../app/i18n/translate';
 import type { ReactionsResult, StatisticsResult } from '../database/DataRepository';
 import { POST_KINDS, postKindOf, type PostKind } from '../database/postKinds';
-import type { Data, FbUser } from '../database/records';
+import type { Data, FbUser, YearSummary } from '../database/records';
 import type { TopFriendsResult } from './StatisticsService';
 
 /** Everything one year's export holds, as the services answer it. */
@@ -18,6 +18,8 @@ export interface YearExport {
   topFriends: TopFriendsResult;
   viewedFriends: FbUser[];
   watchingFriends: FbUser[];
+  /** What the figures cover, when the year's summary is stored. */
+  summary: YearSummary | null;
 }
 
 /** The six reactions by the label the screens give them, and the fields that hold them. */
@@ -156,6 +158,16 @@ export function figuresOf(source: YearExport, exportedAt: Date) {
       id: person.userId,
       name: person.name,
     })),
+    coverage: source.summary
+      ? {
+          fetchedAt: isoTime(source.summary.fetchedAt),
+          itemsPerEdge: source.summary.itemsPerEdge,
+          liveVideosAvailable: source.summary.liveVideosAvailable,
+          reactionsWithoutPerson: source.summary.reactionsWithoutPerson,
+          comments: source.summary.totalOfComments,
+          commentsWithoutPerson: source.summary.commentsWithoutPerson,
+        }
+      : null,
   };
 }
 

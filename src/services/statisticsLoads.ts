@@ -62,9 +62,32 @@ export function beginStatisticsLoad(
   };
 }
 
-/** Cancels every statistics load of the database (a log-out): none of them writes anything. */
+const reads = new WeakMap<object, Set<AbortController>>();
+
+/**
+ * Registers a read that stores no year's rows (a comparison with the year before): it runs
+ * beside the loads, cancels none of them and none of them cancels it; a log-out does.
+ */
+export function beginStatisticsRead(database: object, signal?: AbortSignal): StatisticsLoad {
+  let list = reads.get(database);
+  if (!list) {
+    list = new Set();
+    reads.set(database, list);
+  }
+  const controller = new AbortController();
+  if (signal?.aborted) controller.abort();
+  signal?.addEventListener('abort', () => controller.abort(), { once: true });
+  list.add(controller);
+  return { signal: controller.signal, end: () => list.delete(controller) };
+}
+
+/**
+ * Cancels every statistics load and read of the database (a log-out): none of them writes
+ * anything.
+ */
 export function cancelStatisticsLoads(database: object): void {
   for (const load of running.get(database) ?? []) load.controller.abort();
+  for (const read of reads.get(database) ?? []) read.abort();
 }
 
 /**

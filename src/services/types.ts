@@ -19,3 +19,5 @@ export interface YearCoverage {
 export type StatisticsResult = StoredStatistics & { coverage?: YearCoverage };
 export type ReactionsResult = StoredReactions & { coverage?: YearCoverage };
 export type { FetchProgress } from './StatisticsService';
+export type { KindSummary, MonthSummary, TopPostSummary, YearSummary } from '@/database/records';
+export type { PostKind } from '@/database/postKinds';

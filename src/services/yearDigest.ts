@@ -199,6 +199,9 @@ export class YearDigest {
       counts[kind] += 1;
       ids[kind].push(typeof entry.id === 'string' ? entry.id : null);
     }
+    // Graph leaves out the author of a comment by someone who does not use the app.
+    const comments = entries<GraphComment>(item.comments).filter(Boolean);
+    const withoutPerson = comments.filter((comment) => !hasId(comment.from)).length;
     const createdTime = createdTimeOf(endpointPath, item, this._now);
     const [title, photo, link] = titlePhotoLink(endpointPath, item);
     const key = `${author}\u0000${item.id}\u0000${endpointPath}`;
@@ -232,6 +235,8 @@ export class YearDigest {
         ids[4],
         ids[5],
         ids.flat(),
+        comments.length,
+        withoutPerson,
       ),
     );
   }

@@ -53,6 +53,38 @@ export const TextCatalogue = {
       modal: {
         title: 'Select year',
       },
+      comparison: {
+        change: '{change} vs {year}',
+        up: 'Up {change} vs {year}',
+        down: 'Down {change} vs {year}',
+        same: 'No change vs {year}',
+        compare: 'Compare with {year}',
+        comparing: 'Reading {year} to compare…',
+        failed: 'Could not read {year}: {message}',
+        try_again: 'Try again',
+        show_line: 'Show {year}',
+        hide_line: 'Hide {year}',
+        line_label: '{year} on the chart',
+      },
+      coverage: {
+        line: 'Based on {posts} posts and {reactions} reactions fetched {when}',
+        today: 'today at {time}',
+        yesterday: 'yesterday at {time}',
+        on_day: 'on {day} at {time}',
+        title: 'About these figures',
+        fetched:
+          'Read from Facebook {when}: {items} items of {year} ({albums} albums, {photos} photos, {videos} videos, {lives} live videos and {feed} feed posts).',
+        counted:
+          'The figures count {posts} posts of five kinds (photos, videos, live videos, statuses and shares) and their {reactions} reactions. Albums and feed posts of other kinds are kept but not counted.',
+        live_missing: 'Live videos could not be read, so they are missing from these figures.',
+        live_read: 'Live videos were read.',
+        without_person:
+          '{reactions} of the reactions came without a person: Facebook names only people who use this app. They count in the totals but not in Top followers.',
+        comments_without_person:
+          '{comments} of the {total} comments came without a person, and are left out of Top followers.',
+        tagged:
+          "Photos you are tagged in count only where their owner's privacy settings let the app see them.",
+      },
       export: {
         button: 'Export',
         title: 'Export {year}',

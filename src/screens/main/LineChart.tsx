@@ -13,6 +13,8 @@ interface LineChartProps {
   series: readonly ChartSeries[];
   /** The colour of each series, at the same position. */
   colors: readonly string[];
+  /** Whether each series is drawn dashed (and lighter), at the same position. */
+  dashed?: readonly boolean[];
   width: number;
   height: number;
   margin: ChartMargin;
@@ -26,6 +28,8 @@ interface LineChartProps {
 
 export const DRAW_IN_MS = 200;
 export const GRID_COLOR = '#e0e0e0';
+const DASHES = '5 4';
+const DASHED_OPACITY = 0.6;
 /** A lone month is shown in the middle of this many seconds (about a month on each side). */
 const LONE_MONTH_SPAN = 31 * 24 * 3600;
 
@@ -115,6 +119,7 @@ export function LineChart({
   lineWidth,
   gridRows = 4,
   monthLines = true,
+  dashed,
   testID,
 }: LineChartProps) {
   const clipId = `chart-clip-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
@@ -164,6 +169,9 @@ export function LineChart({
               strokeWidth={lineWidth}
               strokeLinejoin="round"
               strokeLinecap="round"
+              strokeDasharray={dashed?.[i] ? DASHES : undefined}
+              strokeOpacity={dashed?.[i] ? DASHED_OPACITY : 1}
+              testID={testID && dashed?.[i] ? `${testID}-dashed` : undefined}
             />
           ) : null,
         )}

@@ -40,6 +40,7 @@ import { selectMainBody } from './reducer';
 import { isStatisticsResult } from './statisticsKinds';
 import { StatisticsView } from './StatisticsView';
 import { YearSelector } from './YearSelector';
+import { useYearComparison } from './comparison/useYearComparison';
 
 /** Parameters of the Main route, from which its header is drawn. */
 export interface MainRouteParams {
@@ -162,6 +163,11 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
   };
 
   const body = selectMainBody(main);
+  const comparison = useYearComparison(
+    appStore,
+    selectedYearOf(appStore),
+    body === 'content' ? main.data : null,
+  );
   const showsReactions =
     body === 'content' && feature === AppFeatures.REACTIONS && isReactionsResult(main.data);
   const showsStatistics =
@@ -255,7 +261,11 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
           >
             {showsStatistics && isStatisticsResult(main.data) ? (
               <View ref={statisticsCapture} collapsable={false} style={styles.capture}>
-                <StatisticsView data={main.data} onKindPress={_onKindPress} />
+                <StatisticsView
+                  data={main.data}
+                  onKindPress={_onKindPress}
+                  comparison={comparison}
+                />
               </View>
             ) : null}
             {showsReactions && isReactionsResult(main.data) ? (
@@ -266,6 +276,7 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
                   selectedFilter={selectedFilter}
                   onSelectFilter={_onSelectTopReactionFilter}
                   onLinkClicked={_onLinkClicked}
+                  comparison={comparison}
                 />
               </View>
             ) : null}

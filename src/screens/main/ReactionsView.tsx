@@ -9,6 +9,9 @@ import { FilterDropdown } from './FilterDropdown';
 import { REACTION_KINDS, type ReactionKind } from './reactionKinds';
 import { formatCount } from './StatisticsView';
 import { TopPostRow } from './TopPostRow';
+import { ChangeText } from './comparison/ChangeText';
+import { CompareButton } from './comparison/CompareButton';
+import type { YearComparison } from './comparison/types';
 
 export const REACTION_IMAGE_SIZE = 70;
 
@@ -21,6 +24,8 @@ interface ReactionsViewProps {
   onLinkClicked: (link: string) => void;
   /** Neutral frames in place of the posts' pictures (a share picture that hides faces). */
   hidesPictures?: boolean;
+  /** The year before, when known: each total shows its change against it. */
+  comparison?: YearComparison;
 }
 
 const CELL_PADDING = 4;
@@ -51,33 +56,46 @@ interface ReactionTotalProps {
   value: number;
   imageSize: number;
   fontSize: number;
+  /** The same total the year before, when its summary is known. */
+  before?: { value: number; year: number };
 }
 
-function ReactionTotal({ kind, value, imageSize, fontSize }: ReactionTotalProps) {
+function ReactionTotal({ kind, value, imageSize, fontSize, before }: ReactionTotalProps) {
   const text = formatCount(value);
   const label = translate(kind.label);
   // On the phone the cell is one stop for screen readers, which say its texts ("22, LIKE").
   return (
     <View style={styles.cell} accessible>
-      <Image
-        source={ImageAssets[kind.animated]}
-        style={{ width: imageSize, height: imageSize }}
-        aria-hidden
-        testID={`reaction-picture-${kind.key}`}
-      />
-      <View style={styles.cellText}>
-        <Text
-          style={[styles.total, { fontSize }]}
-          numberOfLines={1}
-          testID={`reaction-total-${kind.key}`}
-        >
-          {text}
-        </Text>
-        <View style={styles.shortLine} />
-        <Text style={styles.label} numberOfLines={1}>
-          {label.toUpperCase()}
-        </Text>
+      <View style={styles.cellRow}>
+        <Image
+          source={ImageAssets[kind.animated]}
+          style={{ width: imageSize, height: imageSize }}
+          aria-hidden
+          testID={`reaction-picture-${kind.key}`}
+        />
+        <View style={styles.cellText}>
+          <Text
+            style={[styles.total, { fontSize }]}
+            numberOfLines={1}
+            testID={`reaction-total-${kind.key}`}
+          >
+            {text}
+          </Text>
+          <View style={styles.shortLine} />
+          <Text style={styles.label} numberOfLines={1}>
+            {label.toUpperCase()}
+          </Text>
+        </View>
       </View>
+      {before ? (
+        <ChangeText
+          current={value}
+          previous={before.value}
+          previousYear={before.year}
+          testID={`reaction-change-${kind.key}`}
+          centred
+        />
+      ) : null}
     </View>
   );
 }
@@ -92,7 +110,9 @@ export function ReactionsView({
   onSelectFilter,
   onLinkClicked,
   hidesPictures = false,
+  comparison,
 }: ReactionsViewProps) {
+  const previous = comparison?.previous ?? null;
   // The app's width: in a browser the window may be wider than the app.
   const [width, onLayout] = useLayoutWidth(useWindowDimensions().width);
   const longest = Math.max(...REACTION_KINDS.map((kind) => formatCount(data[kind.total]).length));
@@ -111,6 +131,11 @@ export function ReactionsView({
                     value={data[kind.total]}
                     imageSize={sizes.image}
                     fontSize={sizes.fontSize}
+                    before={
+                      previous
+                        ? { value: previous[kind.count], year: comparison!.previousYear }
+                        : undefined
+                    }
                   />
                 </View>
               ))}
@@ -118,6 +143,14 @@ export function ReactionsView({
             <View style={styles.line} />
           </View>
         ))}
+        {comparison && !previous && comparison.canCompare ? (
+          <CompareButton
+            previousYear={comparison.previousYear}
+            isComparing={comparison.isComparing}
+            error={comparison.compareError}
+            onCompare={comparison.onCompare}
+          />
+        ) : null}
       </View>
       <View style={styles.heading}>
         <Text style={styles.headingText} accessibilityRole="header">
@@ -158,13 +191,8 @@ const styles = StyleSheet.create({
   totalsRow: { flexDirection: 'row' },
   cellFrame: { flex: 1, flexDirection: 'row' },
   verticalLine: { width: StyleSheet.hairlineWidth, backgroundColor: LINE, marginVertical: 10 },
-  cell: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 10,
-    paddingHorizontal: CELL_PADDING,
-  },
+  cell: { flex: 1, paddingVertical: 10, paddingHorizontal: CELL_PADDING },
+  cellRow: { flexDirection: 'row', alignItems: 'center' },
   cellText: { flex: 1, minWidth: 0, alignItems: 'flex-start', marginLeft: TEXT_MARGIN },
   total: { fontWeight: '700', color: '#212121' },
   shortLine: {

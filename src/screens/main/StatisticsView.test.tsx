@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { StatisticsResult } from '@/database/DataRepository';
 import { statisticsResult } from '../testing/statisticsResult';
 import { StatisticsView } from './StatisticsView';
+import type { YearComparison } from './comparison/types';
+import { summarizeYear } from '@/database/summarizeYear';
 
 const empty = statisticsResult();
 
@@ -61,4 +63,97 @@ test.each([
     />,
   );
   expect(screen.queryAllByText('Live videos could not be read')).toHaveLength(shown);
+});
+
+describe('the comparison with the year before', () => {
+  const none = summarizeYear([], {
+    type: 1,
+    userId: 'me',
+    year: 2017,
+    includeTaggedData: true,
+    fetchedAt: 1500000000,
+    liveVideosAvailable: true,
+  });
+  const previous = {
+    ...none,
+    kinds: {
+      ...none.kinds,
+      video: { posts: 4, reactions: 20, months: [{ month: '03-2017', posts: 4, reactions: 20 }] },
+    },
+  };
+  const data: StatisticsResult = {
+    ...statisticsResult({ videos: [{ month: '02-2018', createdTime: 1518000000, dataCount: 5 }] }),
+    totalVideos: 5,
+    totalPosts: 5,
+    videoReactions: 15,
+    totalReactions: 15,
+  };
+  const comparison = (fields: Partial<YearComparison> = {}): YearComparison => ({
+    previousYear: 2017,
+    current: null,
+    previous: null,
+    canCompare: true,
+    isComparing: false,
+    compareError: '',
+    onCompare: jest.fn(),
+    showsPreviousLine: false,
+    onTogglePreviousLine: jest.fn(),
+    ...fields,
+  });
+
+  test('with the year before known, each kind and both totals show their change', () => {
+    const onToggle = jest.fn();
+    render(
+      <StatisticsView
+        data={data}
+        onKindPress={() => {}}
+        comparison={comparison({ previous, onTogglePreviousLine: onToggle })}
+      />,
+    );
+    expect(screen.getByTestId('total-posts-change-text')).toHaveTextContent('+25% vs 2017');
+    expect(screen.getByTestId('total-reactions-change-text')).toHaveTextContent('-25% vs 2017');
+    expect(screen.getByTestId('kind-change-Video')).toHaveProp(
+      'accessibilityLabel',
+      'Up 25% vs 2017',
+    );
+    expect(screen.getByTestId('kind-change-Photo-text')).toHaveTextContent('0% vs 2017');
+    expect(screen.queryByTestId('compare-button')).toBeNull();
+    fireEvent.press(screen.getByTestId('previous-line-toggle'));
+    expect(onToggle).toHaveBeenCalled();
+  });
+
+  test('without it, a quiet "Compare with" (none before the first year), its progress and failure', () => {
+    const onCompare = jest.fn();
+    const view = render(
+      <StatisticsView data={data} onKindPress={() => {}} comparison={comparison({ onCompare })} />,
+    );
+    expect(screen.queryByTestId('kind-change-Video')).toBeNull();
+    fireEvent.press(screen.getByText('Compare with 2017'));
+    expect(onCompare).toHaveBeenCalled();
+    view.rerender(
+      <StatisticsView
+        data={data}
+        onKindPress={() => {}}
+        comparison={comparison({ isComparing: true })}
+      />,
+    );
+    expect(screen.getByText('Reading 2017 to compare…')).toBeTruthy();
+    view.rerender(
+      <StatisticsView
+        data={data}
+        onKindPress={() => {}}
+        comparison={comparison({ compareError: 'Facebook is not answering.' })}
+      />,
+    );
+    expect(screen.getByText('Could not read 2017: Facebook is not answering.')).toBeTruthy();
+    expect(screen.getByTestId('compare-button')).toHaveTextContent('Try again');
+    view.rerender(
+      <StatisticsView
+        data={data}
+        onKindPress={() => {}}
+        comparison={comparison({ canCompare: false })}
+      />,
+    );
+    expect(screen.queryByTestId('compare-button')).toBeNull();
+  });
 });

@@ -5,6 +5,7 @@ import type { StatisticsResult } from '@/services/types';
 import { LineChart, type ChartMargin } from './LineChart';
 import {
   buildChartData,
+  previousYearChart,
   type ChartSeries,
   type KindIcon,
   STATISTICS_KINDS,
@@ -14,11 +15,19 @@ import { Feather, Foundation, MaterialIcons } from '@/shared/components/icons';
 import { useLayoutWidth } from '@/shared/components/useLayoutWidth';
 import { fitFontSize } from '@/shared/fitFontSize';
 import { SECONDARY_TEXT } from '@/shared/AppColors';
+import { ChangeText } from './comparison/ChangeText';
+import { CompareButton } from './comparison/CompareButton';
+import { Coverage } from './comparison/Coverage';
+import { PreviousLineToggle } from './comparison/PreviousLineToggle';
+import type { YearComparison } from './comparison/types';
+import { summaryTotals } from '@/services/YearSummaryService';
 
 interface StatisticsViewProps {
   data: StatisticsResult;
   /** Called with the kind's label as the text catalogue gives it ("Photo", "Video", ...). */
   onKindPress: (label: string) => void;
+  /** The year before and what the figures cover, when known. */
+  comparison?: YearComparison;
 }
 
 export const MAIN_CHART = { height: 170, margin: { top: 20, bottom: 10, left: 0, right: 0 } };
@@ -51,9 +60,11 @@ interface TotalProps {
   /** The cell's width; long numbers get smaller type to keep to it. */
   width: number;
   testID: string;
+  /** The same total the year before, when its summary is known. */
+  before?: { value: number; year: number };
 }
 
-function Total({ value, label, width, testID }: TotalProps) {
+function Total({ value, label, width, testID, before }: TotalProps) {
   const text = formatCount(value);
   const fontSize = fitFontSize(text.length, width - 2 * TOTAL_PADDING, TOTAL_FONT_SIZE);
   return (
@@ -63,6 +74,15 @@ function Total({ value, label, width, testID }: TotalProps) {
       </Text>
       <View style={styles.shortLine} />
       <Text style={styles.totalLabel}>{label.toUpperCase()}</Text>
+      {before ? (
+        <ChangeText
+          current={value}
+          previous={before.value}
+          previousYear={before.year}
+          testID={`${testID}-change`}
+          centred
+        />
+      ) : null}
     </View>
   );
 }
@@ -72,9 +92,11 @@ interface KindRowProps {
   data: StatisticsResult;
   series: ChartSeries | undefined;
   onPress: (label: string) => void;
+  /** The kind's posts the year before, when its summary is known. */
+  before?: { value: number; year: number };
 }
 
-function KindRow({ kind, data, series, onPress }: KindRowProps) {
+function KindRow({ kind, data, series, onPress, before }: KindRowProps) {
   const label = translate(kind.label);
   const colors = useMemo(() => [kind.color], [kind.color]);
   const rowSeries = useMemo(() => (series ? [series] : []), [series]);
@@ -108,6 +130,14 @@ function KindRow({ kind, data, series, onPress }: KindRowProps) {
             {formatCount(data[kind.reactions])}
           </Text>
         </View>
+        {before ? (
+          <ChangeText
+            current={data[kind.count]}
+            previous={before.value}
+            previousYear={before.year}
+            testID={`kind-change-${label}`}
+          />
+        ) : null}
       </View>
       <View style={styles.rowChart} onLayout={onChartLayout}>
         {series ? (
@@ -130,10 +160,23 @@ function KindRow({ kind, data, series, onPress }: KindRowProps) {
 }
 
 /** The year's posts per kind and month, with totals and reaction sums. */
-export function StatisticsView({ data, onKindPress }: StatisticsViewProps) {
+export function StatisticsView({ data, onKindPress, comparison }: StatisticsViewProps) {
   // The app's width: in a browser the window may be wider than the app.
   const [width, onLayout] = useLayoutWidth(useWindowDimensions().width);
   const chart = useMemo(() => buildChartData(data), [data]);
+  const previous = comparison?.previous ?? null;
+  const previousYear = comparison?.previousYear ?? 0;
+  const showsPrevious = !!previous && !!comparison?.showsPreviousLine;
+  const mainChart = useMemo(() => {
+    if (!previous || !showsPrevious) return { ...chart, dashed: undefined };
+    const before = previousYearChart(previous, previousYear + 1);
+    return {
+      series: [...chart.series, ...before.series],
+      colors: [...chart.colors, ...before.colors],
+      dashed: [...chart.series.map(() => false), ...before.series.map(() => true)],
+    };
+  }, [chart, previous, previousYear, showsPrevious]);
+  const totalsBefore = previous ? summaryTotals(previous) : null;
   return (
     <View style={styles.view} onLayout={onLayout} testID="statistics-view">
       <View style={styles.totals}>
@@ -142,6 +185,7 @@ export function StatisticsView({ data, onKindPress }: StatisticsViewProps) {
           label={translate('main.statistics.post')}
           width={width / 2}
           testID="total-posts"
+          before={totalsBefore ? { value: totalsBefore.posts, year: previousYear } : undefined}
         />
         <View style={styles.verticalLine} />
         <Total
@@ -149,6 +193,7 @@ export function StatisticsView({ data, onKindPress }: StatisticsViewProps) {
           label={translate('main.statistics.reaction')}
           width={width / 2}
           testID="total-reactions"
+          before={totalsBefore ? { value: totalsBefore.reactions, year: previousYear } : undefined}
         />
       </View>
       {data.coverage?.liveVideosAvailable === false ? (
@@ -156,17 +201,40 @@ export function StatisticsView({ data, onKindPress }: StatisticsViewProps) {
           {translate('main.live_videos_unavailable')}
         </Text>
       ) : null}
+      {comparison?.current ? (
+        <Coverage
+          summary={comparison.current}
+          posts={data.totalPosts}
+          reactions={data.totalReactions}
+        />
+      ) : null}
+      {comparison && !previous && comparison.canCompare ? (
+        <CompareButton
+          previousYear={previousYear}
+          isComparing={comparison.isComparing}
+          error={comparison.compareError}
+          onCompare={comparison.onCompare}
+        />
+      ) : null}
       <View style={styles.line} />
       <View style={styles.ground}>
-        {chart.series.length > 0 ? (
+        {comparison && previous && mainChart.series.length > 0 ? (
+          <PreviousLineToggle
+            year={previousYear}
+            isOn={comparison.showsPreviousLine}
+            onToggle={comparison.onTogglePreviousLine}
+          />
+        ) : null}
+        {mainChart.series.length > 0 ? (
           <View
             style={styles.mainChart}
             accessibilityRole="image"
             accessibilityLabel="Chart of the posts of each kind, month by month"
           >
             <LineChart
-              series={chart.series}
-              colors={chart.colors}
+              series={mainChart.series}
+              colors={mainChart.colors}
+              dashed={mainChart.dashed}
               width={width}
               height={MAIN_CHART.height}
               margin={MAIN_CHART.margin}
@@ -186,6 +254,9 @@ export function StatisticsView({ data, onKindPress }: StatisticsViewProps) {
               data={data}
               series={chart.byKind[kind.key]}
               onPress={onKindPress}
+              before={
+                previous ? { value: previous.kinds[kind.key].posts, year: previousYear } : undefined
+              }
             />
           </View>
         ))}

@@ -1,5 +1,5 @@
 import type { TextKey } from '@/app/i18n/TextCatalogue';
-import type { MonthGroup, StatisticsResult } from '@/services/types';
+import type { MonthGroup, StatisticsResult, YearSummary } from '@/services/types';
 
 /** An icon of one of the vector icon sets. */
 export type KindIcon =
@@ -108,6 +108,29 @@ export function buildChartData(result: StatisticsResult): ChartData {
     chart.series.push(series);
     chart.colors.push(kind.color);
     chart.byKind[kind.key] = series;
+  }
+  return chart;
+}
+
+/**
+ * The year before's series of each kind with months, laid over the months of `year`: its
+ * January on this January, so the two years' lines can be read against each other.
+ */
+export function previousYearChart(
+  previous: YearSummary,
+  year: number,
+): Pick<ChartData, 'series' | 'colors'> {
+  const chart: Pick<ChartData, 'series' | 'colors'> = { series: [], colors: [] };
+  for (const kind of STATISTICS_KINDS) {
+    const months = previous.kinds[kind.key]?.months ?? [];
+    if (months.length === 0) continue;
+    chart.series.push(
+      months.map((month) => ({
+        x: new Date(year, Number(month.month.slice(0, 2)) - 1, 1).getTime() / 1000,
+        y: month.posts,
+      })),
+    );
+    chart.colors.push(kind.color);
   }
   return chart;
 }

@@ -1,0 +1,85 @@
+import { format, fromUnixTime, isSameDay, subDays } from 'date-fns';
+import { translate } from '@/app/i18n/translate';
+import { fillPlaceholders } from '@/shared/fillPlaceholders';
+import type { YearSummary } from '@/services/types';
+
+/** A whole number with thousands separated by commas: 298081 is "298,081". */
+export function formatThousands(value: number): string {
+  return String(Math.round(value)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
+/** When a fetch was, as the coverage line says it: "today at 10:42", "on March 1, 2025 at 9:05". */
+export function fetchedWhen(unixSeconds: number, now: Date = new Date()): string {
+  const time = fromUnixTime(unixSeconds);
+  const values = { time: format(time, 'HH:mm'), day: format(time, 'MMMM d, yyyy') };
+  if (isSameDay(time, now)) return fillPlaceholders(translate('main.coverage.today'), values);
+  if (isSameDay(time, subDays(now, 1))) {
+    return fillPlaceholders(translate('main.coverage.yesterday'), values);
+  }
+  return fillPlaceholders(translate('main.coverage.on_day'), values);
+}
+
+/** "Based on 5,165 posts and 298,081 reactions fetched today at 10:42". */
+export function coverageLine(posts: number, reactions: number, fetchedAt: number, now?: Date) {
+  return fillPlaceholders(translate('main.coverage.line'), {
+    posts: formatThousands(posts),
+    reactions: formatThousands(reactions),
+    when: fetchedWhen(fetchedAt, now),
+  });
+}
+
+/** The paragraphs of "About these figures" for a year's summary and the figures shown. */
+export function coverageParagraphs(
+  summary: YearSummary,
+  shown: { posts: number; reactions: number },
+  now?: Date,
+): { key: string; text: string }[] {
+  const edges = summary.itemsPerEdge;
+  const count = (edge: string) => formatThousands(edges[edge] ?? 0);
+  const items = Object.values(edges).reduce((sum, value) => sum + value, 0);
+  const paragraphs = [
+    {
+      key: 'fetched',
+      text: fillPlaceholders(translate('main.coverage.fetched'), {
+        when: fetchedWhen(summary.fetchedAt, now),
+        items: formatThousands(items),
+        year: summary.year,
+        albums: count('albums'),
+        photos: count('photos'),
+        videos: count('videos'),
+        lives: count('live_videos'),
+        feed: count('feed'),
+      }),
+    },
+    {
+      key: 'counted',
+      text: fillPlaceholders(translate('main.coverage.counted'), {
+        posts: formatThousands(shown.posts),
+        reactions: formatThousands(shown.reactions),
+      }),
+    },
+    {
+      key: 'live',
+      text: translate(
+        summary.liveVideosAvailable ? 'main.coverage.live_read' : 'main.coverage.live_missing',
+      ),
+    },
+    {
+      key: 'without-person',
+      text: fillPlaceholders(translate('main.coverage.without_person'), {
+        reactions: formatThousands(summary.reactionsWithoutPerson),
+      }),
+    },
+  ];
+  if (summary.totalOfComments !== null && summary.commentsWithoutPerson !== null) {
+    paragraphs.push({
+      key: 'comments-without-person',
+      text: fillPlaceholders(translate('main.coverage.comments_without_person'), {
+        comments: formatThousands(summary.commentsWithoutPerson),
+        total: formatThousands(summary.totalOfComments),
+      }),
+    });
+  }
+  paragraphs.push({ key: 'tagged', text: translate('main.coverage.tagged') });
+  return paragraphs;
+}
