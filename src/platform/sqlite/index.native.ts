@@ -4,8 +4,8 @@ import {
   type SQLiteDatabase,
   type SQLiteStatement,
 } from 'expo-sqlite';
-import { toError } from '@/shared/toError';
 import { schemaStatements, tableColumnsSql } from './schemaSql';
+import { Transactions } from './transactions';
 import { withCallback } from './withCallback';
 import type {
   Database,
@@ -23,8 +23,13 @@ class ExpoDatabase implements Database {
   private readonly _handle: SQLiteDatabase;
   private readonly _statements = new Map<string, SQLiteStatement>();
   private _changeCount = 0;
-  private _depth = 0;
   private _closed = false;
+  private readonly _transactions = new Transactions((sql) => this._handle.execSync(sql), {
+    // Readers that looked inside the transaction saw rows that are gone now.
+    rolledBack: () => {
+      this._changeCount += 1;
+    },
+  });
 
   constructor(name: string, handle: SQLiteDatabase) {
     this.name = name;
@@ -35,10 +40,6 @@ class ExpoDatabase implements Database {
 
   get changeCount(): number {
     return this._changeCount;
-  }
-
-  get inTransaction(): boolean {
-    return this._depth > 0;
   }
 
   createTables(schemas: readonly TableSchema[]): void {
@@ -72,26 +73,7 @@ class ExpoDatabase implements Database {
 
   transaction<T>(block: () => T): T {
     this._assertOpen();
-    const savepoint = this._depth > 0 ? `sp${this._depth}` : null;
-    this._handle.execSync(savepoint ? `SAVEPOINT ${savepoint}` : 'BEGIN');
-    this._depth += 1;
-    let result: T;
-    try {
-      result = block();
-      this._handle.execSync(savepoint ? `RELEASE ${savepoint}` : 'COMMIT');
-    } catch (failure) {
-      this._depth -= 1;
-      try {
-        if (savepoint) this._handle.execSync(`ROLLBACK TO ${savepoint}; RELEASE ${savepoint}`);
-        else this._handle.execSync('ROLLBACK');
-      } catch {
-        // A failed COMMIT may already have ended the transaction.
-      }
-      this._changeCount += 1;
-      throw toError(failure);
-    }
-    this._depth -= 1;
-    return result;
+    return this._transactions.run(block);
   }
 
   // Every commit is already in the database file.

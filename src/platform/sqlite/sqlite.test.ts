@@ -59,7 +59,8 @@ describe('sqlite', () => {
         db.run("INSERT INTO Note VALUES ('1', 'again', NULL, 0)");
       }),
     ).toThrow('UNIQUE constraint failed: Note.id');
-    expect(db.inTransaction).toBe(false);
+    // No transaction is left open: a snapshot, refused inside one, can be taken.
+    expect(() => (db as SqlJsDatabase).exportBytes()).not.toThrow();
     expect(count(db)).toBe(0);
     // The database is usable afterwards, and a nested failure only undoes its own part.
     db.transaction(() => {

@@ -1,6 +1,6 @@
-import { toError } from '@/shared/toError';
 import type { BindParams, Database as SqlJsHandle, Statement } from 'sql.js';
 import { schemaStatements, tableColumnsSql } from './schemaSql';
+import { Transactions } from './transactions';
 import type { Database, RunResult, SqlRow, SqlValue, TableSchema } from './types';
 
 /** Where a database keeps its committed state between runs. */
@@ -18,9 +18,20 @@ export class SqlJsDatabase implements Database {
   private readonly _persistence: Persistence | null;
   private readonly _statements = new Map<string, Statement>();
   private _changeCount = 0;
-  private _depth = 0;
   private _pendingWrites = 0;
   private _closed = false;
+  private readonly _transactions = new Transactions((sql) => this._control(sql), {
+    committed: () => {
+      if (this._pendingWrites === 0) return;
+      this._pendingWrites = 0;
+      this._persistence?.committed(this);
+    },
+    rolledBack: (outermost) => {
+      if (outermost) this._pendingWrites = 0;
+      // Readers that looked inside the transaction saw rows that are gone now.
+      this._changeCount += 1;
+    },
+  });
 
   constructor(name: string, handle: SqlJsHandle, persistence: Persistence | null) {
     this.name = name;
@@ -38,10 +49,6 @@ export class SqlJsDatabase implements Database {
 
   get changeCount(): number {
     return this._changeCount;
-  }
-
-  get inTransaction(): boolean {
-    return this._depth > 0;
   }
 
   createTables(schemas: readonly TableSchema[]): void {
@@ -88,36 +95,7 @@ export class SqlJsDatabase implements Database {
 
   transaction<T>(block: () => T): T {
     this._assertOpen();
-    const savepoint = this._depth > 0 ? `sp${this._depth}` : null;
-    this._control(savepoint ? `SAVEPOINT ${savepoint}` : 'BEGIN');
-    this._depth += 1;
-    let result: T;
-    try {
-      result = block();
-      this._control(savepoint ? `RELEASE ${savepoint}` : 'COMMIT');
-    } catch (failure) {
-      this._depth -= 1;
-      try {
-        if (savepoint) {
-          this._control(`ROLLBACK TO ${savepoint}`);
-          this._control(`RELEASE ${savepoint}`);
-        } else {
-          this._control('ROLLBACK');
-        }
-      } catch {
-        // A failed COMMIT may already have ended the transaction.
-      }
-      if (!savepoint) this._pendingWrites = 0;
-      // Readers that looked inside the transaction saw rows that are gone now.
-      this._changeCount += 1;
-      throw toError(failure);
-    }
-    this._depth -= 1;
-    if (this._depth === 0 && this._pendingWrites > 0) {
-      this._pendingWrites = 0;
-      this._persistence?.committed(this);
-    }
-    return result;
+    return this._transactions.run(block);
   }
 
   flush(): Promise<void> {
@@ -139,7 +117,7 @@ export class SqlJsDatabase implements Database {
 
   /** The whole database file as it stands; only between transactions. */
   exportBytes(): Uint8Array {
-    if (this._depth > 0) throw new Error('Cannot take a snapshot inside a transaction');
+    if (this._transactions.isOpen) throw new Error('Cannot take a snapshot inside a transaction');
     const bytes = this._handle.export();
     // The export is a view into a larger buffer; a copy of just the file is what gets stored.
     return bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength
@@ -149,7 +127,7 @@ export class SqlJsDatabase implements Database {
 
   private _wrote(): void {
     this._changeCount += 1;
-    if (this._depth > 0) this._pendingWrites += 1;
+    if (this._transactions.isOpen) this._pendingWrites += 1;
     else this._persistence?.committed(this);
   }
 

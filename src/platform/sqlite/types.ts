@@ -38,8 +38,6 @@ export interface Database {
    * another value must read again to be current.
    */
   readonly changeCount: number;
-  /** True while a write transaction is open. */
-  readonly inTransaction: boolean;
   run(sql: string, params?: readonly SqlValue[]): RunResult;
   all(sql: string, params?: readonly SqlValue[]): SqlRow[];
   /**
