@@ -1,8 +1,8 @@
-import type { Callback } from '../shared/callback';
+import { asPromise, type Callback, toCallback } from '../shared/callback';
 import { Settings } from '../shared/settings';
 import { API } from './API';
 import type { ServiceDependencies } from './dependencies';
-import { RestClient } from './RestClient';
+import { RestClient, type RestParams } from './RestClient';
 
 /** An application of the maker, as the backend lists it. */
 export interface OtherApp {
@@ -16,14 +16,6 @@ export interface OtherApp {
 
 /** An animated picture of the login screen; other members of the backend's record ride along. */
 export type GifAsset = { link: string; [member: string]: unknown };
-
-function expectList<T>(callback: Callback<T[]>): Callback<unknown> {
-  return (error, body) => {
-    if (error) callback(error);
-    else if (!Array.isArray(body)) callback(new Error('The server sent an unexpected answer'));
-    else callback(null, body as T[]);
-  };
-}
 
 /** The maker's backend: feedback, the other applications and the login pictures. */
 export class AppService {
@@ -42,17 +34,29 @@ export class AppService {
     // The same code as the header, so that a backend configured for another code sees one.
     const appCode = this._restClient.config.headers.AppCode ?? Settings.appCode;
     const obj = { nameOrEmail, content, appCode };
-    this._restClient.send({ method: 'POST', url: API.SEND_FEEDBACK, obj }, (error) => {
-      if (error) callback(error);
-      else callback(null, true);
-    });
+    const sent = this._send({ method: 'POST', url: API.SEND_FEEDBACK, obj });
+    toCallback(
+      sent.then(() => true),
+      callback,
+    );
   }
 
   getOtherApps(callback: Callback<OtherApp[]>): void {
-    this._restClient.send({ method: 'GET', url: API.GET_OTHER_APPS }, expectList(callback));
+    toCallback(this._list<OtherApp>(API.GET_OTHER_APPS), callback);
   }
 
   getGifAssets(callback: Callback<GifAsset[]>): void {
-    this._restClient.send({ method: 'GET', url: API.GET_ASSETS }, expectList(callback));
+    toCallback(this._list<GifAsset>(API.GET_ASSETS), callback);
+  }
+
+  private _send(params: RestParams): Promise<unknown> {
+    return asPromise((done) => this._restClient.send(params, done));
+  }
+
+  /** A list the backend answers; anything else is a failure. */
+  private async _list<T>(url: string): Promise<T[]> {
+    const body = await this._send({ method: 'GET', url });
+    if (!Array.isArray(body)) throw new Error('The server sent an unexpected answer');
+    return body as T[];
   }
 }

@@ -3,18 +3,18 @@ import { DataRepository } from '../database/DataRepository';
 import { FbUserRepository } from '../database/FbUserRepository';
 import { FetchedYearRepository } from '../database/FetchedYearRepository';
 import { FbUserModel, UserModel } from '../database/models';
-import type { User } from '../database/records';
+import type { FetchedYear, User } from '../database/records';
 import { storedBytes } from '../database/storedBytes';
 import { UserRepository } from '../database/UserRepository';
 import { YearSummaryRepository } from '../database/YearSummaryRepository';
 import type { Analytics } from '../platform/analytics';
 import { announceSignOut } from '../platform/sqlite/tabNews';
 import type { Database } from '../platform/sqlite/types';
-import type { Callback } from '../shared/callback';
+import { asPromise, type Callback, toCallback } from '../shared/callback';
 import { AccountTypes } from '../shared/constants';
 import { fillPlaceholders } from '../shared/fillPlaceholders';
 import { toError } from '../shared/toError';
-import type { FbClientApi, GraphResponse, Profile } from '../social/FbClient';
+import type { FbClientApi, GraphResponse, LoginResult, Profile } from '../social/FbClient';
 import { analyticsOf, fbClientOf, type ServiceDependencies } from './dependencies';
 import { afterStatisticsLoads, cancelStatisticsLoads } from './statisticsLoads';
 import { mergePeople } from './yearDigest';
@@ -50,6 +50,15 @@ export interface StoredData {
 }
 
 const nobody = (): SignInResult => ({ accessToken: null, userInfo: null });
+
+/** A sign-in's answer: who is signed in, and whether the person cancelled the login. */
+interface SignIn {
+  result: SignInResult;
+  cancelled?: true;
+}
+
+const notCancelled = (signedIn: Promise<SignInResult>): Promise<SignIn> =>
+  signedIn.then((result) => ({ result }));
 
 function currentYear(): number {
   return new Date().getFullYear();
@@ -89,70 +98,65 @@ export class AuthService {
     this._analytics = analyticsOf(dependencies);
   }
 
-  private _noUser(callback: SignInCallback): void {
+  /** Nobody is signed in: the analytics id says so. */
+  private _nobody(): SignInResult {
     this._analytics.setUserId(UNKNOWN_USER);
-    callback(null, nobody());
+    return nobody();
   }
 
-  private _failed(error: Error, callback: SignInCallback): void {
-    this._analytics.setUserId(UNKNOWN_USER);
-    callback(error, nobody());
+  /** Hands a sign-in's outcome to the callback; a failure answers nobody besides its error. */
+  private _answer(signIn: Promise<SignIn>, callback: SignInCallback): void {
+    signIn.then(
+      ({ result, cancelled }) => callback(null, result, cancelled),
+      (error: unknown) => callback(toError(error), this._nobody()),
+    );
   }
 
   logIn(kind: number, callback: SignInCallback): void {
-    if (kind !== AccountTypes.FACEBOOK) {
-      this._noUser(callback);
-      return;
-    }
-    // A sign-in that does not end signed in leaves no token behind for a later start to find.
-    this._fbClient.logIn((error, result) => {
-      if (error) {
+    this._answer(this._logIn(kind), callback);
+  }
+
+  // A sign-in that does not end signed in leaves no token behind for a later start to find.
+  private async _logIn(kind: number): Promise<SignIn> {
+    if (kind !== AccountTypes.FACEBOOK) return { result: this._nobody() };
+    try {
+      const login = await this._facebookLogIn();
+      if (login?.isCancelled) {
         this._fbClient.logOut();
-        this._failed(error, callback);
-      } else if (result?.isCancelled) {
-        this._fbClient.logOut();
-        this._analytics.setUserId(UNKNOWN_USER);
-        callback(null, nobody(), true);
-      } else {
-        this.getCurrentLoggedInUser(AccountTypes.FACEBOOK, (userError, signedIn, cancelled) => {
-          if (userError || !signedIn?.userInfo) this._fbClient.logOut();
-          callback(userError, signedIn, cancelled);
-        });
+        return { result: this._nobody(), cancelled: true };
       }
-    });
+      const signedIn = await this._currentUser(AccountTypes.FACEBOOK);
+      if (!signedIn.userInfo) this._fbClient.logOut();
+      return { result: signedIn };
+    } catch (error) {
+      this._fbClient.logOut();
+      throw error;
+    }
   }
 
   getCurrentLoggedInUser(kind: number, callback: SignInCallback): void {
-    if (kind !== AccountTypes.FACEBOOK) {
-      this._noUser(callback);
-      return;
-    }
-    this._fbClient.getUserInfo((error, accessToken, profile) => {
-      if (error) {
-        this._failed(error, callback);
-        return;
-      }
-      if (!accessToken || !profile) {
-        this._noUser(callback);
-        return;
-      }
-      this.saveFbUser(profile.id, profile, (saveError, account) => {
-        if (saveError || !account) {
-          this._failed(saveError ?? new Error('The account could not be stored'), callback);
-          return;
-        }
-        this._analytics.setUserId(fillPlaceholders('fb_{userId}', { userId: profile.id }));
-        callback(null, { accessToken, userInfo: account });
-      });
-    });
+    this._answer(notCancelled(this._currentUser(kind)), callback);
   }
 
+  /** Asks Facebook who is signed in, and stores that account with its stalking lists. */
+  private async _currentUser(kind: number): Promise<SignInResult> {
+    if (kind !== AccountTypes.FACEBOOK) return this._nobody();
+    const { accessToken, profile } = await this._userInfo();
+    if (!accessToken || !profile) return this._nobody();
+    const account = await this._saveFbUser(profile.id, profile);
+    this._analytics.setUserId(fillPlaceholders('fb_{userId}', { userId: profile.id }));
+    return { accessToken, userInfo: account };
+  }
+
+  /** Signs the stored account in again; a stored account that cannot be read answers its error. */
   loadLoggedInUser(callback: SignInCallback): void {
-    this._userRepository.getDefaultUser((error, user) => {
-      if (error) callback(error);
-      else if (user) this._loadStoredAccount(user, callback);
-      else this._restoreSignIn(callback);
-    });
+    asPromise<User | null>((done) => this._userRepository.getDefaultUser(done)).then(
+      (user) => {
+        const signedIn = user ? this._storedAccount(user) : this._restoredSignIn();
+        this._answer(notCancelled(signedIn), callback);
+      },
+      (error: unknown) => callback(toError(error)),
+    );
   }
 
   /**
@@ -160,50 +164,32 @@ export class AuthService {
    * while the session lives on, and a whole year of the account is stored, that year is shown
    * offline; a session that Graph ended leads to the sign-in.
    */
-  private _loadStoredAccount(user: User, callback: SignInCallback): void {
-    this.getCurrentLoggedInUser(user.type, (error, result) => {
-      if (!error) {
-        callback(null, result);
-        return;
-      }
-      this._fbClient.getAccessTokenString((token) => {
-        if (!token) {
-          this._noUser(callback);
-          return;
-        }
-        this._fetchedYearRepository.getLatest(user.type, (findError, stored) => {
-          if (findError || !stored || stored.userId !== user.userId) {
-            this._failed(error, callback);
-            return;
-          }
-          const answer = (account: User) => {
-            this._analytics.setUserId(fillPlaceholders('fb_{userId}', { userId: user.userId }));
-            callback(null, {
-              accessToken: token,
-              userInfo: account,
-              offlineSince: stored.fetchedAt,
-            });
-          };
-          if (stored.year === user.selectedYear) {
-            answer(user);
-            return;
-          }
-          // The year shown is the one stored whole.
-          const values = new UserModel(
-            user.id,
-            user.type,
-            user.userId,
-            user.userInfoInString,
-            stored.year,
-            user.isActive,
-          );
-          this._userRepository.update(user.type, user.userId, values, (updateError, updated) => {
-            if (updateError) this._failed(error, callback);
-            else answer(updated ?? values);
-          });
+  private async _storedAccount(user: User): Promise<SignInResult> {
+    try {
+      return await this._currentUser(user.type);
+    } catch (error) {
+      const accessToken = await this._accessToken();
+      if (!accessToken) return this._nobody();
+      const years = this._fetchedYearRepository;
+      const stored = await asPromise<FetchedYear | null>((done) =>
+        years.getLatest(user.type, done),
+      ).catch(() => null);
+      if (!stored || stored.userId !== user.userId) throw error;
+      let account: User = user;
+      if (stored.year !== user.selectedYear) {
+        // The year shown is the one stored whole.
+        const { id, type, userId, userInfoInString, isActive } = user;
+        const values = new UserModel(id, type, userId, userInfoInString, stored.year, isActive);
+        const updated = await asPromise<User | null>((done) =>
+          this._userRepository.update(type, userId, values, done),
+        ).catch(() => {
+          throw error;
         });
-      });
-    });
+        account = updated ?? values;
+      }
+      this._analytics.setUserId(fillPlaceholders('fb_{userId}', { userId: user.userId }));
+      return { accessToken, userInfo: account, offlineSince: stored.fetchedAt };
+    }
   }
 
   /**
@@ -211,23 +197,14 @@ export class AuthService {
    * does not keep it): a token that still works restores the account from the profile; one
    * that Graph refuses is dropped by the Facebook client, and nobody is signed in.
    */
-  private _restoreSignIn(callback: SignInCallback): void {
-    this._fbClient.getAccessTokenString((token) => {
-      if (!token) {
-        this._noUser(callback);
-        return;
-      }
-      this.getCurrentLoggedInUser(AccountTypes.FACEBOOK, (error, result) => {
-        if (!error) {
-          callback(null, result);
-          return;
-        }
-        this._fbClient.getAccessTokenString((kept) => {
-          if (kept) this._failed(error, callback);
-          else this._noUser(callback);
-        });
-      });
-    });
+  private async _restoredSignIn(): Promise<SignInResult> {
+    if (!(await this._accessToken())) return this._nobody();
+    try {
+      return await this._currentUser(AccountTypes.FACEBOOK);
+    } catch (error) {
+      if (await this._accessToken()) throw error;
+      return this._nobody();
+    }
   }
 
   /**
@@ -236,120 +213,109 @@ export class AuthService {
    * stored account keeps its `id` and `selectedYear`.
    */
   saveFbUser(userId: string, profile: Profile, callback: Callback<User>): void {
-    this.saveTaggableFriends(profile, (friendsError) => {
-      if (friendsError) {
-        callback(friendsError);
-        return;
-      }
-      this.extractFeedLastComments((commentsError) => {
-        if (commentsError) {
-          callback(commentsError);
-          return;
-        }
-        emptyFriendLists(profile);
-        const userInfoInString = JSON.stringify(profile);
-        const kind = AccountTypes.FACEBOOK;
-        this._userRepository.getByTypeAndId(kind, userId, (findError, stored) => {
-          if (findError) {
-            callback(findError);
-          } else if (stored?.id) {
-            const values = new UserModel(
-              stored.id,
-              stored.type,
-              stored.userId,
-              userInfoInString,
-              stored.selectedYear,
-              true,
-            );
-            this._userRepository.update(kind, userId, values, (updateError, updated) => {
-              if (updateError) callback(updateError);
-              else callback(null, updated ?? values);
-            });
-          } else {
-            const values = new UserModel(
-              newGuid(),
-              kind,
-              userId,
-              userInfoInString,
-              currentYear(),
-              true,
-            );
-            this._userRepository.create(values, (createError) => {
-              if (createError) callback(createError);
-              else callback(null, values);
-            });
-          }
-        });
-      });
-    });
+    toCallback(this._saveFbUser(userId, profile), callback);
+  }
+
+  private async _saveFbUser(userId: string, profile: Profile): Promise<User> {
+    await this._saveTaggableFriends(profile);
+    await this._saveFeedLastComments();
+    emptyFriendLists(profile);
+    const userInfoInString = JSON.stringify(profile);
+    const kind = AccountTypes.FACEBOOK;
+    const users = this._userRepository;
+    const stored = await asPromise<User | null>((done) => users.getByTypeAndId(kind, userId, done));
+    if (stored?.id) {
+      const { id, type, selectedYear } = stored;
+      const values = new UserModel(id, type, stored.userId, userInfoInString, selectedYear, true);
+      const updated = await asPromise<User | null>((done) =>
+        users.update(kind, userId, values, done),
+      );
+      return updated ?? values;
+    }
+    const values = new UserModel(newGuid(), kind, userId, userInfoInString, currentYear(), true);
+    await asPromise((done) => users.create(values, done));
+    return values;
   }
 
   saveTaggableFriends(profile: Profile, callback: Callback<boolean>): void {
+    toCallback(
+      this._saveTaggableFriends(profile).then(() => true),
+      callback,
+    );
+  }
+
+  private async _saveTaggableFriends(profile: Profile): Promise<void> {
     const friends = (profile as { taggable_friends?: { data?: unknown } }).taggable_friends?.data;
-    if (!Array.isArray(friends) || friends.length === 0) {
-      callback(null, true);
-      return;
-    }
-    this._fbUserRepository.clearTaggableFriendsByType(AccountTypes.FACEBOOK, (clearError) => {
-      if (clearError) {
-        callback(clearError);
-        return;
-      }
-      const list = (friends as TaggableFriend[])
-        .filter((friend) => friend && typeof friend.id === 'string')
-        .map(
-          (friend, i) =>
-            new FbUserModel(
-              newGuid(),
-              AccountTypes.FACEBOOK,
-              friend.id,
-              friend.name ?? '',
-              friend.first_name ?? '',
-              friend.last_name ?? '',
-              friend.picture?.data?.url ?? '',
-              true,
-              true,
-              i + 1,
-              0,
-              0,
-              0,
-              0,
-              0,
-              0,
-              0,
-              0,
-              -1,
-            ),
-        );
-      this._fbUserRepository.saveList(list, (saveError) => {
-        if (saveError) callback(saveError);
-        else callback(null, true);
-      });
-    });
+    if (!Array.isArray(friends) || friends.length === 0) return;
+    const people = this._fbUserRepository;
+    await asPromise((done) => people.clearTaggableFriendsByType(AccountTypes.FACEBOOK, done));
+    const list = (friends as TaggableFriend[])
+      .filter((friend) => friend && typeof friend.id === 'string')
+      .map(
+        (friend, i) =>
+          new FbUserModel(
+            newGuid(),
+            AccountTypes.FACEBOOK,
+            friend.id,
+            friend.name ?? '',
+            friend.first_name ?? '',
+            friend.last_name ?? '',
+            friend.picture?.data?.url ?? '',
+            true,
+            true,
+            i + 1,
+            0,
+            0,
+            0,
+            0,
+            0,
+            0,
+            0,
+            0,
+            -1,
+          ),
+      );
+    await asPromise((done) => people.saveList(list, done));
   }
 
   /** Stores the people who commented on the user's feed within the last year, as stalking rows. */
   extractFeedLastComments(callback: Callback<boolean>): void {
-    this._fbClient.getMyFeed(null, true, (error, response?: GraphResponse | null) => {
-      if (error) {
-        callback(error);
-        return;
-      }
-      const items = Array.isArray(response?.data) ? response.data : [];
-      const people: FbUserModel[] = [];
-      for (const item of items) {
-        people.push(...this._fbClient.getFbUserListWithCommentTime(item?.comments));
-      }
-      if (people.length === 0) {
-        callback(null, true);
-        return;
-      }
-      // One row per commenter, not one per comment.
-      this._fbUserRepository.saveList(mergePeople(people), (saveError) => {
-        if (saveError) callback(saveError);
-        else callback(null, true);
+    toCallback(
+      this._saveFeedLastComments().then(() => true),
+      callback,
+    );
+  }
+
+  private async _saveFeedLastComments(): Promise<void> {
+    const response = await asPromise<GraphResponse | undefined>((done) =>
+      this._fbClient.getMyFeed(null, true, done),
+    );
+    const items = Array.isArray(response?.data) ? response.data : [];
+    const people = items.flatMap((item) =>
+      this._fbClient.getFbUserListWithCommentTime(item?.comments),
+    );
+    if (people.length === 0) return;
+    // One row per commenter, not one per comment.
+    await asPromise((done) => this._fbUserRepository.saveList(mergePeople(people), done));
+  }
+
+  /** The Facebook login dialog's answer. */
+  private _facebookLogIn(): Promise<LoginResult | undefined> {
+    return asPromise((done) => this._fbClient.logIn(done));
+  }
+
+  /** The current access token and profile; both absent when nobody is signed in. */
+  private _userInfo(): Promise<{ accessToken?: string | null; profile?: Profile | null }> {
+    return new Promise((resolve, reject) => {
+      this._fbClient.getUserInfo((error, accessToken, profile) => {
+        if (error) reject(error);
+        else resolve({ accessToken, profile });
       });
     });
+  }
+
+  private _accessToken(): Promise<string | null> {
+    return new Promise((resolve) => this._fbClient.getAccessTokenString(resolve));
   }
 
   /**
@@ -416,7 +382,7 @@ export class AuthService {
     });
   }
 
-  /** How much of the account kind is stored on the device. */
+  /** How much of the account kind is stored on the device; answered before this returns. */
   getStoredData(kind: number, callback: Callback<StoredData>): void {
     this._dataRepository.countByType(kind, (postsError, posts) => {
       if (postsError) {

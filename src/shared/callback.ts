@@ -1,3 +1,5 @@
+import { toError } from './toError';
+
 /**
  * Error-first callback: called exactly once, with an error first, or with nothing there and
  * the result second.
@@ -12,4 +14,15 @@ export function asPromise<T>(run: (callback: Callback<T>) => void): Promise<T> {
       else resolve(result as T);
     });
   });
+}
+
+/**
+ * Hands a promise's outcome to an error-first callback: the public callback form of a service
+ * whose work is written with `await`.
+ */
+export function toCallback<T>(promise: Promise<T>, callback: Callback<T>): void {
+  promise.then(
+    (result) => callback(null, result),
+    (error: unknown) => callback(toError(error)),
+  );
 }
