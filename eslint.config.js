@@ -58,6 +58,41 @@ const layerZones = [
     message: 'Views belong to screens and shared components.',
   },
 ];
+// The pieces of `no-restricted-imports`. A config block's options replace those of the blocks
+// before it, so each block lists every piece that applies to its files.
+const iconImports = {
+  paths: [
+    {
+      name: '@expo/vector-icons',
+      message: "Use '@/shared/components/icons': the index ships every set's font.",
+    },
+  ],
+  patterns: [
+    {
+      group: ['@expo/vector-icons/*'],
+      message: "Use '@/shared/components/icons', whose icons screen readers skip.",
+    },
+  ],
+};
+const typedHooks = {
+  paths: [
+    {
+      name: 'react-redux',
+      importNames: ['useDispatch', 'useSelector', 'useStore'],
+      message: 'Use the typed hooks of src/app/hooks.ts.',
+    },
+  ],
+};
+// Inside src/, what lies two levels up or more is reached through `@/` (the sandbox, outside
+// src/, is reached by tests the relative way).
+const noDeepImports = {
+  patterns: [
+    {
+      regex: '^(\\.\\./){2,}(?!\\.\\./|sandbox/)',
+      message: "Import from src/ with '@/...' instead of climbing two or more folders.",
+    },
+  ],
+};
 // Logic layers stay free of React so that they run (and are tested) in plain Node.
 const noViews = {
   paths: ['react', 'react-native', 'react-redux', 'react-dom'].map((name) => ({
@@ -71,6 +106,13 @@ const noViews = {
     },
   ],
 };
+const restrictedImports = (...pieces) => [
+  'error',
+  {
+    paths: pieces.flatMap((piece) => piece.paths ?? []),
+    patterns: pieces.flatMap((piece) => piece.patterns ?? []),
+  },
+];
 const testFiles = [
   '**/*.test.ts',
   '**/*.test.tsx',
@@ -92,25 +134,7 @@ module.exports = defineConfig([
         },
       },
     },
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message: "Use '@/shared/components/icons': the index ships every set's font.",
-            },
-          ],
-          patterns: [
-            {
-              group: ['@expo/vector-icons/*'],
-              message: "Use '@/shared/components/icons', whose icons screen readers skip.",
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': restrictedImports(iconImports) },
   },
   {
     files: ['src/**'],
@@ -122,27 +146,13 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**'],
-    ignores: ['src/app/hooks.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'react-redux',
-              importNames: ['useDispatch', 'useSelector', 'useStore'],
-              message: 'Use the typed hooks of src/app/hooks.ts.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': restrictedImports(iconImports, typedHooks, noDeepImports) },
   },
   {
-    // After the hooks rule: these files take no react-redux at all.
+    // These files take no react-redux at all, so the typed hooks need no mention.
     files: ['src/services/**', 'src/database/**', 'src/social/**'],
     ignores: testFiles,
-    rules: { 'no-restricted-imports': ['error', noViews] },
+    rules: { 'no-restricted-imports': restrictedImports(iconImports, noDeepImports, noViews) },
   },
   {
     // The one module that imports the icon sets, each by its own path.

@@ -1,4 +1,6 @@
 // The store's hooks, typed once for the whole app.
+// The one place the untyped hooks are imported, to be typed.
+// eslint-disable-next-line no-restricted-imports
 import { useDispatch, useSelector, useStore } from 'react-redux';
 import type { RootState } from './rootReducer';
 import type { AppDispatch, AppStore } from './store';
