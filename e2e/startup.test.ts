@@ -1,4 +1,4 @@
-import { artifact, expect, signIn, test, waitForDatabaseSave } from './fixtures';
+import { artifact, expect, signIn, storedRowCounts, test } from './fixtures';
 
 test('a first start shows the logo, then the login screen, and signing in lands on Main', async ({
   page,
@@ -64,8 +64,9 @@ test('a reload after signing in goes from the splash screen straight to Main', a
   await page.goto('/');
   await signIn(page);
   await expect(page.getByTestId('screen-Main')).toBeVisible({ timeout: 20_000 });
-  // A reload keeps what the last completed save holds.
-  await waitForDatabaseSave(page);
+  // A reload keeps what the last completed save holds: wait until it holds the account (a
+  // save that ended before this line would never be followed by another one to wait for).
+  await expect.poll(async () => (await storedRowCounts(page)).User, { timeout: 15_000 }).toBe(1);
   await page.reload();
   await expect(page.getByTestId('splash-screen')).toBeVisible();
   await expect(page.getByTestId('screen-Main')).toBeVisible({ timeout: 20_000 });
