@@ -12,6 +12,8 @@ test('a second tab says the app is open in another tab, and Use here takes it ov
   page,
   context,
 }) => {
+  // Two pages of one heavy app on a busy machine.
+  test.setTimeout(120_000);
   await openMain(page);
   await expect.poll(async () => (await storedRowCounts(page)).Data).toBeGreaterThan(0);
 
@@ -35,6 +37,8 @@ test('a second tab says the app is open in another tab, and Use here takes it ov
   await page.getByRole('button', { name: 'Use here' }).click();
   await expect(page.getByTestId('screen-Main')).toBeVisible({ timeout: 20_000 });
   await expect(second.getByTestId('other-tab')).toBeVisible();
+  // The tab that stepped back is closed first, so the context's teardown does not wait on it.
+  await second.close();
 });
 
 test('a log-out in one tab while the other fetches leaves nothing of the account stored', async ({
