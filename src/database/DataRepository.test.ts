@@ -3,6 +3,7 @@ import { AccountTypes, FbEndpoints } from '../shared/constants';
 import { DataRepository, type ReactionsResult, type StatisticsResult } from './DataRepository';
 import type { DataModel } from './models';
 import type { Data } from './records';
+import { DataSchema } from './schema';
 import {
   answer,
   callbackPromise,
@@ -195,16 +196,26 @@ describe('DataRepository queries', () => {
       ok<{ toArray(): Data[] }>((done) =>
         repository.getDataByType(FB, 'Photo', 2018, done),
       ).toArray();
+    // Every field of the record type reads as on the stored record.
+    const whole = (record: Data) =>
+      Object.fromEntries(
+        Object.keys(DataSchema.properties).map((field) => [field, record[field as keyof Data]]),
+      );
     const [newest, oldest] = listed();
     const stored = all();
-    expect(listed()).toEqual(stored.reverse());
+    expect(listed().map(whole)).toEqual(stored.reverse().map(whole));
+    expect('reactionUserIds' in newest).toBe(true);
     expect(Object.isFrozen(oldest)).toBe(true);
     expect(oldest.reactionLikeUserIds).toEqual(['a', 'b']);
     expect(oldest.reactionLikeUserIds).toBe(oldest.reactionLikeUserIds);
     expect(Object.isFrozen(oldest.reactionUserIds)).toBe(true);
-    // Read on first use, from the row as it is then: a deleted row has nothing left to read.
+    // Read on first use, from the row as it is then, a group of fields at a time (the texts a
+    // row draws; the rest): a deleted row has nothing left to read.
+    expect(newest.title).toBe('second');
     db.run('DELETE FROM "Data"');
     expect(newest.title).toBe('second');
+    expect(newest.createdTime).toBe(at(2018, 2, 1));
+    expect(newest.photo).toBe(stored[0].photo);
     expect(newest.reactionUserIds).toEqual([]);
     expect(oldest.reactionUserIds).toEqual(stored[1].reactionUserIds);
   });

@@ -99,16 +99,15 @@ const FIND_ITEM_SQL =
   `WHERE "type" = ? AND "userId" = ? AND "dataId" = ? AND "endpointPath" = ? LIMIT 1`;
 
 /**
- * The fields an item list shows of each record (Post details: picture, title, date, link and
- * the six counts). A list of thousands reads only these; the reactor id lists, long texts that
- * no list shows, are read for the records that use them.
+ * How an item list (Post details) reads its records. The whole list is read with the key, the
+ * order and the counts, which are numbers: a text costs far more to hand out of sql.js than a
+ * number, and a list of thousands draws only the rows on screen. A row's texts (picture, title,
+ * link) are read when it is drawn. The reactor id lists, long texts that no list shows, are read
+ * for the records that use them.
  */
 const LISTED_FIELDS = [
   'id',
-  'photo',
-  'title',
   'createdTime',
-  'link',
   'totalOfLike',
   'totalOfLove',
   'totalOfHaha',
@@ -116,12 +115,10 @@ const LISTED_FIELDS = [
   'totalOfSad',
   'totalOfAngry',
 ] as const;
+const DRAWN_FIELDS = ['photo', 'title', 'link'] as const;
 const LISTED_COLUMNS = LISTED_FIELDS.map(quoteIdentifier).join(', ');
-const UNLISTED_COLUMNS = Object.keys(DataSchema.properties)
-  .filter((field) => !(LISTED_FIELDS as readonly string[]).includes(field))
-  .map(quoteIdentifier)
-  .join(', ');
-const UNLISTED_SQL = `SELECT ${UNLISTED_COLUMNS} FROM ${TABLE} WHERE "id" = ?`;
+const byIdSql = (fields: readonly string[]) =>
+  `SELECT ${fields.map(quoteIdentifier).join(', ')} FROM ${TABLE} WHERE "id" = ?`;
 
 const REACTION_SUMS_SQL = (where: Condition) =>
   `SELECT ${['Like', 'Love', 'Haha', 'Wow', 'Sad', 'Angry']
@@ -137,7 +134,8 @@ export class DataRepository extends BaseRepository<Data, DataModel> {
   private readonly _toListedRecord = partialRecords<Data>(
     DataSchema,
     LISTED_FIELDS,
-    (id): SqlRow | null => this._database.all(UNLISTED_SQL, [id])[0] ?? null,
+    [DRAWN_FIELDS],
+    (fields, id): SqlRow | null => this._database.all(byIdSql(fields), [id])[0] ?? null,
   );
 
   /** Whether any record of the account kind falls in `year` (any edge, any author). */

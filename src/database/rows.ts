@@ -72,48 +72,61 @@ export function fromRow<T>(schema: TableSchema, row: SqlRow): T {
 
 /**
  * Makes frozen records of the whole record type from rows that hold only `read` (the primary
- * key among them), for lists that show a few fields of many records. The other fields are
- * fetched with `readRest(key)`, all at once, when one of them is first used, from the row as
+ * key among them), for lists that show a few fields of many records. Every other field is read
+ * with `readLater(fields, key)` when it is first used, together with the other fields of its
+ * group (`later` lists groups; the fields in none of them make one more group), from the row as
  * it is then; when the row is gone by then, its lists are empty and its other fields missing.
+ * The fields of `read` are the record's own; the others are accessors that every record of the
+ * list inherits, so that a list of thousands is made at the cost of plain objects (accessors of
+ * each record's own cost ten times as much). Reading any field works as on a whole record;
+ * `Object.keys`, spreading and JSON see the fields of `read` only.
  */
 export function partialRecords<T>(
   schema: TableSchema,
   read: readonly string[],
-  readRest: (key: SqlValue) => SqlRow | null,
+  later: readonly (readonly string[])[],
+  readLater: (fields: readonly string[], key: SqlValue) => SqlRow | null,
 ): (row: SqlRow) => T {
-  const restFields = Object.entries(schema.properties).filter(([field]) => !read.includes(field));
-  const rest = new WeakMap<object, Record<string, unknown>>();
-  const restOf = (record: Record<string, unknown>) => {
-    let values = rest.get(record);
-    if (!values) {
-      const row = readRest(record[schema.primaryKey] as SqlValue) ?? {};
-      values = {};
-      for (const [field, type] of restFields) {
-        const value = row[field];
-        if (value !== undefined) values[field] = fieldValue(type, value);
-        else if (type === 'string?[]') values[field] = Object.freeze([]);
+  const grouped = new Set([...read, ...later.flat()]);
+  const groups = [
+    ...later,
+    Object.keys(schema.properties).filter((field) => !grouped.has(field)),
+  ].filter((fields) => fields.length > 0);
+  const accessors: PropertyDescriptorMap = {};
+  for (const fields of groups) {
+    const values = new WeakMap<object, Record<string, unknown>>();
+    const valuesOf = (record: Record<string, unknown>) => {
+      let known = values.get(record);
+      if (!known) {
+        const row = readLater(fields, record[schema.primaryKey] as SqlValue) ?? {};
+        known = {};
+        for (const field of fields) {
+          const type = schema.properties[field];
+          const value = row[field];
+          if (value !== undefined) known[field] = fieldValue(type, value);
+          else if (type === 'string?[]') known[field] = Object.freeze([]);
+        }
+        values.set(record, known);
       }
-      rest.set(record, values);
-    }
-    return values;
-  };
-  // One set of accessors for every record of the list: cheap to add to thousands of records.
-  const later: PropertyDescriptorMap = {};
-  for (const [field] of restFields) {
-    later[field] = {
-      enumerable: true,
-      get(this: Record<string, unknown>) {
-        return restOf(this)[field];
-      },
+      return known;
     };
+    for (const field of fields) {
+      accessors[field] = {
+        enumerable: true,
+        get(this: Record<string, unknown>) {
+          return valuesOf(this)[field];
+        },
+      };
+    }
   }
+  const prototype = Object.freeze(Object.create(Object.prototype, accessors) as object);
   return (row) => {
-    const record: Record<string, unknown> = {};
+    const record = Object.create(prototype) as Record<string, unknown>;
     for (const field of read) {
       const value = row[field];
       if (value !== undefined) record[field] = fieldValue(schema.properties[field], value);
     }
-    return Object.freeze(Object.defineProperties(record, later)) as T;
+    return Object.freeze(record) as T;
   };
 }
 

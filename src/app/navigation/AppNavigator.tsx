@@ -6,6 +6,11 @@ import { DrawerCommands } from './Routes';
 import { getActiveRoute, NavigationActions } from './router';
 import { makeScreenNavigation, resolveOptions, StackView } from './StackView';
 
+// One element for the drawer's panel: a navigation change elsewhere leaves it as it is (it
+// reads the store itself).
+const Panel = MenuNavigator.drawerPanel;
+const PANEL = <Panel />;
+
 /**
  * The root view: draws the navigation slice. Every navigation request of a screen or of the
  * drawer becomes an action dispatched to the store.
@@ -25,14 +30,9 @@ export function AppNavigator() {
   const activeConfig = activeStack.routes ? undefined : RootStack[active.routeName];
   const activeOptions = resolveOptions(activeConfig, makeScreenNavigation(active, send));
   const isLocked = activeOptions.drawerLockMode === 'locked-closed';
-  const Panel = MenuNavigator.drawerPanel;
 
   return (
-    <DrawerView
-      isOpen={navigation.isDrawerOpen && !isLocked}
-      onClose={closeDrawer}
-      panel={<Panel />}
-    >
+    <DrawerView isOpen={navigation.isDrawerOpen && !isLocked} onClose={closeDrawer} panel={PANEL}>
       <StackView config={RootStack} routes={stack.routes} index={stack.index} dispatch={send} />
     </DrawerView>
   );

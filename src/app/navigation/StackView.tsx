@@ -97,6 +97,9 @@ const StackCard = memo(function StackCard({
   );
   const options = resolveOptions(config, navigation);
   const Screen = config?.screen ?? EmptyScreen;
+  // The same element while the route is unchanged: a card that only moves below a new top
+  // (or back up) leaves its screen as it is; the screen redraws for its own state.
+  const screen = useMemo(() => <Screen navigation={navigation} />, [Screen, navigation]);
   const [progress] = useState(() => new Animated.Value(animate ? 0 : 1));
 
   useEffect(() => {
@@ -123,9 +126,7 @@ const StackCard = memo(function StackCard({
       {options.headerShown === false ? null : (
         <Header options={options} canGoBack={canGoBack} onBack={navigation.goBack} />
       )}
-      <View style={styles.fill}>
-        <Screen navigation={navigation} />
-      </View>
+      <View style={styles.fill}>{screen}</View>
     </Animated.View>
   );
 });
