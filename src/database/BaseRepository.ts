@@ -9,6 +9,9 @@ import { TRUE, eq, type Condition } from './conditions';
 import { LiveResult } from './LiveResult';
 import { fromRow, insertParams, insertSql } from './rows';
 
+/** Rows one step of a sliced delete removes: a few milliseconds of work. */
+const DELETE_BATCH = 100;
+
 /** How many saves of one list may be under way at once. */
 export const SAVE_LIST_LIMIT = 5;
 
@@ -87,9 +90,15 @@ export class BaseRepository<T extends object, M extends object> {
     });
   }
 
-  /** Inserts every element as a new row, within the caller's transaction; throws on failure. */
-  insertAllWithin(list: readonly M[]): void {
-    for (const values of list) this._insert(values);
+  /**
+   * Inserts every element as a new row, one step each: run inside the caller's sliced write
+   * (`Database.writeInSlices`); throws on failure.
+   */
+  *insertAllSteps(list: readonly M[]): Generator<void> {
+    for (const values of list) {
+      this._insert(values);
+      yield;
+    }
   }
 
   /** Runs `work` and calls back with its result, or with whatever it threw. */
@@ -142,6 +151,13 @@ export class BaseRepository<T extends object, M extends object> {
 
   protected _insert(values: M): void {
     this._database.run(insertSql(this._schema), insertParams(this._schema, values));
+  }
+
+  /** Deletes the records meeting `where` a batch of rows per step, for a sliced write. */
+  protected *_deleteSteps(where: Condition): Generator<void> {
+    const table = quoteIdentifier(this._schema.name);
+    const sql = `DELETE FROM ${table} WHERE rowid IN (SELECT rowid FROM ${table} WHERE ${where.sql} LIMIT ${DELETE_BATCH})`;
+    while (this._database.run(sql, where.params).changes > 0) yield;
   }
 
   protected _delete(where: Condition): number {

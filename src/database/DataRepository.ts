@@ -193,8 +193,9 @@ export class DataRepository extends BaseRepository<Data, DataModel> {
   }
 
   /** Deletes every record of the kind, within the caller's transaction; throws on failure. */
-  deleteByTypeWithin(type: number): void {
-    this._delete(eq('type', type));
+  /** Deletes the kind's records, a batch per step of the caller's sliced write. */
+  deleteByTypeSteps(type: number): Generator<void> {
+    return this._deleteSteps(eq('type', type));
   }
 
   deleteByTypeAndEndpointPath(type: number, endpointPath: string, callback: Callback): void {

@@ -123,34 +123,44 @@ export class FbUserRepository extends BaseRepository<FbUser, FbUserModel> {
    */
   save(values: FbUserModel, callback: Callback<FbUserModel>): void {
     this._answer(callback, () => {
-      const column = (field: keyof FbUserModel & string) =>
-        toColumn(FbUserSchema, field, values[field]);
-      this._database.transaction(() => {
-        const found = this._database.all(FIND_PERSON_SQL, [
-          column('type'),
-          column('userId'),
-          column('isStalking'),
-        ]);
-        if (found.length === 0) {
-          this._insert(values);
-          return;
-        }
-        this._database.run(MERGE_SQL, [
-          column('type'),
-          column('userId'),
-          column('name'),
-          column('first_name'),
-          column('last_name'),
-          column('photo'),
-          column('isTaggable'),
-          column('taggableSortOrder'),
-          ...COUNTS.map((field) => column(field)),
-          column('lastActionTime'),
-          found[0].id,
-        ]);
-      });
+      this._database.transaction(() => this._merge(values));
       return values;
     });
+  }
+
+  /** Merges every person as `save` does, one step each of the caller's sliced write. */
+  *mergeAllSteps(list: readonly FbUserModel[]): Generator<void> {
+    for (const values of list) {
+      this._merge(values);
+      yield;
+    }
+  }
+
+  private _merge(values: FbUserModel): void {
+    const column = (field: keyof FbUserModel & string) =>
+      toColumn(FbUserSchema, field, values[field]);
+    const found = this._database.all(FIND_PERSON_SQL, [
+      column('type'),
+      column('userId'),
+      column('isStalking'),
+    ]);
+    if (found.length === 0) {
+      this._insert(values);
+      return;
+    }
+    this._database.run(MERGE_SQL, [
+      column('type'),
+      column('userId'),
+      column('name'),
+      column('first_name'),
+      column('last_name'),
+      column('photo'),
+      column('isTaggable'),
+      column('taggableSortOrder'),
+      ...COUNTS.map((field) => column(field)),
+      column('lastActionTime'),
+      found[0].id,
+    ]);
   }
 
   /** Deletes the people of the kind that sign-in did not store. */
@@ -163,8 +173,9 @@ export class FbUserRepository extends BaseRepository<FbUser, FbUserModel> {
   }
 
   /** Deletes the kind's people that are not stalking rows, within the caller's transaction. */
-  clearNonStalkingUsersWithin(type: number): void {
-    this._delete(and(eq('type', type), eq('isStalking', false)));
+  /** Deletes the kind's people other than stalking rows, a batch per step of a sliced write. */
+  clearNonStalkingUsersSteps(type: number): Generator<void> {
+    return this._deleteSteps(and(eq('type', type), eq('isStalking', false)));
   }
 
   deleteByType(type: number, callback: Callback): void {

@@ -6,7 +6,8 @@ import type { FbUser, User } from '../database/records';
 import { createAnalytics, createMemorySink, type MemorySink } from '../platform/analytics';
 import type { Database } from '../platform/sqlite/types';
 import { AccountTypes, AppFeatures } from '../shared/constants';
-import { AuthService, type SignInResult } from './AuthService';
+import { AuthService, type SignInCallback, type SignInResult } from './AuthService';
+import { onRecentCommenters } from './recentCommenters';
 import { StatisticsService } from './StatisticsService';
 import { openTestDatabase } from './testing/database';
 import { sandboxFacebook, type SandboxFacebook } from './testing/sandboxClients';
@@ -40,17 +41,30 @@ beforeEach(async () => {
 type Answer = [Error | null | undefined, SignInResult | undefined, boolean | undefined];
 const nobody = { accessToken: null, userInfo: null };
 
-function logIn(kind: number = AccountTypes.FACEBOOK) {
-  return new Promise<Answer>((resolve) =>
-    service.logIn(kind, (error, result, cancelled) => resolve([error, result, cancelled])),
+/** The recent commenters' reading that a sign-in starts: its error, or null once stored. */
+let commentersRead: Promise<Error | null>;
+
+/**
+ * The answer of a sign-in; one that signed somebody in (not offline) answers once the recent
+ * commenters it reads afterwards are stored too, so that no test sees them land later.
+ */
+async function signIn(start: (callback: SignInCallback) => void): Promise<Answer> {
+  commentersRead = new Promise((resolve) => {
+    const stop = onRecentCommenters(database, (error) => {
+      stop();
+      resolve(error);
+    });
+  });
+  const answer = await new Promise<Answer>((resolve) =>
+    start((error, result, cancelled) => resolve([error, result, cancelled])),
   );
+  if (answer[1]?.userInfo && answer[1].offlineSince === undefined) await commentersRead;
+  return answer;
 }
 
-function loadLoggedInUser() {
-  return new Promise<Answer>((resolve) =>
-    service.loadLoggedInUser((error, result, cancelled) => resolve([error, result, cancelled])),
-  );
-}
+const logIn = (kind: number = AccountTypes.FACEBOOK) =>
+  signIn((callback) => service.logIn(kind, callback));
+const loadLoggedInUser = () => signIn((callback) => service.loadLoggedInUser(callback));
 
 const users = () => database.all('SELECT * FROM User');
 const token = () =>
@@ -141,15 +155,19 @@ describe('start-up', () => {
     expect(users()).toHaveLength(1);
   });
 
-  test('a feed that cannot be read leaves the stored account as it was', async () => {
+  test('a feed that cannot be read signs in all the same and keeps the stored commenters', async () => {
     const [, signedIn] = await logIn();
-    const before = users();
+    const commenters = () => database.all('SELECT * FROM FbUser WHERE lastActionTime > 0');
+    const before = commenters();
+    expect(before.length).toBeGreaterThan(0);
     sandbox.setFault('graph/feed', { status: 500 });
     const [error, loaded] = await loadLoggedInUser();
-    expect(error).toBeInstanceOf(Error);
-    expect(loaded).toEqual(nobody);
-    expect(users()).toEqual(before);
-    expect(signedIn?.userInfo?.id).toBe(before[0].id);
+    expect(error).toBeNull();
+    expect(loaded?.userInfo?.id).toBe(signedIn?.userInfo?.id);
+    expect((await commentersRead)?.message).toBe(
+      'Facebook is not answering. Pull down to try again.',
+    );
+    expect(commenters()).toEqual(before);
   });
 
   test('a token without a stored account restores it while Graph takes the token', async () => {

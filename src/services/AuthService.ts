@@ -16,8 +16,13 @@ import { fillPlaceholders } from '../shared/fillPlaceholders';
 import { toError } from '../shared/toError';
 import type { FbClientApi, GraphResponse, LoginResult, Profile } from '../social/FbClient';
 import { analyticsOf, fbClientOf, type ServiceDependencies } from './dependencies';
-import { afterStatisticsLoads, cancelStatisticsLoads } from './statisticsLoads';
-import { mergePeople } from './yearDigest';
+import { recentCommentersRead } from './recentCommenters';
+import { isAbortError } from '../shared/abort';
+import {
+  afterStatisticsLoads,
+  beginStatisticsRead,
+  cancelStatisticsLoads,
+} from './statisticsLoads';
 
 export const UNKNOWN_USER = 'Unknown user';
 
@@ -143,8 +148,11 @@ export class AuthService {
     if (kind !== AccountTypes.FACEBOOK) return this._nobody();
     const { accessToken, profile } = await this._userInfo();
     if (!accessToken || !profile) return this._nobody();
-    const account = await this._saveFbUser(profile.id, profile);
+    await this._saveTaggableFriends(profile);
+    const account = await this._saveAccount(profile.id, profile);
     this._analytics.setUserId(fillPlaceholders('fb_{userId}', { userId: profile.id }));
+    // Last year's feed is long for a busy account: it is read while the figures show.
+    this._refreshRecentCommenters();
     return { accessToken, userInfo: account };
   }
 
@@ -219,6 +227,11 @@ export class AuthService {
   private async _saveFbUser(userId: string, profile: Profile): Promise<User> {
     await this._saveTaggableFriends(profile);
     await this._saveFeedLastComments();
+    return this._saveAccount(userId, profile);
+  }
+
+  /** Stores the account with its friend lists emptied (the profile passed in is changed). */
+  private async _saveAccount(userId: string, profile: Profile): Promise<User> {
     emptyFriendLists(profile);
     const userInfoInString = JSON.stringify(profile);
     const kind = AccountTypes.FACEBOOK;
@@ -286,17 +299,47 @@ export class AuthService {
     );
   }
 
-  private async _saveFeedLastComments(): Promise<void> {
-    const response = await asPromise<GraphResponse | undefined>((done) =>
-      this._fbClient.getMyFeed(null, true, done),
+  /**
+   * Reads last year's feed, folding its commenters per person page by page, and merges them
+   * into the stored stalking rows in one commit (in short slices).
+   */
+  private async _saveFeedLastComments(signal?: AbortSignal): Promise<void> {
+    const fb = this._fbClient;
+    const commenters = new Map<string, FbUserModel>();
+    await asPromise<GraphResponse | undefined>((done) =>
+      fb.getMyFeed(null, true, done, {
+        signal,
+        onPage: (items) => {
+          for (const item of items) fb.getFbUserListWithCommentTime(item?.comments, commenters);
+        },
+      }),
     );
-    const items = Array.isArray(response?.data) ? response.data : [];
-    const people = items.flatMap((item) =>
-      this._fbClient.getFbUserListWithCommentTime(item?.comments),
+    if (commenters.size === 0) return;
+    await this._database.writeInSlices(
+      this._fbUserRepository.mergeAllSteps([...commenters.values()]),
+      {
+        signal,
+      },
     );
-    if (people.length === 0) return;
-    // One row per commenter, not one per comment.
-    await asPromise((done) => this._fbUserRepository.saveList(mergePeople(people), done));
+  }
+
+  /**
+   * Stores the recent commenters anew in the background; the stalking list hears of it when
+   * they land. A log-out cancels it; a failure keeps the stored ones, and the next sign-in or
+   * start-up tries again.
+   */
+  private _refreshRecentCommenters(): void {
+    const read = beginStatisticsRead(this._database as object);
+    this._saveFeedLastComments(read.signal).then(
+      () => {
+        read.end();
+        recentCommentersRead(this._database, null);
+      },
+      (error: unknown) => {
+        read.end();
+        if (!isAbortError(error)) recentCommentersRead(this._database, toError(error));
+      },
+    );
   }
 
   /** The Facebook login dialog's answer. */

@@ -22,6 +22,7 @@ import {
   type ReadOptions,
 } from '@/social/FbClient';
 import { fbClientOf, type ServiceDependencies } from './dependencies';
+import { onRecentCommenters } from './recentCommenters';
 import { beginStatisticsLoad, beginStatisticsRead, oneAtATime } from './statisticsLoads';
 import type { ReactionsResult, StatisticsResult, YearCoverage } from './types';
 import { YearDigest } from './yearDigest';
@@ -273,16 +274,11 @@ export class StatisticsService {
         return;
       }
       this._readYear(year, token.userId, options).then(
-        (read) => {
-          try {
-            if (options.signal?.aborted) throw abortError();
-            this._storeYear(year, token.userId, read, options.includeTaggedData ?? true);
-          } catch (thrown) {
-            callback(toError(thrown));
-            return;
-          }
-          callback(null);
-        },
+        (read) =>
+          this._storeYear(year, token.userId, read, options).then(
+            () => callback(null),
+            (error: unknown) => callback(toError(error)),
+          ),
         (error: Error) => callback(loadFailure(error)),
       );
     });
@@ -385,42 +381,43 @@ export class StatisticsService {
 
   /**
    * The year's rows, its completeness record and its summary, in one commit over what was
-   * stored (the summaries of other years stay).
+   * stored (the summaries of other years stay). The write runs in short slices, so that the
+   * page keeps answering; an abort before the commit writes nothing.
    */
   private _storeYear(
     year: number | null,
     ownerId: string,
     read: ReadYear,
-    includeTaggedData: boolean,
-  ): void {
+    options: StatisticsLoadOptions,
+  ): Promise<void> {
     const kind = AccountTypes.FACEBOOK;
     const fetchedAt = toUnixSeconds(new Date());
-    this._database.transaction(() => {
-      this._fbUserRepository.clearNonStalkingUsersWithin(kind);
-      this._dataRepository.deleteByTypeWithin(kind);
-      this._dataRepository.insertAllWithin(read.digest.records());
-      this._fbUserRepository.insertAllWithin(read.digest.people());
-      if (year !== null) {
-        this._fetchedYearRepository.replaceWithin({
-          id: fetchedYearId(kind, ownerId, year),
-          type: kind,
-          userId: ownerId,
-          year,
-          fetchedAt,
-          liveVideosAvailable: read.liveVideosAvailable,
-        });
-        this._yearSummaryRepository.replaceWithin(
-          summarizeYear(read.digest.records(), {
-            type: kind,
-            userId: ownerId,
-            year,
-            includeTaggedData,
-            fetchedAt,
-            liveVideosAvailable: read.liveVideosAvailable,
-          }),
-        );
-      }
-    });
+    const records = read.digest.records();
+    const { liveVideosAvailable } = read;
+    const data = this._dataRepository;
+    const people = this._fbUserRepository;
+    const years = this._fetchedYearRepository;
+    const summaries = this._yearSummaryRepository;
+    const includeTaggedData = options.includeTaggedData ?? true;
+    function* steps(): Generator<void> {
+      yield* people.clearNonStalkingUsersSteps(kind);
+      yield* data.deleteByTypeSteps(kind);
+      yield* data.insertAllSteps(records);
+      yield* people.insertAllSteps(read.digest.people());
+      if (year === null) return;
+      years.replaceWithin({
+        id: fetchedYearId(kind, ownerId, year),
+        type: kind,
+        userId: ownerId,
+        year,
+        fetchedAt,
+        liveVideosAvailable,
+      });
+      yield;
+      const scope = { type: kind, userId: ownerId, year, includeTaggedData, fetchedAt };
+      summaries.replaceWithin(summarizeYear(records, { ...scope, liveVideosAvailable }));
+    }
+    return this._database.writeInSlices(steps(), { signal: options.signal });
   }
 
   /**
@@ -556,6 +553,15 @@ export class StatisticsService {
     if (feature === AppFeatures.WHO_VIEWED_MY_PROFILE)
       this.getViewedFriends(type, userId, callback);
     else this.getWatchingFriends(type, callback);
+  }
+
+  /**
+   * Calls `listener` whenever the recent commenters (read again after each sign-in and
+   * start-up, while Main shows) were stored anew (null) or could not be read (the error).
+   * Returns the unsubscribe.
+   */
+  onRecentCommenters(listener: (error: Error | null) => void): () => void {
+    return onRecentCommenters(this._database, listener);
   }
 
   getViewedFriends(type: number, userId: string, callback: Callback<LiveResult<FbUser>>): void {

@@ -35,7 +35,15 @@ export interface Digestion {
   ): (string | null)[];
   getFbUserListWithReactionCount(reactions: GraphReactions | null | undefined): FbUserModel[];
   getFbUserListWithCommentCount(comments: GraphComments | null | undefined): FbUserModel[];
-  getFbUserListWithCommentTime(comments: GraphComments | null | undefined): FbUserModel[];
+  /**
+   * The commenters, one per person with the time of their latest comment. With `known` (the
+   * people of earlier items, by user id), a known commenter's later time is folded into their
+   * model instead, and only the new ones are listed and added to `known`.
+   */
+  getFbUserListWithCommentTime(
+    comments: GraphComments | null | undefined,
+    known?: Map<string, FbUserModel>,
+  ): FbUserModel[];
   getCreatedTime(
     endpointPath: string,
     item: GraphItem | null | undefined,
@@ -173,9 +181,9 @@ export function createDigestion(newGuid: () => string): Digestion {
       return list;
     },
 
-    getFbUserListWithCommentTime(comments) {
+    getFbUserListWithCommentTime(comments, known) {
       const list: FbUserModel[] = [];
-      const byUserId = new Map<string, FbUserModel>();
+      const byUserId = known ?? new Map<string, FbUserModel>();
       for (const [comment, from] of commenters(comments)) {
         // A comment whose time cannot be read still lists its author, without a time.
         const time = graphTimeToUnixSeconds(comment.created_time) ?? NO_VALUE;

@@ -4,6 +4,8 @@
 // that Graph hands out are followed only on the configured Graph address, without the token
 // Graph puts into them.
 
+import { abortError, isAbortError } from '@/shared/abort';
+
 /** A failed Graph request: Graph's own error object, or an HTTP, network or body failure. */
 export class GraphError extends Error {
   /** HTTP status of the answer; 0 when none arrived. */
@@ -113,15 +115,7 @@ export interface GraphTransportDependencies {
   onGraphError?: (error: GraphError, accessToken: string) => void;
 }
 
-export function abortError(): Error {
-  const error = new Error('The request was cancelled.');
-  error.name = 'AbortError';
-  return error;
-}
-
-export function isAbortError(error: unknown): boolean {
-  return error instanceof Error && error.name === 'AbortError';
-}
+export { abortError, isAbortError };
 
 function defaultSleep(ms: number, signal?: AbortSignal): Promise<void> {
   return new Promise((resolve, reject) => {

@@ -5,6 +5,7 @@ import {
   type SQLiteStatement,
 } from 'expo-sqlite';
 import { schemaStatements, tableColumnsSql } from './schemaSql';
+import { type SlicedWriteOptions, SlicedWrites, type WriteSteps } from './slicedWrites';
 import { Transactions } from './transactions';
 import { withCallback } from './withCallback';
 import type {
@@ -31,6 +32,8 @@ class ExpoDatabase implements Database {
     },
   });
 
+  private readonly _slices = new SlicedWrites(this._transactions);
+
   constructor(name: string, handle: SQLiteDatabase) {
     this.name = name;
     this._handle = handle;
@@ -43,6 +46,7 @@ class ExpoDatabase implements Database {
   }
 
   createTables(schemas: readonly TableSchema[]): void {
+    this._slices.settle();
     this.transaction(() => {
       for (const schema of schemas) {
         const existing = this.all(tableColumnsSql(schema)).map((column) => String(column.name));
@@ -52,6 +56,7 @@ class ExpoDatabase implements Database {
   }
 
   run(sql: string, params: readonly SqlValue[] = []): RunResult {
+    this._slices.settle();
     const result = this._prepare(sql).executeSync(params as SQLiteBindValue[]);
     try {
       const changes = result.changes;
@@ -63,6 +68,7 @@ class ExpoDatabase implements Database {
   }
 
   all(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
+    this._slices.settle();
     const result = this._prepare(sql).executeSync<SqlRow>(params as SQLiteBindValue[]);
     try {
       return result.getAllSync();
@@ -73,16 +79,24 @@ class ExpoDatabase implements Database {
 
   transaction<T>(block: () => T): T {
     this._assertOpen();
+    this._slices.settle();
     return this._transactions.run(block);
+  }
+
+  writeInSlices(steps: WriteSteps, options?: SlicedWriteOptions): Promise<void> {
+    this._assertOpen();
+    return this._slices.run(steps, options);
   }
 
   // Every commit is already in the database file.
   flush(): Promise<void> {
+    this._slices.settle();
     return Promise.resolve();
   }
 
   async close(): Promise<void> {
     if (this._closed) return;
+    this._slices.settle();
     this._closed = true;
     for (const statement of this._statements.values()) statement.finalizeSync();
     this._statements.clear();

@@ -1,5 +1,6 @@
 import type { BindParams, Database as SqlJsHandle, Statement } from 'sql.js';
 import { schemaStatements, tableColumnsSql } from './schemaSql';
+import { type SlicedWriteOptions, SlicedWrites, type WriteSteps } from './slicedWrites';
 import { Transactions } from './transactions';
 import type { Database, RunResult, SqlRow, SqlValue, TableSchema } from './types';
 
@@ -33,6 +34,8 @@ export class SqlJsDatabase implements Database {
     },
   });
 
+  private readonly _slices = new SlicedWrites(this._transactions);
+
   constructor(name: string, handle: SqlJsHandle, persistence: Persistence | null) {
     this.name = name;
     this._handle = handle;
@@ -52,6 +55,7 @@ export class SqlJsDatabase implements Database {
   }
 
   createTables(schemas: readonly TableSchema[]): void {
+    this._slices.settle();
     this.transaction(() => {
       for (const schema of schemas) {
         const existing = this.all(tableColumnsSql(schema)).map((column) => String(column.name));
@@ -61,6 +65,7 @@ export class SqlJsDatabase implements Database {
   }
 
   run(sql: string, params: readonly SqlValue[] = []): RunResult {
+    this._slices.settle();
     const statement = this._prepare(sql);
     try {
       statement.run(params as BindParams);
@@ -73,6 +78,7 @@ export class SqlJsDatabase implements Database {
   }
 
   all(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
+    this._slices.settle();
     const statement = this._prepare(sql);
     const rows: SqlRow[] = [];
     try {
@@ -95,15 +101,23 @@ export class SqlJsDatabase implements Database {
 
   transaction<T>(block: () => T): T {
     this._assertOpen();
+    this._slices.settle();
     return this._transactions.run(block);
   }
 
+  writeInSlices(steps: WriteSteps, options?: SlicedWriteOptions): Promise<void> {
+    this._assertOpen();
+    return this._slices.run(steps, options);
+  }
+
   flush(): Promise<void> {
+    this._slices.settle();
     return this._persistence ? this._persistence.flush(this) : Promise.resolve();
   }
 
   async close(): Promise<void> {
     if (this._closed) return;
+    this._slices.settle();
     try {
       await this.flush();
     } finally {
@@ -117,6 +131,8 @@ export class SqlJsDatabase implements Database {
 
   /** The whole database file as it stands; only between transactions. */
   exportBytes(): Uint8Array {
+    // A snapshot taken during a sliced write holds the write whole.
+    this._slices.settle();
     if (this._transactions.isOpen) throw new Error('Cannot take a snapshot inside a transaction');
     const bytes = this._handle.export();
     // The export is a view into a larger buffer; a copy of just the file is what gets stored.

@@ -26,6 +26,46 @@ export class Transactions {
   }
 
   /**
+   * Begins an outermost transaction that stays open until `end`: for a write spread over
+   * several tasks. Nothing else may be open.
+   */
+  begin(): void {
+    if (this._depth > 0) throw new Error('A transaction is already open');
+    this._execute('BEGIN');
+    this._depth = 1;
+  }
+
+  /**
+   * Commits the transaction `begin` opened, or rolls it back (also when the commit throws,
+   * which is thrown on).
+   */
+  end(commit: boolean): void {
+    if (this._depth !== 1) throw new Error('No transaction of its own is open');
+    if (commit) {
+      try {
+        this._execute('COMMIT');
+      } catch (failure) {
+        this._rollBackOutermost();
+        throw toError(failure);
+      }
+      this._depth = 0;
+      this._events.committed?.();
+    } else {
+      this._rollBackOutermost();
+    }
+  }
+
+  private _rollBackOutermost(): void {
+    this._depth = 0;
+    try {
+      this._execute('ROLLBACK');
+    } catch {
+      // A failed COMMIT may already have ended the transaction.
+    }
+    this._events.rolledBack?.(true);
+  }
+
+  /**
    * Runs `block` as one transaction, or as a savepoint inside the open one: committed (or
    * released) when it returns, rolled back to where it began when it or the commit throws.
    * The error is thrown on as an Error.

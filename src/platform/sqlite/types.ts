@@ -1,4 +1,5 @@
 import type { Callback } from '@/shared/callback';
+import type { SlicedWriteOptions, WriteSteps } from './slicedWrites';
 
 /** A value bound into a statement or read from a column. */
 export type SqlValue = string | number | null;
@@ -45,6 +46,13 @@ export interface Database {
    * it (or the commit) throws; the error is thrown on. Nested calls become savepoints.
    */
   transaction<T>(block: () => T): T;
+  /**
+   * Runs `steps` as one write transaction spread over short tasks, so that the page keeps
+   * answering during a large write: committed once they end, rolled back whole when one
+   * throws or `options.signal` aborts. Any other use of the database meanwhile first runs
+   * the rest of the write at once, so nothing ever reads half of it.
+   */
+  writeInSlices(steps: WriteSteps, options?: SlicedWriteOptions): Promise<void>;
   /**
    * Resolves once every committed transaction is stored durably (the web saves snapshots in
    * the background); rejects with the error of a failed save.

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { FbUserRepository } from '@/database/FbUserRepository';
 import { FbUserModel, UserModel } from '@/database/models';
@@ -9,6 +9,7 @@ import { share } from '@/platform/share';
 import type { Database } from '@/platform/sqlite/types';
 import { AccountTypes, AppFeatures, FbEndpoints } from '@/shared/constants';
 import { formatLongDateTime } from '@/shared/dates';
+import { recentCommentersRead } from '@/services/recentCommenters';
 import {
   openScreenDatabase,
   optionsOf,
@@ -255,4 +256,17 @@ test('with "Hide names and faces" the tap captures stand-ins for the rows; the s
     ),
   );
   await waitFor(() => expect(screen.queryByTestId('stalking-share-copy', hidden)).toBeNull());
+});
+
+test('the recent commenters read after sign-in show once they are stored; a failed read changes nothing', () => {
+  open(AppFeatures.WHO_VIEWED_MY_PROFILE);
+  expect(rowIds()).toEqual(['stalking-row-12', 'stalking-row-11']);
+  new FbUserRepository(database).save(
+    person({ userId: '13', name: 'Di Latest', lastActionTime: COMMENTED + 50 }),
+    () => {},
+  );
+  act(() => recentCommentersRead(database, new Error('Facebook is not answering.')));
+  expect(rowIds()).toEqual(['stalking-row-12', 'stalking-row-11']);
+  act(() => recentCommentersRead(database, null));
+  expect(rowIds()).toEqual(['stalking-row-13', 'stalking-row-12', 'stalking-row-11']);
 });

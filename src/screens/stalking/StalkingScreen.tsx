@@ -8,6 +8,7 @@ import { analytics } from '@/platform/analytics';
 import { captureView } from '@/platform/capture';
 import { AppStatusBar } from '@/platform/statusBar/AppStatusBar';
 import { getShortUserNameTitleByUserInfo } from '@/services/selectors';
+import { StatisticsService } from '@/services/StatisticsService';
 import { secondaryHeaderOptions } from '@/shared/components/SecondaryHeader';
 import { HideNamesToggle } from '@/shared/components/HideNamesToggle';
 import { ShareButton, useShareButtonRoom } from '@/shared/components/ShareButton';
@@ -118,6 +119,16 @@ export const StalkingScreen: NavigationScreen = ({ navigation }) => {
     // Loads when the screen is created and resets the slice when it is destroyed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The recent commenters are read again after each sign-in and start-up: the list shows
+  // them once they land.
+  useEffect(() => {
+    if (!showsLastAction) return undefined;
+    const service = appStore.serviceFactory?.getService(StatisticsService.getClassName());
+    return service?.onRecentCommenters((error) => {
+      if (!error) dispatch(loadStalkingData(appStore, feature));
+    });
+  }, [appStore, dispatch, feature, showsLastAction]);
 
   const _onLinkClicked = useCallback(
     (userId: string) => {
