@@ -5,14 +5,14 @@
 // and snapshot store. (Not through openDatabase: that would take part in the app's choice of
 // one writing tab, and the app's page would step back for this one.)
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
+import { IndexedDbPersistence } from '../src/platform/sqlite/indexedDbPersistence';
 import {
   claimFile,
-  IndexedDbPersistence,
   isSqliteFile,
   openStore,
   readFile,
   type StoredFile,
-} from '../src/platform/sqlite/indexedDbPersistence';
+} from '../src/platform/sqlite/snapshotStore';
 import { SqlJsDatabase } from '../src/platform/sqlite/sqljsDatabase';
 import type { Database, SqlRow } from '../src/platform/sqlite/types';
 

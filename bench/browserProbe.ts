@@ -1,8 +1,10 @@
 // Runs in every page of the browser benchmark before the page's own scripts (bundled by
 // bench/browser.ts and installed as an init script). It only watches: long tasks, animation
-// frames, clicks, IndexedDB saves, the Graph requests and when chosen elements first show.
+// frames, clicks, the app's snapshot saves, the Graph requests and when chosen elements first show.
 // All times are milliseconds since the Unix epoch (with fractions), so that times taken in
 // the login pop-up and in the app's page compare.
+
+import { SAVE_MEASURE } from '../src/platform/sqlite/indexedDbPersistence';
 
 export interface TimeSpan {
   start: number;
@@ -17,7 +19,7 @@ export interface ProbeState {
   lastJank: number;
   /** Clicks in this page, and clicks in pop-ups this page opened. */
   clicks: number[];
-  /** IndexedDB puts, from the put to the end of its transaction. */
+  /** The app's snapshot saves, from the export to the end of the put. */
   saves: (TimeSpan & { bytes: number })[];
   /** Graph requests made with fetch, from their start to their last byte. */
   graph: (TimeSpan & { url: string })[];
@@ -106,21 +108,16 @@ function install(): void {
   };
   requestAnimationFrame(frame);
 
-  const put = IDBObjectStore.prototype.put;
-  IDBObjectStore.prototype.put = function (
-    this: IDBObjectStore,
-    value: unknown,
-    key?: IDBValidKey,
-  ) {
-    const save = { start: now(), end: 0, bytes: sizeOf(value) };
-    const request = put.call(this, value, key);
-    const done = () => {
-      save.end = now();
-      state.saves.push(save);
-    };
-    this.transaction.addEventListener('complete', done);
-    return request;
-  };
+  // The app measures every snapshot it saves, from its export to the end of the put (which a
+  // worker makes, out of this page's sight).
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as PerformanceMeasure[]) {
+      if (entry.name !== SAVE_MEASURE) continue;
+      const start = epoch(entry.startTime);
+      const bytes = (entry.detail as { bytes?: number } | null)?.bytes ?? 0;
+      state.saves.push({ start, end: start + entry.duration, bytes });
+    }
+  }).observe({ type: 'measure', buffered: true });
 
   // Elements are looked for after each batch of changes to the page; the time a person sees
   // one is the end of the next frame, after its paint.
@@ -180,11 +177,6 @@ function scroll(testId: string, seconds: number, speed: number) {
     };
     requestAnimationFrame(step);
   });
-}
-
-function sizeOf(value: unknown): number {
-  const bytes = (value as { bytes?: unknown } | null)?.bytes;
-  return bytes instanceof Uint8Array ? bytes.byteLength : 0;
 }
 
 if (!window.__benchProbe) install();

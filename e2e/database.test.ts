@@ -4,35 +4,51 @@ import { expect, test } from './fixtures';
 import { join } from 'node:path';
 
 // The web sqlite layer on its own, in Chromium: a tiny page whose script is the layer bundled
-// for the browser, served on the sandbox's origin (which serves the build's wasm file).
+// for the browser, served on the sandbox's origin (which serves the build's wasm file). The
+// snapshot worker is bundled beside it, where the layer's `new URL('./snapshotWorker',
+// import.meta.url)` finds it.
 const root = join(__dirname, '..');
 let bundle = '';
+let workerBundle = '';
 
 test.beforeAll(async () => {
-  const result = await build({
-    stdin: {
-      contents: `
-        import { openDatabase } from './src/platform/sqlite/index.web';
-        import { storageStatus } from './src/platform/sqlite/storageStatus';
-        import { defer } from './src/platform/defer.web';
-        window.sqlite = { openDatabase, storageStatus };
-        window.defer = defer;
-      `,
-      resolveDir: root,
-      loader: 'ts',
-    },
+  const options = {
     bundle: true,
     format: 'iife',
     platform: 'browser',
     write: false,
     logLevel: 'silent',
-  });
-  bundle = result.outputFiles[0].text;
+    define: { 'import.meta.url': 'location.href' },
+  } as const;
+  const [page, worker] = await Promise.all([
+    build({
+      ...options,
+      stdin: {
+        contents: `
+          import { openDatabase } from './src/platform/sqlite/index.web';
+          import { storageStatus } from './src/platform/sqlite/storageStatus';
+          import { defer } from './src/platform/defer.web';
+          import * as snapshotStore from './src/platform/sqlite/snapshotStore';
+          window.sqlite = { openDatabase, storageStatus, snapshotStore };
+          window.defer = defer;
+        `,
+        resolveDir: root,
+        loader: 'ts',
+      },
+    }),
+    build({ ...options, entryPoints: [join(root, 'src/platform/sqlite/snapshotWorker.ts')] }),
+  ]);
+  bundle = page.outputFiles[0].text;
+  workerBundle = worker.outputFiles[0].text;
 });
 
 const PAGE = '/__database-test/page.html';
 
-async function openPage(page: Page): Promise<void> {
+/**
+ * Opens the test page. Unless `worker` is false (its script then cannot be loaded), it counts
+ * the page's own puts of the notes' file in `window.pagePuts`: the worker's are not seen.
+ */
+async function openPage(page: Page, { worker = true } = {}): Promise<void> {
   await page.route('**/__database-test/page.html', (route) =>
     route.fulfill({
       contentType: 'text/html',
@@ -42,9 +58,26 @@ async function openPage(page: Page): Promise<void> {
   await page.route('**/__database-test/page.js', (route) =>
     route.fulfill({ contentType: 'text/javascript', body: bundle }),
   );
+  await page.route('**/__database-test/snapshotWorker', (route) =>
+    worker
+      ? route.fulfill({ contentType: 'text/javascript', body: workerBundle })
+      : route.fulfill({ status: 404, body: '' }),
+  );
+  await page.addInitScript(() => {
+    const w = window as unknown as { pagePuts: number };
+    w.pagePuts = 0;
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args) {
+      if (args[1] === 'notes.db') w.pagePuts += 1;
+      return put.apply(this, args as Parameters<typeof put>);
+    };
+  });
   await page.goto(PAGE);
   await page.waitForFunction(() => 'sqlite' in window);
 }
+
+const pagePuts = (page: Page) =>
+  page.evaluate(() => (window as unknown as { pagePuts: number }).pagePuts);
 
 interface TestWindow {
   sqlite: {
@@ -62,6 +95,7 @@ interface TestWindow {
       get(): { otherTab: boolean; notices: string[] };
       useHere(): void;
     };
+    snapshotStore: typeof import('../src/platform/sqlite/snapshotStore');
   };
   db: Awaited<ReturnType<TestWindow['sqlite']['openDatabase']>>;
   defer(task: () => void): void;
@@ -110,6 +144,8 @@ test('committed transactions survive a reload once saved', async ({ page }) => {
     }
   });
   await page.evaluate(() => (window as unknown as TestWindow).db.flush());
+  // The worker stored it: the page put nothing itself.
+  expect(await pagePuts(page)).toBe(0);
   await page.reload();
   await page.waitForFunction(() => 'sqlite' in window);
   expect(await openNotes(page)).toEqual(bodies);
@@ -151,35 +187,118 @@ test('commits that keep coming are saved without a flush, the last state include
   expect(await openNotes(page)).toEqual(bodies);
 });
 
-test('a save that is cut off leaves the previous snapshot in place', async ({ page }) => {
+test('a save that fails is said and leaves the previous snapshot in place', async ({
+  page,
+  context,
+  sandbox,
+}) => {
+  // The browser gives the site room for a small file, not for a large one.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: sandbox.origin, quotaSize: 500_000 });
   await openPage(page);
   await openNotes(page);
   await addNotes(page, ['saved']);
   await page.evaluate(() => (window as unknown as TestWindow).db.flush());
 
-  // The next save is interrupted after its data went to IndexedDB, before it could complete.
   const failure = await page.evaluate(async () => {
-    const put = IDBObjectStore.prototype.put;
-    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args) {
-      const request = put.apply(this, args as Parameters<typeof put>);
-      this.transaction.abort();
-      return request;
-    };
     const { db } = window as unknown as TestWindow;
-    db.transaction(() => db.run("INSERT INTO Note VALUES ('lost', 'not saved')"));
+    // Random text, which the browser cannot compress away.
+    db.transaction(() => db.run("INSERT INTO Note VALUES ('big', hex(randomblob(1000000)))"));
     try {
       await db.flush();
       return 'saved';
     } catch (error) {
       return (error as Error).message;
-    } finally {
-      IDBObjectStore.prototype.put = put;
     }
   });
   expect(failure).toContain('IndexedDB could not store the database');
+  expect(await pagePuts(page)).toBe(0);
+  expect(await notices(page)).toEqual(['notKept']);
   await page.reload();
   await page.waitForFunction(() => 'sqlite' in window);
   expect(await openNotes(page)).toEqual(['saved']);
+});
+
+test('where the snapshot worker cannot start, the page stores the snapshots itself', async ({
+  page,
+}) => {
+  await openPage(page, { worker: false });
+  await openNotes(page);
+  await addNotes(page, ['first', 'second']);
+  await page.evaluate(() => (window as unknown as TestWindow).db.flush());
+  expect(await pagePuts(page)).toBe(1);
+  expect(await storedNotes(page)).toEqual(['first', 'second']);
+});
+
+test.describe('leaving or hiding the page stores the last commit', () => {
+  const cases = [
+    { moment: 'left before its save began', underWay: false, hidden: false },
+    { moment: 'left while an earlier save is under way', underWay: true, hidden: false },
+    // The page lives on, and the earlier save ends after: it must not store its older file.
+    { moment: 'hidden while an earlier save is under way', underWay: true, hidden: true },
+  ];
+  for (const { moment, underWay, hidden } of cases) {
+    test(moment, async ({ page }) => {
+      await openPage(page);
+      await openNotes(page);
+      // A file of some megabytes, so that a save takes a while.
+      const bodies = Array.from({ length: 300 }, (_, i) => `${i} ${'a longer note '.repeat(700)}`);
+      await addNotes(page, bodies);
+      await page.evaluate(() => (window as unknown as TestWindow).db.flush());
+      await page.evaluate(
+        ({ underWay, hidden }) => {
+          const w = window as unknown as TestWindow & { earlier?: Promise<unknown> };
+          w.db.transaction(() => w.db.run("INSERT INTO Note VALUES ('next', 'next')"));
+          if (underWay) w.earlier = w.db.flush().catch(() => undefined);
+          w.db.transaction(() => w.db.run("INSERT INTO Note VALUES ('last', 'last')"));
+          if (hidden) {
+            Object.defineProperty(document, 'visibilityState', { value: 'hidden' });
+            document.dispatchEvent(new Event('visibilitychange'));
+          }
+        },
+        { underWay, hidden },
+      );
+      if (hidden) {
+        await page.evaluate(() => (window as unknown as { earlier: Promise<unknown> }).earlier);
+        expect((await storedNotes(page)).slice(-2)).toEqual(['next', 'last']);
+      } else {
+        await page.reload();
+        await page.waitForFunction(() => 'sqlite' in window);
+        expect((await openNotes(page)).slice(-2)).toEqual(['next', 'last']);
+      }
+    });
+  }
+});
+
+test('a snapshot stores nothing after a later one of its writer, nor after another writer claimed', async ({
+  page,
+}) => {
+  await openPage(page);
+  const outcome = await page.evaluate(async () => {
+    const store = (window as unknown as TestWindow).sqlite.snapshotStore;
+    const idb = await store.openStore();
+    const file = (marker: number) => ({ bytes: new Uint8Array([marker]), savedAt: marker });
+    const stored = async () => ((await store.readFile(idb, 'x.db')) as { savedAt: number }).savedAt;
+    const { epoch } = await store.claimFile(idb, 'x.db');
+    const outcomes = [await store.writeSnapshot(idb, 'x.db', file(1), epoch, 1)];
+    // Taken when the page was left, it overtook snapshot 2, which then comes in.
+    await store.writeSnapshotAtOnce(idb, 'x.db', file(3), epoch, 3);
+    outcomes.push(await store.writeSnapshot(idb, 'x.db', file(2), epoch, 2));
+    const afterStale = await stored();
+    outcomes.push(await store.writeSnapshot(idb, 'x.db', file(4), epoch, 4));
+    const afterNext = await stored();
+    await store.claimFile(idb, 'x.db');
+    outcomes.push(await store.writeSnapshot(idb, 'x.db', file(5), epoch, 5));
+    const afterClaim = await stored();
+    idb.close();
+    return { outcomes, afterStale, afterNext, afterClaim };
+  });
+  expect(outcome).toEqual({
+    outcomes: ['stored', 'stale', 'stored', 'lost'],
+    afterStale: 3,
+    afterNext: 4,
+    afterClaim: 4,
+  });
 });
 
 test.describe('a stored value that cannot be read is kept aside, and the database starts empty', () => {

@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { artifact, expect, LOAD_TIMEOUT, openMain, signIn, test } from './fixtures';
+import {
+  artifact,
+  expect,
+  LOAD_TIMEOUT,
+  openMain,
+  signIn,
+  storedRowCounts,
+  test,
+  waitForStoredYear,
+} from './fixtures';
 
 const TOKEN_KEY = 'crowdmirror.facebook.accessToken';
 const storedToken = (page: Page) => page.evaluate((key) => localStorage.getItem(key), TOKEN_KEY);
@@ -29,6 +38,45 @@ async function spoilStoredSnapshot(page: Page) {
     idb.close();
   });
 }
+
+test('the snapshots are stored by a worker of the build, which the security policy lets run', async ({
+  page,
+}) => {
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(new URL(worker.url()).pathname));
+  await page.addInitScript(() => {
+    const w = window as unknown as { pagePuts: number; violations: string[] };
+    w.pagePuts = 0;
+    w.violations = [];
+    document.addEventListener('securitypolicyviolation', (event) =>
+      w.violations.push(`${event.violatedDirective} ${event.blockedURI}`),
+    );
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args) {
+      if (args[1] === 'crowdmirror.db') w.pagePuts += 1;
+      return put.apply(this, args as Parameters<typeof put>);
+    };
+  });
+  await openMain(page);
+  await waitForStoredYear(page);
+  expect((await storedRowCounts(page)).Data).toBeGreaterThan(0);
+  const seen = await page.evaluate(() => {
+    const { pagePuts, violations } = window as unknown as {
+      pagePuts: number;
+      violations: string[];
+    };
+    return {
+      pagePuts,
+      violations,
+      saves: performance.getEntriesByName('crowdmirror:snapshot').length,
+    };
+  });
+  expect(seen).toEqual({ pagePuts: 0, violations: [], saves: expect.any(Number) });
+  expect(seen.saves).toBeGreaterThan(0);
+  expect(workers).toEqual([
+    expect.stringMatching(/^\/_expo\/static\/js\/web\/snapshotWorker-\w+\.js$/),
+  ]);
+});
 
 const NOT_KEPT = [
   'Data not kept',

@@ -1,14 +1,14 @@
 import initSqlJs, { type Database as SqlJsHandle, type SqlJsStatic } from 'sql.js';
+import { IndexedDbPersistence, type PersistenceEvents } from './indexedDbPersistence';
 import {
   claimFile,
-  IndexedDbPersistence,
   isSqliteFile,
   openStore,
-  type PersistenceEvents,
   readFile,
   setAside,
   type StoredFile,
-} from './indexedDbPersistence';
+} from './snapshotStore';
+import { inPageWriter, workerWriter } from './snapshotWriter';
 import { SqlJsDatabase } from './sqljsDatabase';
 import { storageStatus } from './storageStatus';
 import { claimWriter, reloadToTakeOver } from './writerLock';
@@ -48,6 +48,15 @@ function readable(SQL: SqlJsStatic, stored: StoredFile): SqlJsHandle | null {
   return null;
 }
 
+/**
+ * The worker that stores snapshots. Metro bundles `new Worker(new URL(path, import.meta.url))`
+ * as a script of its own, written exactly so; where there is no Worker (Node), or the URL
+ * cannot be made (a bundler without workers), this throws and the page stores them itself.
+ */
+function startSnapshotWorker(): Worker {
+  return new Worker(new URL('./snapshotWorker', import.meta.url), { name: 'snapshots' });
+}
+
 interface Stored {
   database: SqlJsDatabase;
   persistence: IndexedDbPersistence;
@@ -71,10 +80,12 @@ async function openStored(
       await setAside(store, name);
       storageStatus.notify('setAside');
     }
-    const persistence = new IndexedDbPersistence(store, epoch, {
-      ...events,
-      notKept: () => storageStatus.notify('notKept'),
-    });
+    const persistence = new IndexedDbPersistence(
+      store,
+      epoch,
+      { ...events, notKept: () => storageStatus.notify('notKept') },
+      workerWriter(startSnapshotWorker, inPageWriter(store)),
+    );
     const database = new SqlJsDatabase(name, handle ?? new SQL.Database(), persistence);
     persistence.attach(database);
     return { database, persistence };

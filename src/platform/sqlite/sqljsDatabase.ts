@@ -54,6 +54,11 @@ export class SqlJsDatabase implements Database {
     return this._changeCount;
   }
 
+  /** True while a write transaction is open; a snapshot waits for its end. */
+  get inTransaction(): boolean {
+    return this._transactions.isOpen;
+  }
+
   createTables(schemas: readonly TableSchema[]): void {
     this._slices.settle();
     this.transaction(() => {
