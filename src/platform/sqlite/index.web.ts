@@ -1,14 +1,8 @@
-import initSqlJs, { type Database as SqlJsHandle, type SqlJsStatic } from 'sql.js';
+import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import { IndexedDbPersistence, type PersistenceEvents } from './indexedDbPersistence';
-import {
-  claimFile,
-  isSqliteFile,
-  openStore,
-  readFile,
-  setAside,
-  type StoredFile,
-} from './snapshotStore';
-import { inPageWriter, workerWriter } from './snapshotWriter';
+import { openSound, WASM_URL } from './snapshotCheck';
+import { type Claimed, inPageIo, workerIo } from './snapshotIo';
+import { openStore, readFile, setAside, type StoredFile } from './snapshotStore';
 import { SqlJsDatabase } from './sqljsDatabase';
 import { storageStatus } from './storageStatus';
 import { claimWriter, reloadToTakeOver } from './writerLock';
@@ -19,7 +13,6 @@ import type { Database, OpenDatabase, SqliteApi, TableSchema } from './types';
 // Jest and Node load this file as well: without IndexedDB the database lives in memory, and
 // sql.js finds its own wasm beside its script.
 const hasIndexedDb = typeof indexedDB !== 'undefined' && typeof window !== 'undefined';
-const WASM_URL = '/sql-wasm-browser.wasm';
 
 let engine: Promise<SqlJsStatic> | null = null;
 
@@ -33,28 +26,28 @@ function loadEngine(): Promise<SqlJsStatic> {
   return engine;
 }
 
-/** The stored snapshot as a database, or null when it is not a sound SQLite file. */
-function readable(SQL: SqlJsStatic, stored: StoredFile): SqlJsHandle | null {
-  if (!isSqliteFile(stored.bytes)) return null;
-  let handle: SqlJsHandle | null = null;
-  try {
-    handle = new SQL.Database(stored.bytes);
-    const [check] = handle.exec('PRAGMA quick_check');
-    if (check?.values[0]?.[0] === 'ok') return handle;
-  } catch {
-    // unreadable: handled below
-  }
-  handle?.close();
-  return null;
-}
-
 /**
- * The worker that stores snapshots. Metro bundles `new Worker(new URL(path, import.meta.url))`
- * as a script of its own, written exactly so; where there is no Worker (Node), or the URL
- * cannot be made (a bundler without workers), this throws and the page stores them itself.
+ * The worker that reads and stores snapshots. Metro bundles `new Worker(new URL(path,
+ * import.meta.url))` as a script of its own, written exactly so; where there is no Worker
+ * (Node), or the URL cannot be made (a bundler without workers), this throws and the page
+ * does the work itself.
  */
 function startSnapshotWorker(): Worker {
   return new Worker(new URL('./snapshotWorker', import.meta.url), { name: 'snapshots' });
+}
+
+/** The database that a claim found: its stored file, or null to start afresh. */
+function claimedDatabase(SQL: SqlJsStatic, claimed: Claimed) {
+  switch (claimed.found) {
+    case 'nothing':
+    case 'unreadable':
+      return null;
+    case 'sound':
+      // Checked by the worker already.
+      return new SQL.Database(claimed.file.bytes);
+    case 'unchecked':
+      return openSound(SQL, (claimed.stored as StoredFile).bytes);
+  }
 }
 
 interface Stored {
@@ -67,15 +60,18 @@ interface Stored {
  * over, saved after every commit until another tab takes over (`events.lost`).
  */
 async function openStored(
-  SQL: SqlJsStatic,
+  engineLoad: Promise<SqlJsStatic>,
   name: string,
   events: Pick<PersistenceEvents, 'lost' | 'closed'>,
 ): Promise<Stored> {
   const store = await openStore();
+  const io = workerIo(startSnapshotWorker, inPageIo(store));
   try {
-    const { epoch, stored } = await claimFile(store, name);
-    const handle = stored ? readable(SQL, stored as StoredFile) : null;
-    if (stored && !handle) {
+    const claimed = await io.claim(name);
+    const { epoch } = claimed;
+    const SQL = await engineLoad;
+    const handle = claimedDatabase(SQL, claimed);
+    if (claimed.found !== 'nothing' && !handle) {
       // Never overwrite what cannot be read: it is kept aside and the app starts afresh.
       await setAside(store, name);
       storageStatus.notify('setAside');
@@ -84,12 +80,13 @@ async function openStored(
       store,
       epoch,
       { ...events, notKept: () => storageStatus.notify('notKept') },
-      workerWriter(startSnapshotWorker, inPageWriter(store)),
+      io,
     );
     const database = new SqlJsDatabase(name, handle ?? new SQL.Database(), persistence);
     persistence.attach(database);
     return { database, persistence };
   } catch (failure) {
+    io.close();
     store.close();
     throw failure;
   }
@@ -99,8 +96,8 @@ async function openStored(
 async function openCopy(SQL: SqlJsStatic, name: string): Promise<SqlJsDatabase> {
   const store = await openStore();
   try {
-    const stored = await readFile(store, name);
-    const handle = stored ? readable(SQL, stored as StoredFile) : null;
+    const stored = (await readFile(store, name)) as StoredFile | null;
+    const handle = stored ? openSound(SQL, stored.bytes) : null;
     return new SqlJsDatabase(name, handle ?? new SQL.Database(), null);
   } finally {
     store.close();
@@ -115,11 +112,13 @@ async function openCopy(SQL: SqlJsStatic, name: string): Promise<SqlJsDatabase> 
 const claimed = new Map<string, 'open' | 'closed' | 'lost'>();
 
 async function open(name: string, schemas: readonly TableSchema[]): Promise<Database> {
-  const SQL = await loadEngine();
+  // The engine loads while the tab claims the database and its snapshot is read.
+  const engineLoad = loadEngine();
+  engineLoad.catch(() => undefined);
   let database: SqlJsDatabase | null = null;
   const claim = claimed.get(name);
   if (hasIndexedDb && (claim === 'open' || claim === 'lost')) {
-    database = await openCopy(SQL, name).catch(() => null);
+    database = await openCopy(await engineLoad, name).catch(() => null);
   } else if (hasIndexedDb) {
     let persistence: IndexedDbPersistence | null = null;
     const lost = () => {
@@ -134,7 +133,7 @@ async function open(name: string, schemas: readonly TableSchema[]): Promise<Data
     }
     claimed.set(name, 'open');
     try {
-      ({ database, persistence } = await openStored(SQL, name, {
+      ({ database, persistence } = await openStored(engineLoad, name, {
         lost,
         closed: () => {
           if (claimed.get(name) === 'open') claimed.set(name, 'closed');
@@ -142,12 +141,14 @@ async function open(name: string, schemas: readonly TableSchema[]): Promise<Data
       }));
     } catch {
       // Storage refused (a private window, a blocked site): the app still works for this
-      // visit in memory, and a snapshot that could not be read is never overwritten.
+      // visit in memory, and a snapshot that could not be read is never overwritten. (Without
+      // an engine, there is no app: the open fails.)
+      await engineLoad;
       storageStatus.notify('notKept');
       database = null;
     }
   }
-  database ??= new SqlJsDatabase(name, new SQL.Database(), null);
+  database ??= new SqlJsDatabase(name, new (await engineLoad).Database(), null);
   try {
     database.createTables(schemas);
   } catch (failure) {

@@ -1,6 +1,6 @@
 import type { Persistence, SqlJsDatabase } from './sqljsDatabase';
 import { type StoredFile, type WriteOutcome, writeSnapshotAtOnce } from './snapshotStore';
-import { inPageWriter, SnapshotWorkerGone, type SnapshotWriter } from './snapshotWriter';
+import { inPageIo, type SnapshotIo, SnapshotWorkerGone } from './snapshotIo';
 import { toError } from '@/shared/toError';
 
 /**
@@ -31,9 +31,9 @@ interface Waiter {
 /**
  * Saves snapshots of a database after its commits, once a burst of commits has settled: at
  * most one save in flight, and commits made meanwhile go into the next, so the last state is
- * always saved. The export runs in a task of its own; the put is the writer's (a worker's,
- * where there is one). Leaving the page saves at once and in the page itself, since a worker
- * ends with the page; `flush` saves at once. Saves are stored only while this tab is the
+ * always saved. The export runs in a task of its own; the put is the snapshot worker's (the
+ * page's, where there is none). Leaving the page saves at once and in the page itself, since
+ * a worker ends with the page; `flush` saves at once. Saves are stored only while this tab is the
  * writer of `epoch`; once another tab has taken over (told by `stop`, or found at a save),
  * nothing more is stored.
  */
@@ -41,7 +41,7 @@ export class IndexedDbPersistence implements Persistence {
   private readonly _store: IDBDatabase;
   private readonly _epoch: number;
   private readonly _events: PersistenceEvents;
-  private readonly _writer: SnapshotWriter;
+  private readonly _io: SnapshotIo;
   private _stopped = false;
   private _dirty = false;
   /** When the oldest and the newest commit not yet in a snapshot were made. */
@@ -63,12 +63,12 @@ export class IndexedDbPersistence implements Persistence {
     store: IDBDatabase,
     epoch: number,
     events: PersistenceEvents,
-    writer: SnapshotWriter = inPageWriter(store),
+    io: SnapshotIo = inPageIo(store),
   ) {
     this._store = store;
     this._epoch = epoch;
     this._events = events;
-    this._writer = writer;
+    this._io = io;
     if (typeof window !== 'undefined') window.addEventListener('pagehide', this._onHidden);
     if (typeof document !== 'undefined') {
       document.addEventListener('visibilitychange', this._onVisibility);
@@ -114,7 +114,7 @@ export class IndexedDbPersistence implements Persistence {
     if (typeof document !== 'undefined') {
       document.removeEventListener('visibilitychange', this._onVisibility);
     }
-    this._writer.close();
+    this._io.close();
     this._store.close();
     this._events.closed();
   }
@@ -165,7 +165,7 @@ export class IndexedDbPersistence implements Persistence {
       return;
     }
     const bytes = snapshot.file.bytes.byteLength;
-    this._saving = this._writer.write(database.name, snapshot.file, this._epoch, snapshot.seq).then(
+    this._saving = this._io.write(database.name, snapshot.file, this._epoch, snapshot.seq).then(
       (outcome: WriteOutcome) => {
         measure(began, bytes);
         if (outcome === 'lost') {
