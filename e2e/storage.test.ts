@@ -76,6 +76,31 @@ test('the snapshots are stored by a worker of the build, which the security poli
   expect(workers).toEqual([
     expect.stringMatching(/^\/_expo\/static\/js\/web\/snapshotWorker-\w+\.js$/),
   ]);
+  // At start-up it checks the stored file with its own sql.js: the worker's policy (the site's
+  // headers) refuses code from text but lets WebAssembly compile. (Code run from a timer, as
+  // what the debugger evaluates itself is exempt from the policy.)
+  const inWorker = await page.workers()[0].evaluate(
+    () =>
+      new Promise<{ text: string; wasm: string }>((resolve) =>
+        setTimeout(async () => {
+          const attempt = async (run: () => unknown) => {
+            try {
+              await run();
+              return 'ran';
+            } catch (error) {
+              return (error as Error).name;
+            }
+          };
+          resolve({
+            text: await attempt(() => (0, eval)('1')),
+            wasm: await attempt(async () =>
+              WebAssembly.compile(await (await fetch('/sql-wasm-browser.wasm')).arrayBuffer()),
+            ),
+          });
+        }),
+      ),
+  );
+  expect(inWorker).toEqual({ text: 'EvalError', wasm: 'ran' });
 });
 
 const NOT_KEPT = [
