@@ -42,6 +42,27 @@ function expectedPhotoRows(account: GeneratedAccount, year: number) {
 
 const rows = (page: Page) => page.locator('[data-testid^="post-row-"]');
 
+/**
+ * What every row of the list says to a screen reader, in the list's order. The list draws only
+ * the rows near the screen, so it is scrolled through a screen at a time.
+ */
+async function everyRowLabel(page: Page): Promise<string[]> {
+  const labels = new Map<string, string>();
+  const list = page.getByTestId('details-list');
+  for (let atEnd = false; ;) {
+    await page.waitForTimeout(150);
+    const shown = await rows(page).evaluateAll((nodes) =>
+      nodes.map((node) => [node.dataset.testid ?? '', node.getAttribute('aria-label') ?? '']),
+    );
+    for (const [id, label] of shown) if (!labels.has(id)) labels.set(id, label);
+    if (atEnd) return [...labels.values()];
+    atEnd = await list.evaluate((node) => {
+      node.scrollTop += node.clientHeight;
+      return node.scrollTop + node.clientHeight >= node.scrollHeight - 1;
+    });
+  }
+}
+
 test("a kind's list holds the year's items of that kind, newest first; a row opens its page", async ({
   page,
   sandbox,
@@ -57,10 +78,9 @@ test("a kind's list holds the year's items of that kind, newest first; a row ope
     'background-color',
     'rgb(59, 89, 152)',
   );
-  await expect(rows(page)).toHaveCount(expected.length, { timeout: 10_000 });
-  const spoken = await rows(page).evaluateAll((nodes) =>
-    nodes.map((node) => node.getAttribute('aria-label') ?? ''),
-  );
+  await expect(rows(page).first()).toBeVisible();
+  const spoken = await everyRowLabel(page);
+  expect(spoken).toHaveLength(expected.length);
   // A row is read as one sentence: title, date, then its reactions in words.
   const reactions = /, (\d+ reactions?: \d+ [a-z]+(, \d+ [a-z]+)*|no reactions)$/;
   for (const label of spoken) expect(label).toMatch(reactions);
@@ -71,6 +91,7 @@ test("a kind's list holds the year's items of that kind, newest first; a row ope
   );
   expect([...labels].sort()).toEqual(expected.map((row) => row.label).sort());
   // Each row shows its picture and its reactions.
+  await page.getByTestId('details-list').evaluate((node) => (node.scrollTop = 0));
   const first = rows(page).first();
   await expect(first.locator('img').first()).toBeVisible();
   await page.waitForTimeout(300);

@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { translate } from '@/app/i18n/translate';
@@ -7,6 +7,8 @@ import type { NavigationScreen, ScreenNavigation, ScreenOptions } from '@/app/na
 import type { Data } from '@/services/types';
 import { analytics } from '@/platform/analytics';
 import { AppStatusBar } from '@/platform/statusBar/AppStatusBar';
+import { LongList } from '@/shared/components/LongList';
+import { POST_ROW_HEIGHT } from '@/shared/components/PostRow';
 import { HeaderYear, secondaryHeaderOptions } from '@/shared/components/SecondaryHeader';
 import { openLink } from '@/shared/openLink';
 import { getAppColor, getBarStyle } from '@/shared/ThemeUtils';
@@ -71,10 +73,12 @@ export const PostDetailsScreen: NavigationScreen = ({ navigation }) => {
     <View style={styles.screen} testID="details-screen">
       <AppStatusBar backgroundColor={getAppColor(barType)} barStyle={getBarStyle(barType)} />
       {data && data.length > 0 ? (
-        <FlatList
+        <LongList
           data={data}
           keyExtractor={keyOf}
           renderItem={renderItem}
+          estimatedRowHeight={POST_ROW_HEIGHT}
+          contentStart={LIST_START}
           contentContainerStyle={[styles.list, { paddingBottom: LIST_END + insets.bottom }]}
           testID="details-list"
         />
@@ -91,11 +95,12 @@ export const PostDetailsScreen: NavigationScreen = ({ navigation }) => {
 
 PostDetailsScreen.navigationOptions = postDetailsOptions;
 
+const LIST_START = 4;
 const LIST_END = 16;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
-  list: { paddingTop: 4 },
+  list: { paddingTop: LIST_START },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32 },
   noData: { fontSize: 15, color: '#757575' },
 });

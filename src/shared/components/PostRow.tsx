@@ -14,6 +14,9 @@ import { StillImage } from './StillImage';
 
 export const THUMBNAIL = { width: 100, height: 75 };
 const LINE = '#e0e0e0';
+const HEAD_HEIGHT = 14;
+/** A row's height when its texts fit beside the picture: head line, picture, divider. */
+export const POST_ROW_HEIGHT = HEAD_HEIGHT + THUMBNAIL.height + StyleSheet.hairlineWidth;
 const RIPPLE = { color: 'rgba(0,0,0,0.12)' };
 
 /** The test ids of a row's parts, which differ from list to list. */
@@ -113,7 +116,7 @@ export function PostRow({
 }
 
 const styles = StyleSheet.create({
-  head: { flexDirection: 'row', alignItems: 'center', paddingRight: 8, height: 14 },
+  head: { flexDirection: 'row', alignItems: 'center', paddingRight: 8, height: HEAD_HEIGHT },
   headLine: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: LINE, marginRight: 6 },
   row: {
     flexDirection: 'row',
