@@ -35,6 +35,10 @@ test('the statistics of this year show the totals and per-kind counts the sandbo
   await expect(page.getByTestId('header-title')).toHaveText(profile.name);
   const expected = await expectFiguresOf(page, sandbox, year);
   expect(expected.totalPosts).toBeGreaterThan(0);
+  // The year was read off the page's main thread.
+  expect(page.workers().map((worker) => worker.url())).toContainEqual(
+    expect.stringMatching(/\/yearWorker-[0-9a-f]+\.js$/),
+  );
   await expect(page.getByTestId('main-chart')).toBeVisible();
   await expect(page.getByText('YOUR FACEBOOK STATISTICS')).toBeVisible();
   await expect(page.getByTestId('main-share')).toBeVisible();

@@ -153,6 +153,18 @@ export class BaseRepository<T extends object, M extends object> {
     this._database.run(insertSql(this._schema), insertParams(this._schema, values));
   }
 
+  /**
+   * Inserts rows given as the bound parameters of the table's insert, one step each, inside
+   * the caller's sliced write; throws on failure.
+   */
+  *insertRowsSteps(rows: readonly (readonly SqlValue[])[]): Generator<void> {
+    const sql = insertSql(this._schema);
+    for (const row of rows) {
+      this._database.run(sql, row);
+      yield;
+    }
+  }
+
   /** Deletes the records meeting `where` a batch of rows per step, for a sliced write. */
   protected *_deleteSteps(where: Condition): Generator<void> {
     const table = quoteIdentifier(this._schema.name);

@@ -5,36 +5,24 @@ import { FetchedYearRepository, fetchedYearId } from '@/database/FetchedYearRepo
 import type { LiveResult } from '@/database/LiveResult';
 import type { DataModel, FbUserModel } from '@/database/models';
 import type { Data, FbUser, FetchedYear, YearSummaryFields } from '@/database/records';
-import { summarizeYear } from '@/database/summarizeYear';
 import { YearSummaryRepository } from '@/database/YearSummaryRepository';
-import { defer } from '@/platform/defer';
-import { runTasks } from '@/platform/runTasks';
 import type { Database } from '@/platform/sqlite/types';
 import type { Callback } from '@/shared/callback';
 import { toError } from '@/shared/toError';
-import { AccountTypes, AppFeatures, FbEndpoints } from '@/shared/constants';
-import { toUnixSeconds } from '@/shared/dates';
-import {
-  abortError,
-  type FbClientApi,
-  type GraphCallback,
-  type GraphItem,
-  type ReadOptions,
-} from '@/social/FbClient';
+import { AccountTypes, AppFeatures } from '@/shared/constants';
+import { abortError, type FbClientApi, type GraphItem } from '@/social/FbClient';
 import { fbClientOf, type ServiceDependencies } from './dependencies';
 import { onRecentCommenters } from './recentCommenters';
 import { beginStatisticsLoad, beginStatisticsRead, oneAtATime } from './statisticsLoads';
 import type { ReactionsResult, StatisticsResult, YearCoverage } from './types';
 import { YearDigest } from './yearDigest';
+import { type FetchProgress, inThreadYearReader, type YearReader, type YearRows } from './yearRead';
+import { defaultYearReader } from './yearReader';
 
 export { mergePeople } from './yearDigest';
 export { isAbortError } from '@/social/FbClient';
 
-/** How far a fetch has come: items read and the reactions on them, counted as pages arrive. */
-export interface FetchProgress {
-  items: number;
-  reactions: number;
-}
+export type { FetchProgress } from './yearRead';
 
 export interface StatisticsLoadOptions {
   /** Told after every page a fetch reads; not told when the year is answered from storage. */
@@ -84,12 +72,6 @@ function loadFailure(error: Error): Error {
     : error;
 }
 
-/** A year read whole: its rows, and whether the live videos could be read. */
-interface ReadYear {
-  digest: YearDigest;
-  liveVideosAvailable: boolean;
-}
-
 /**
  * The statistics pipeline: decides whether a year must be fetched, reads it whole from the
  * Graph API, stores it in one commit, and answers the screens' questions from the database.
@@ -105,6 +87,7 @@ export class StatisticsService {
   readonly _yearSummaryRepository: YearSummaryRepository;
   private readonly _database: Database;
   private readonly _fbClient: FbClientApi;
+  private readonly _readYear: YearReader;
 
   constructor(database: Database, dependencies: ServiceDependencies = {}) {
     this._database = database;
@@ -113,6 +96,10 @@ export class StatisticsService {
     this._fetchedYearRepository = new FetchedYearRepository(database);
     this._yearSummaryRepository = new YearSummaryRepository(database);
     this._fbClient = fbClientOf(dependencies);
+    // A client handed in (tests, tools) reads on this thread; the app's own may use a worker.
+    this._readYear = dependencies.fbClient
+      ? inThreadYearReader(dependencies.fbClient, newGuid)
+      : defaultYearReader();
   }
 
   /**
@@ -273,109 +260,20 @@ export class StatisticsService {
         callback(new SessionEndedError());
         return;
       }
-      this._readYear(year, token.userId, options).then(
+      const request = {
+        year,
+        ownerId: token.userId,
+        includeTaggedData: options.includeTaggedData ?? true,
+        rows: true,
+      };
+      this._readYear(request, token, options).then(
         (read) =>
-          this._storeYear(year, token.userId, read, options).then(
+          this._storeYear(year, token.userId, read, options.signal).then(
             () => callback(null),
             (error: unknown) => callback(toError(error)),
           ),
         (error: Error) => callback(loadFailure(error)),
       );
-    });
-  }
-
-  /**
-   * The six lists of the year, digested page by page. The first failure (not of the live
-   * videos) aborts the others; the answer waits until every started request has settled.
-   */
-  private _readYear(
-    year: number | null,
-    ownerId: string,
-    options: StatisticsLoadOptions,
-  ): Promise<ReadYear> {
-    const fb = this._fbClient;
-    const digest = new YearDigest({ newGuid });
-    const controller = new AbortController();
-    const stop = () => controller.abort();
-    if (options.signal?.aborted) stop();
-    options.signal?.addEventListener('abort', stop, { once: true });
-
-    return new Promise<ReadYear>((resolve, reject) => {
-      let failure: Error | null = null;
-      let running = 0;
-      let scheduled = true;
-      let liveVideosAvailable = true;
-      const fail = (error: Error) => {
-        failure ??= error;
-        stop();
-      };
-      const settle = () => {
-        if (scheduled || running > 0) return;
-        options.signal?.removeEventListener('abort', stop);
-        if (failure) reject(failure);
-        else if (controller.signal.aborted) reject(abortError());
-        else resolve({ digest, liveVideosAvailable });
-      };
-      type Request = (done: GraphCallback, read: ReadOptions) => void;
-      // Items of the user's own edges are the user's even when the Graph API leaves out `from`.
-      const task =
-        (request: Request, endpointPath: string, author: string | null, mayFail = true) =>
-        (done: Callback<boolean>) => {
-          running += 1;
-          const finish = (error: Error | null) => {
-            running -= 1;
-            if (error && mayFail) {
-              fail(error);
-              done(error);
-            } else {
-              if (error) liveVideosAvailable = false;
-              done(null, true);
-            }
-            settle();
-          };
-          defer(() => {
-            if (controller.signal.aborted) {
-              finish(abortError());
-              return;
-            }
-            try {
-              request((error) => finish(error ?? null), {
-                signal: controller.signal,
-                onPage: (items: GraphItem[]) => {
-                  digest.addPage(endpointPath, items, author);
-                  options.onProgress?.({ items: digest.items, reactions: digest.reactions });
-                },
-              });
-            } catch (thrown) {
-              finish(toError(thrown));
-            }
-          });
-        };
-      const tasks: [number, (done: Callback<boolean>) => void][] = [
-        [1, task((done, read) => fb.getAlbums(year, done, read), FbEndpoints.ALBUMS, ownerId)],
-        [
-          2,
-          task((done, read) => fb.getPhotos(true, year, done, read), FbEndpoints.PHOTOS, ownerId),
-        ],
-        [3, task((done, read) => fb.getPhotos(false, year, done, read), FbEndpoints.PHOTOS, null)],
-        [4, task((done, read) => fb.getVideos(year, done, read), FbEndpoints.VIDEOS, ownerId)],
-        [
-          6,
-          task(
-            (done, read) => fb.getLiveVideos(false, year, done, read),
-            FbEndpoints.LIVE_VIDEOS,
-            ownerId,
-            false,
-          ),
-        ],
-        [7, task((done, read) => fb.getMyFeed(year, false, done, read), FbEndpoints.FEED, null)],
-      ];
-      runTasks(tasks, 5, (error) => {
-        // No task starts after this; those still running are waited for.
-        scheduled = false;
-        if (error) fail(error);
-        settle();
-      });
     });
   }
 
@@ -387,37 +285,32 @@ export class StatisticsService {
   private _storeYear(
     year: number | null,
     ownerId: string,
-    read: ReadYear,
-    options: StatisticsLoadOptions,
+    read: YearRows,
+    signal?: AbortSignal,
   ): Promise<void> {
     const kind = AccountTypes.FACEBOOK;
-    const fetchedAt = toUnixSeconds(new Date());
-    const records = read.digest.records();
-    const { liveVideosAvailable } = read;
     const data = this._dataRepository;
     const people = this._fbUserRepository;
     const years = this._fetchedYearRepository;
     const summaries = this._yearSummaryRepository;
-    const includeTaggedData = options.includeTaggedData ?? true;
     function* steps(): Generator<void> {
       yield* people.clearNonStalkingUsersSteps(kind);
       yield* data.deleteByTypeSteps(kind);
-      yield* data.insertAllSteps(records);
-      yield* people.insertAllSteps(read.digest.people());
+      yield* data.insertRowsSteps(read.data);
+      yield* people.insertRowsSteps(read.people);
       if (year === null) return;
       years.replaceWithin({
         id: fetchedYearId(kind, ownerId, year),
         type: kind,
         userId: ownerId,
         year,
-        fetchedAt,
-        liveVideosAvailable,
+        fetchedAt: read.fetchedAt,
+        liveVideosAvailable: read.liveVideosAvailable,
       });
       yield;
-      const scope = { type: kind, userId: ownerId, year, includeTaggedData, fetchedAt };
-      summaries.replaceWithin(summarizeYear(records, { ...scope, liveVideosAvailable }));
+      if (read.summary) summaries.replaceWithin(read.summary);
     }
-    return this._database.writeInSlices(steps(), { signal: options.signal });
+    return this._database.writeInSlices(steps(), { signal });
   }
 
   /**
@@ -446,18 +339,12 @@ export class StatisticsService {
         answer(new SessionEndedError());
         return;
       }
-      this._readYear(year, userId, { signal: read.signal }).then(
+      const request = { year, ownerId: userId, includeTaggedData, rows: false };
+      this._readYear(request, token, { signal: read.signal }).then(
         (whole) => {
           try {
             if (read.signal.aborted) throw abortError();
-            const summary = summarizeYear(whole.digest.records(), {
-              type: AccountTypes.FACEBOOK,
-              userId,
-              year,
-              includeTaggedData,
-              fetchedAt: toUnixSeconds(new Date()),
-              liveVideosAvailable: whole.liveVideosAvailable,
-            });
+            const summary = whole.summary!;
             this._database.transaction(() => this._yearSummaryRepository.replaceWithin(summary));
             answer(null, summary);
           } catch (thrown) {

@@ -1,0 +1,191 @@
+// Reading one year whole from the Graph API and turning it into the rows the database stores.
+// The page runs it on its own thread, or has the year worker run it (the web), with the same
+// result either way.
+import type { YearSummaryFields } from '@/database/records';
+import type { AccessToken } from '@/platform/facebook/types';
+import { insertParams } from '@/database/rows';
+import { DataSchema, FbUserSchema } from '@/database/schema';
+import { summarizeYear } from '@/database/summarizeYear';
+import { defer } from '@/platform/defer';
+import { runTasks } from '@/platform/runTasks';
+import type { SqlValue } from '@/platform/sqlite/types';
+import { abortError } from '@/shared/abort';
+import type { Callback } from '@/shared/callback';
+import { AccountTypes, FbEndpoints } from '@/shared/constants';
+import { toUnixSeconds } from '@/shared/dates';
+import { toError } from '@/shared/toError';
+import type { FbClientApi, GraphCallback, GraphItem, ReadOptions } from '@/social/fbClientCore';
+import { YearDigest } from './yearDigest';
+
+/** How far a fetch has come: items read and the reactions on them, counted as pages arrive. */
+export interface FetchProgress {
+  items: number;
+  reactions: number;
+}
+
+export interface YearRequest {
+  year: number | null;
+  /** The signed-in user: the author of the items of their own edges. */
+  ownerId: string;
+  /** How the year's summary counts (with tagged photos and others' feed posts, or not). */
+  includeTaggedData: boolean;
+  /** False when only the summary is wanted, not the rows. */
+  rows: boolean;
+}
+
+/** A year read whole, as the database stores it. */
+export interface YearRows {
+  /** Rows of `Data` and `FbUser`, each as the bound parameters of its table's insert. */
+  data: SqlValue[][];
+  people: SqlValue[][];
+  /** The year's summary; null for a load without a year. */
+  summary: YearSummaryFields | null;
+  /** Unix seconds when the year was read. */
+  fetchedAt: number;
+  liveVideosAvailable: boolean;
+}
+
+export interface YearReadOptions {
+  signal?: AbortSignal;
+  /** Told after every page. */
+  onProgress?: (progress: FetchProgress) => void;
+  newGuid: () => string;
+}
+
+/**
+ * The six lists of the year, every page, at most five lists at once, digested page by page.
+ * The first failure (not of the live videos, which may fail) aborts the others; the answer
+ * waits until every started request has settled.
+ */
+export function readYear(
+  fb: FbClientApi,
+  request: YearRequest,
+  options: YearReadOptions,
+): Promise<YearRows> {
+  const { year, ownerId } = request;
+  const digest = new YearDigest({ newGuid: options.newGuid });
+  const controller = new AbortController();
+  const stop = () => controller.abort();
+  if (options.signal?.aborted) stop();
+  options.signal?.addEventListener('abort', stop, { once: true });
+
+  return new Promise<YearRows>((resolve, reject) => {
+    let failure: Error | null = null;
+    let running = 0;
+    let scheduled = true;
+    let liveVideosAvailable = true;
+    const fail = (error: Error) => {
+      failure ??= error;
+      stop();
+    };
+    const settle = () => {
+      if (scheduled || running > 0) return;
+      options.signal?.removeEventListener('abort', stop);
+      if (failure) reject(failure);
+      else if (controller.signal.aborted) reject(abortError());
+      else {
+        try {
+          resolve(yearRows(digest, request, liveVideosAvailable));
+        } catch (thrown) {
+          reject(toError(thrown));
+        }
+      }
+    };
+    type Request = (done: GraphCallback, read: ReadOptions) => void;
+    // Items of the user's own edges are the user's even when the Graph API leaves out `from`.
+    const task =
+      (request: Request, endpointPath: string, author: string | null, mayFail = true) =>
+      (done: Callback<boolean>) => {
+        running += 1;
+        const finish = (error: Error | null) => {
+          running -= 1;
+          if (error && mayFail) {
+            fail(error);
+            done(error);
+          } else {
+            if (error) liveVideosAvailable = false;
+            done(null, true);
+          }
+          settle();
+        };
+        defer(() => {
+          if (controller.signal.aborted) {
+            finish(abortError());
+            return;
+          }
+          try {
+            request((error) => finish(error ?? null), {
+              signal: controller.signal,
+              onPage: (items: GraphItem[]) => {
+                digest.addPage(endpointPath, items, author);
+                options.onProgress?.({ items: digest.items, reactions: digest.reactions });
+              },
+            });
+          } catch (thrown) {
+            finish(toError(thrown));
+          }
+        });
+      };
+    const tasks: [number, (done: Callback<boolean>) => void][] = [
+      [1, task((done, read) => fb.getAlbums(year, done, read), FbEndpoints.ALBUMS, ownerId)],
+      [2, task((done, read) => fb.getPhotos(true, year, done, read), FbEndpoints.PHOTOS, ownerId)],
+      [3, task((done, read) => fb.getPhotos(false, year, done, read), FbEndpoints.PHOTOS, null)],
+      [4, task((done, read) => fb.getVideos(year, done, read), FbEndpoints.VIDEOS, ownerId)],
+      [
+        6,
+        task(
+          (done, read) => fb.getLiveVideos(false, year, done, read),
+          FbEndpoints.LIVE_VIDEOS,
+          ownerId,
+          false,
+        ),
+      ],
+      [7, task((done, read) => fb.getMyFeed(year, false, done, read), FbEndpoints.FEED, null)],
+    ];
+    runTasks(tasks, 5, (error) => {
+      // No task starts after this; those still running are waited for.
+      scheduled = false;
+      if (error) fail(error);
+      settle();
+    });
+  });
+}
+
+function yearRows(
+  digest: YearDigest,
+  request: YearRequest,
+  liveVideosAvailable: boolean,
+): YearRows {
+  const fetchedAt = toUnixSeconds(new Date());
+  const records = digest.records();
+  const summary =
+    request.year === null
+      ? null
+      : summarizeYear(records, {
+          type: AccountTypes.FACEBOOK,
+          userId: request.ownerId,
+          year: request.year,
+          includeTaggedData: request.includeTaggedData,
+          fetchedAt,
+          liveVideosAvailable,
+        });
+  return {
+    data: request.rows ? records.map((record) => insertParams(DataSchema, record)) : [],
+    people: request.rows ? digest.people().map((person) => insertParams(FbUserSchema, person)) : [],
+    summary,
+    fetchedAt,
+    liveVideosAvailable,
+  };
+}
+
+/** Reads a year whole for `token`'s account; the web has a worker do it. */
+export type YearReader = (
+  request: YearRequest,
+  token: AccessToken,
+  options: Omit<YearReadOptions, 'newGuid'>,
+) => Promise<YearRows>;
+
+/** A reader on this thread, through `fb` (which asks for the current token itself). */
+export function inThreadYearReader(fb: FbClientApi, newGuid: () => string): YearReader {
+  return (request, _token, options) => readYear(fb, request, { ...options, newGuid });
+}

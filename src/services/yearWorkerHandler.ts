@@ -1,0 +1,88 @@
+// What the year worker does with the page's messages: reads the year with the same code the
+// page would run, then hands over the rows in slices.
+import {
+  createGraphSend,
+  defaultGraphRequestSettings,
+  GraphError,
+} from '@/platform/facebook/graphRequest';
+import type { FacebookApi } from '@/platform/facebook/types';
+import { toError } from '@/shared/toError';
+import { createFbClientOn } from '@/social/fbClientCore';
+import { readYear } from './yearRead';
+import {
+  type FailureFields,
+  ROWS_PER_MESSAGE,
+  type YearWorkerAnswer,
+  type YearWorkerRequest,
+} from './yearWorkerProtocol';
+
+export function failureFields(thrown: unknown): FailureFields {
+  const error = toError(thrown);
+  const fields: FailureFields = { name: error.name, message: error.message };
+  if (error instanceof GraphError) {
+    Object.assign(fields, {
+      status: error.status,
+      code: error.code,
+      subcode: error.subcode,
+      type: error.type,
+      isTransient: error.isTransient,
+    });
+  }
+  return fields;
+}
+
+/** Handles the page's messages; `post` sends an answer back. */
+export function createYearWorkerHandler(
+  post: (answer: YearWorkerAnswer) => void,
+  newGuid: () => string,
+  fetchGraph: typeof fetch,
+): (message: YearWorkerRequest) => void {
+  const running = new Map<number, AbortController>();
+  return (message) => {
+    if (message.kind === 'abort') {
+      running.get(message.id)?.abort();
+      return;
+    }
+    const { id, request, token, settings } = message;
+    const controller = new AbortController();
+    running.set(id, controller);
+    const send = createGraphSend(
+      {
+        ...defaultGraphRequestSettings,
+        graphUrl: settings.graphUrl,
+        graphVersion: settings.graphVersion,
+        timeoutMs: settings.timeoutMs,
+      },
+      { fetch: fetchGraph },
+    );
+    const facebook: FacebookApi = {
+      getCurrentAccessToken: () => Promise.resolve(token),
+      graphRequest: (path, options) => send(path, options),
+      logInWithReadPermissions: () => Promise.reject(new Error('No sign-in in the year worker')),
+      logOut: () => {},
+    };
+    const fb = createFbClientOn({ facebook, newGuid, pageSize: settings.pageSize });
+    readYear(fb, request, {
+      signal: controller.signal,
+      newGuid,
+      onProgress: (progress) => post({ kind: 'progress', id, progress }),
+    }).then(
+      ({ data, people, ...rest }) => {
+        running.delete(id);
+        for (const [table, rows] of [
+          ['data', data],
+          ['people', people],
+        ] as const) {
+          for (let start = 0; start < rows.length; start += ROWS_PER_MESSAGE) {
+            post({ kind: 'rows', id, table, rows: rows.slice(start, start + ROWS_PER_MESSAGE) });
+          }
+        }
+        post({ kind: 'done', id, ...rest });
+      },
+      (error: unknown) => {
+        running.delete(id);
+        post({ kind: 'failed', id, failure: failureFields(error) });
+      },
+    );
+  };
+}
