@@ -261,10 +261,14 @@ async function settle(page: Page, graphInFlight: () => number, from: number): Pr
 function watchGraph(page: Page) {
   let inFlight = 0;
   let authorization = '';
+  // Every Graph request, the year worker's too (the page's resource timing sees only its own),
+  // with the wall-clock time it was sent, which is the page's epoch as well.
+  const requests: { url: string; start: number }[] = [];
   const isGraph = (url: string) => new URL(url).pathname.startsWith('/graph/');
   page.on('request', (request) => {
     if (!isGraph(request.url())) return;
     inFlight += 1;
+    requests.push({ url: request.url(), start: Date.now() });
     authorization ||= request.headers().authorization ?? '';
   });
   const done = (request: { url(): string }) => {
@@ -272,7 +276,7 @@ function watchGraph(page: Page) {
   };
   page.on('requestfinished', done);
   page.on('requestfailed', done);
-  return { inFlight: () => inFlight, authorization: () => authorization };
+  return { inFlight: () => inFlight, authorization: () => authorization, requests };
 }
 
 /** Records a CPU profile of one phase into the chosen folder; without one, does nothing. */
@@ -312,9 +316,15 @@ async function signIn(page: Page, options: Options, name: string) {
   const probe = await readProbe(page);
   const clickedAt = probe.clicks[clicksBefore];
   if (clickedAt === undefined) throw new Error('The click on Continue was not seen');
-  const urls = probe.graph
+  const urls = graph.requests
     .filter((request) => request.start >= clickedAt && request.start < figures.end)
     .map((request) => request.url);
+  const pageOwn = probe.graph.filter(
+    (request) => request.start >= clickedAt && request.start < figures.end,
+  ).length;
+  process.stdout.write(
+    `      ${urls.length} Graph requests to the figures, ${urls.length - pageOwn} of them by the year worker\n`,
+  );
   if (urls.length === 0) {
     throw new Error('The app made no Graph request between the click and the figures');
   }

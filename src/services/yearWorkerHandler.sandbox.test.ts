@@ -1,0 +1,103 @@
+// The year worker's reading against the sandbox over HTTP: what it hands the page equals what
+// the page reads on its own thread, and its failures cross with what the page looks at.
+import { randomUUID } from 'node:crypto';
+import { startSandbox, type RunningSandbox } from '../../sandbox/testing';
+import type { SqlValue } from '../platform/sqlite/types';
+import { readYear, type YearRequest } from './yearRead';
+import { sandboxFacebook } from './testing/sandboxClients';
+import { createYearWorkerHandler } from './yearWorkerHandler';
+import { ROWS_PER_MESSAGE, type YearWorkerAnswer } from './yearWorkerProtocol';
+
+jest.setTimeout(30000);
+
+let sandbox: RunningSandbox;
+beforeAll(async () => {
+  sandbox = await startSandbox({ seed: 5, pageCap: 10 });
+});
+afterAll(() => sandbox.close());
+afterEach(() => sandbox.clearFaults());
+
+const year = () => sandbox.account.busiestYear;
+const request = (): YearRequest => ({
+  year: year(),
+  ownerId: sandbox.account.user.id,
+  includeTaggedData: true,
+  rows: true,
+});
+
+/** The worker's answers to one read, until it is done or failed; `abortAfter` answers. */
+function readInWorker(abortAfter?: number): Promise<YearWorkerAnswer[]> {
+  return new Promise((resolve) => {
+    const answers: YearWorkerAnswer[] = [];
+    const handle = createYearWorkerHandler(
+      (answer) => {
+        answers.push(answer);
+        if (answers.length === abortAfter) handle({ kind: 'abort', id: 1 });
+        if (answer.kind === 'done' || answer.kind === 'failed') resolve(answers);
+      },
+      randomUUID,
+      fetch,
+    );
+    handle({
+      kind: 'read',
+      id: 1,
+      request: request(),
+      token: { accessToken: sandbox.issueToken(), userId: sandbox.account.user.id, expires: null },
+      settings: {
+        graphUrl: sandbox.graphUrl,
+        graphVersion: 'v25.0',
+        timeoutMs: 5000,
+        pageSize: 10,
+      },
+    });
+  });
+}
+
+// Rows without their generated id, in a stable order.
+const comparable = (rows: SqlValue[][]) => rows.map((row) => JSON.stringify(row.slice(1))).sort();
+
+test('the rows the worker hands over, in slices, equal the page reading the year itself', async () => {
+  const answers = await readInWorker();
+  const rows = (table: 'data' | 'people') =>
+    answers.flatMap((answer) =>
+      answer.kind === 'rows' && answer.table === table ? answer.rows : [],
+    );
+  const slices = answers.filter((answer) => answer.kind === 'rows');
+  expect(Math.max(...slices.map((slice) => slice.rows.length))).toBeLessThanOrEqual(
+    ROWS_PER_MESSAGE,
+  );
+  const progress = answers.flatMap((answer) => (answer.kind === 'progress' ? [answer] : []));
+  expect(progress.length).toBeGreaterThan(1);
+  const done = answers[answers.length - 1];
+  expect(done.kind).toBe('done');
+
+  const page = sandboxFacebook(sandbox);
+  page.signIn();
+  const own = await readYear(page.fbClient, request(), { newGuid: randomUUID });
+  expect(own.data.length).toBeGreaterThan(ROWS_PER_MESSAGE);
+  expect(comparable(rows('data'))).toEqual(comparable(own.data));
+  expect(comparable(rows('people'))).toEqual(comparable(own.people));
+  if (done.kind !== 'done') return;
+  expect(done.liveVideosAvailable).toBe(own.liveVideosAvailable);
+  expect({ ...done.summary, fetchedAt: 0 }).toEqual({ ...own.summary, fetchedAt: 0 });
+});
+
+test.each([
+  [
+    'a dead token',
+    () => sandbox.setFault('graph/feed', { graphError: 190 }),
+    undefined,
+    { name: 'GraphError', code: 190 },
+  ],
+  ['an abort from the page', () => {}, 2, { name: 'AbortError' }],
+])(
+  '%s: the read fails with what the page needs to know',
+  async (_case, fault, abortAfter, seen) => {
+    fault();
+    const answers = await readInWorker(abortAfter);
+    const last = answers[answers.length - 1];
+    expect(last.kind).toBe('failed');
+    if (last.kind === 'failed') expect(last.failure).toMatchObject(seen);
+    expect(answers.some((answer) => answer.kind === 'rows')).toBe(false);
+  },
+);
