@@ -73,8 +73,10 @@ test('the snapshots are stored by a worker of the build, which the security poli
   });
   expect(seen).toEqual({ pagePuts: 0, violations: [], saves: expect.any(Number) });
   expect(seen.saves).toBeGreaterThan(0);
-  expect(workers).toEqual([
+  // The build's two workers: the snapshots' and the one that reads years from Graph.
+  expect([...workers].sort()).toEqual([
     expect.stringMatching(/^\/_expo\/static\/js\/web\/snapshotWorker-\w+\.js$/),
+    expect.stringMatching(/^\/_expo\/static\/js\/web\/yearWorker-\w+\.js$/),
   ]);
   // At start-up it checks the stored file with its own sql.js: the worker's policy (the site's
   // headers) refuses code from text but lets WebAssembly compile. (Code run from a timer, as

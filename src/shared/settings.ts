@@ -3,10 +3,10 @@
 // serves the web build), elsewhere http://localhost:8080. Each variable must be written
 // out in full, since the bundler only inlines literal `process.env.EXPO_PUBLIC_...` reads.
 
-const pageOrigin =
-  typeof window !== 'undefined' && window.location?.origin?.startsWith('http')
-    ? window.location.origin
-    : undefined;
+// A worker of the page has the page's origin too (`self.location`), so it builds the same
+// addresses as the page.
+const here = (globalThis as { location?: { origin?: unknown } }).location?.origin;
+const pageOrigin = typeof here === 'string' && here.startsWith('http') ? here : undefined;
 
 /** Where the sandbox is when no address is configured. */
 export const SANDBOX_ORIGIN = pageOrigin ?? 'http://localhost:8080';
