@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import playwrightConfig from '../playwright.config';
 import type { GeneratedAccount, Profile } from '../sandbox/account';
+import { recentCommenters } from '../sandbox/expected';
 import { type SandboxProcess, startSandboxProcess } from './browserSandbox';
 import { findChromium } from '../scripts/chromium.mjs';
 import type { BoundInput, BoundResult } from './browserBound';
@@ -46,7 +47,15 @@ const APP_DATABASE = 'crowdmirror.db';
  */
 const BOUND_CONCURRENCY = 6;
 const SCROLL_SPEED = 2_000;
-const WATCHED = ['splash-screen', 'login-screen', 'screen-Main', 'statistics-view', 'details-list'];
+const WATCHED = [
+  'splash-screen',
+  'login-screen',
+  'screen-Main',
+  'statistics-view',
+  'details-list',
+  'stalking-list',
+  'top-friends-screen',
+];
 const BOUND_PATH = '/__bench-bound.html';
 
 interface Options {
@@ -201,10 +210,21 @@ interface DetailsFigures {
   scrollTasks: TaskFigures;
 }
 
+/** One of the other lists, opened from the drawer and scrolled like Post details. */
+interface ListFigures {
+  name: string;
+  rows: number;
+  /** Null when the whole list fits the window. */
+  fps: number | null;
+  scrolled: number;
+  scrollTasks: TaskFigures;
+}
+
 interface RunFigures {
   signIn: SignInFigures;
   coldStart: ColdStartFigures;
   details: DetailsFigures;
+  lists: ListFigures[];
 }
 
 /** The photos the Post details list shows: the year's uploaded and tagged ones, each once. */
@@ -400,6 +420,63 @@ async function openDetails(page: Page, options: Options, name: string) {
   return { clickedAt, shownAt: shown.end, scroll };
 }
 
+interface ListScroll {
+  name: string;
+  rows: number;
+  scroll: (TimeSpan & { distance: number }) | null;
+}
+
+/**
+ * From Post details back to Main, then each list of the drawer with rows: "Who viewed my
+ * profile?" and both tabs of Top followers, each scrolled like Post details (a list that fits
+ * the window is not scrolled).
+ */
+async function scrollOtherLists(
+  page: Page,
+  options: Options,
+  name: string,
+  account: GeneratedAccount,
+): Promise<ListScroll[]> {
+  const scrolled: ListScroll[] = [];
+  const scrollIn = async (testId: string) =>
+    page
+      .evaluate(({ id, seconds, speed }) => window.__benchProbe!.scroll(id, seconds, speed), {
+        id: testId,
+        seconds: options.scrollSeconds,
+        speed: SCROLL_SPEED,
+      })
+      .catch((failure: Error) => {
+        if (/does not scroll/.test(failure.message)) return null;
+        throw failure;
+      });
+  const openFromDrawer = async (feature: string, shown: string, what: string) => {
+    await page.getByTestId('header-back').click();
+    await page.getByTestId('main-avatar').click();
+    await page.getByTestId(`menu-item-${feature}`).click();
+    await shownAt(page, shown, what);
+    await page.waitForTimeout(500);
+  };
+  const stopProfile = await profiler(page, options, `${name}-other-lists`);
+  await openFromDrawer('WHO_VIEWED_MY_PROFILE', 'stalking-list', 'The stalking list');
+  const people = await page.locator('[data-testid^="stalking-row-"]').count();
+  scrolled.push({
+    name: 'who viewed my profile',
+    rows: Math.max(people, recentCommenters(account).length),
+    scroll: await scrollIn('stalking-list'),
+  });
+  await openFromDrawer('TOP_FRIENDS', 'top-friends-screen', 'Top followers');
+  for (const tab of ['reactors', 'commenters']) {
+    if (tab === 'commenters') {
+      await page.getByTestId('tab-second').click();
+      await page.waitForTimeout(500);
+    }
+    const rows = await page.getByTestId(`${tab}-list`).locator('[role="link"]').count();
+    scrolled.push({ name: `top followers ${tab}`, rows, scroll: await scrollIn(`${tab}-scroll`) });
+  }
+  await stopProfile();
+  return scrolled;
+}
+
 /** Opens the app afresh with the stored account and waits for Main, its figures and saves. */
 async function coldStart(context: BrowserContext, options: Options, name: string) {
   const page = await context.newPage();
@@ -456,6 +533,7 @@ async function measureRun(
     });
     const serving = await servingTime(signedIn.urls, signedIn.authorization);
     const details = await openDetails(page, options, name);
+    const others = await scrollOtherLists(page, options, name, sandbox.account);
     const signInProbe = await readProbe(page);
     await page.close();
     const cold = await coldStart(context, options, name);
@@ -470,9 +548,10 @@ async function measureRun(
     const first: PageRecord = { tasks: trace.tasksOf(signedIn.mark), probe: signInProbe };
     const again: PageRecord = { tasks: trace.tasksOf(cold.mark), probe: cold.probe };
     const { clickedAt, figuresAt } = signedIn;
-    const frames = signInProbe.frames.filter(
-      (time) => time >= details.scroll.start && time <= details.scroll.end,
-    );
+    const framesPerSecond = (span: TimeSpan) => {
+      const frames = signInProbe.frames.filter((time) => time >= span.start && time <= span.end);
+      return ((frames.length - 1) * 1000) / (frames[frames.length - 1] - frames[0]);
+    };
     return {
       signIn: {
         toFigures: figuresAt - clickedAt,
@@ -494,10 +573,17 @@ async function measureRun(
         items: photosOf(sandbox.account, year),
         open: details.shownAt - details.clickedAt,
         openTasks: taskFigures(first, details.clickedAt, details.shownAt),
-        fps: ((frames.length - 1) * 1000) / (frames[frames.length - 1] - frames[0]),
+        fps: framesPerSecond(details.scroll),
         scrolled: details.scroll.distance,
         scrollTasks: taskFigures(first, details.scroll.start, details.scroll.end),
       },
+      lists: others.map(({ name: list, rows, scroll }) => ({
+        name: list,
+        rows,
+        fps: scroll ? framesPerSecond(scroll) : null,
+        scrolled: scroll?.distance ?? 0,
+        scrollTasks: taskFigures(first, scroll?.start ?? 0, scroll?.end ?? 0),
+      })),
     };
   } catch (failure) {
     const folder = join(root, 'test-results', 'bench');
@@ -543,6 +629,11 @@ function printRun(run: RunFigures, index: number) {
     `                        ${tasksText(c.tasks)}`,
     `    post details Photo  ${number(d.items)} items, open ${ms(d.open)} (${tasksText(d.openTasks)})`,
     `      scrolling         ${d.fps.toFixed(0)} frames/s over ${number(d.scrolled)} px; ${tasksText(d.scrollTasks)}`,
+    ...run.lists.map((list) =>
+      list.fps === null
+        ? `    ${list.name}: ${number(list.rows)} rows, all in the window`
+        : `    ${list.name}: ${number(list.rows)} rows, ${list.fps.toFixed(0)} frames/s over ${number(list.scrolled)} px; ${tasksText(list.scrollTasks)}`,
+    ),
   ];
   console.log(lines.join('\n'));
 }
@@ -602,6 +693,13 @@ function printSummary(profile: Profile, runs: RunFigures[]) {
     [
       'longest task while scrolling',
       (r) => r.details.scrollTasks.longest,
+      ms,
+      '≤ 50 ms',
+      (v) => v <= 50,
+    ],
+    [
+      'the same, the other lists',
+      (r) => Math.max(0, ...r.lists.map((list) => list.scrollTasks.longest)),
       ms,
       '≤ 50 ms',
       (v) => v <= 50,

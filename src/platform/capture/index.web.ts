@@ -19,6 +19,11 @@ export const captureView: CaptureApi['captureView'] = async (view) => {
     width: view.scrollWidth,
     height: view.scrollHeight,
     windowHeight: Math.max(window.innerHeight, view.scrollHeight),
+    // The renderer copies the page before it draws. Only the view, the elements around it and
+    // the page's head (its style sheets) are copied: the rest of the page (the screens kept
+    // beneath the one shown, the drawer) was most of that copying, and none of it is drawn.
+    ignoreElements: (element) =>
+      !(element.contains(view) || view.contains(element) || element.closest('head') !== null),
   });
   const url = canvas.toDataURL('image/png');
   if (!PNG_PREFIX.test(url)) throw new Error('The picture could not be made');
