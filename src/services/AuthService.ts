@@ -14,8 +14,9 @@ import { asPromise, type Callback, toCallback } from '../shared/callback';
 import { AccountTypes } from '../shared/constants';
 import { fillPlaceholders } from '../shared/fillPlaceholders';
 import { toError } from '../shared/toError';
-import type { FbClientApi, GraphResponse, LoginResult, Profile } from '../social/FbClient';
-import { analyticsOf, fbClientOf, type ServiceDependencies } from './dependencies';
+import type { AccessToken, FbClientApi, LoginResult, Profile } from '../social/FbClient';
+import { analyticsOf, fbClientOf, graphReadersOf, type ServiceDependencies } from './dependencies';
+import type { CommentersReader } from './yearRead';
 import { recentCommentersRead } from './recentCommenters';
 import { isAbortError } from '../shared/abort';
 import {
@@ -90,6 +91,7 @@ export class AuthService {
   readonly _yearSummaryRepository: YearSummaryRepository;
   readonly _fetchedYearRepository: FetchedYearRepository;
   private readonly _fbClient: FbClientApi;
+  private readonly _readRecentCommenters: CommentersReader;
   private readonly _analytics: Pick<Analytics, 'setUserId'>;
 
   constructor(database: Database, dependencies: ServiceDependencies = {}) {
@@ -100,6 +102,7 @@ export class AuthService {
     this._fbUserRepository = new FbUserRepository(database);
     this._fetchedYearRepository = new FetchedYearRepository(database);
     this._fbClient = fbClientOf(dependencies);
+    this._readRecentCommenters = graphReadersOf(dependencies).readRecentCommenters;
     this._analytics = analyticsOf(dependencies);
   }
 
@@ -304,23 +307,15 @@ export class AuthService {
    * into the stored stalking rows in one commit (in short slices).
    */
   private async _saveFeedLastComments(signal?: AbortSignal): Promise<void> {
-    const fb = this._fbClient;
-    const commenters = new Map<string, FbUserModel>();
-    await asPromise<GraphResponse | undefined>((done) =>
-      fb.getMyFeed(null, true, done, {
-        signal,
-        onPage: (items) => {
-          for (const item of items) fb.getFbUserListWithCommentTime(item?.comments, commenters);
-        },
-      }),
+    const token = await new Promise<AccessToken | null>((resolve) =>
+      this._fbClient.getAccessToken(resolve),
     );
-    if (commenters.size === 0) return;
-    await this._database.writeInSlices(
-      this._fbUserRepository.mergeAllSteps([...commenters.values()]),
-      {
-        signal,
-      },
-    );
+    if (!token) return;
+    const commenters = await this._readRecentCommenters(token, signal);
+    if (commenters.length === 0) return;
+    await this._database.writeInSlices(this._fbUserRepository.mergeAllSteps(commenters), {
+      signal,
+    });
   }
 
   /**

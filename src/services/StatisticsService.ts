@@ -11,13 +11,12 @@ import type { Callback } from '@/shared/callback';
 import { toError } from '@/shared/toError';
 import { AccountTypes, AppFeatures } from '@/shared/constants';
 import { abortError, type FbClientApi, type GraphItem } from '@/social/FbClient';
-import { fbClientOf, type ServiceDependencies } from './dependencies';
+import { fbClientOf, graphReadersOf, type ServiceDependencies } from './dependencies';
 import { onRecentCommenters } from './recentCommenters';
 import { beginStatisticsLoad, beginStatisticsRead, oneAtATime } from './statisticsLoads';
 import type { ReactionsResult, StatisticsResult, YearCoverage } from './types';
 import { YearDigest } from './yearDigest';
-import { type FetchProgress, inThreadYearReader, type YearReader, type YearRows } from './yearRead';
-import { defaultYearReader } from './yearReader';
+import type { FetchProgress, YearReader, YearRows } from './yearRead';
 
 export { mergePeople } from './yearDigest';
 export { isAbortError } from '@/social/FbClient';
@@ -96,10 +95,7 @@ export class StatisticsService {
     this._fetchedYearRepository = new FetchedYearRepository(database);
     this._yearSummaryRepository = new YearSummaryRepository(database);
     this._fbClient = fbClientOf(dependencies);
-    // A client handed in (tests, tools) reads on this thread; the app's own may use a worker.
-    this._readYear = dependencies.fbClient
-      ? inThreadYearReader(dependencies.fbClient, newGuid)
-      : defaultYearReader();
+    this._readYear = graphReadersOf(dependencies).readYear;
   }
 
   /**

@@ -1,3 +1,7 @@
+import type { FbUserModel } from '@/database/models';
+import { asPromise } from '@/shared/callback';
+import type { FbClientApi, GraphResponse } from '@/social/fbClientCore';
+
 /** Told with null when the recent commenters were stored anew, or with the read's error. */
 type Listener = (error: Error | null) => void;
 
@@ -21,4 +25,24 @@ export function onRecentCommenters(database: object, listener: Listener): () => 
 
 export function recentCommentersRead(database: object, error: Error | null): void {
   for (const listener of [...(listeners.get(database) ?? [])]) listener(error);
+}
+
+/**
+ * Reads last year's feed whole, folding its commenters per person as pages arrive: one model
+ * per person, with the time of their latest comment.
+ */
+export async function readRecentCommenters(
+  fb: FbClientApi,
+  signal?: AbortSignal,
+): Promise<FbUserModel[]> {
+  const commenters = new Map<string, FbUserModel>();
+  await asPromise<GraphResponse | undefined>((done) =>
+    fb.getMyFeed(null, true, done, {
+      signal,
+      onPage: (items) => {
+        for (const item of items) fb.getFbUserListWithCommentTime(item?.comments, commenters);
+      },
+    }),
+  );
+  return [...commenters.values()];
 }

@@ -15,6 +15,8 @@ import { AccountTypes, FbEndpoints } from '@/shared/constants';
 import { toUnixSeconds } from '@/shared/dates';
 import { toError } from '@/shared/toError';
 import type { FbClientApi, GraphCallback, GraphItem, ReadOptions } from '@/social/fbClientCore';
+import type { FbUserModel } from '@/database/models';
+import { readRecentCommenters } from './recentCommenters';
 import { YearDigest } from './yearDigest';
 
 /** How far a fetch has come: items read and the reactions on them, counted as pages arrive. */
@@ -185,7 +187,19 @@ export type YearReader = (
   options: Omit<YearReadOptions, 'newGuid'>,
 ) => Promise<YearRows>;
 
-/** A reader on this thread, through `fb` (which asks for the current token itself). */
-export function inThreadYearReader(fb: FbClientApi, newGuid: () => string): YearReader {
-  return (request, _token, options) => readYear(fb, request, { ...options, newGuid });
+/** Reads the recent commenters of `token`'s account (last year's feed). */
+export type CommentersReader = (token: AccessToken, signal?: AbortSignal) => Promise<FbUserModel[]>;
+
+/** How the services read Graph in bulk: the year, and the recent commenters. */
+export interface GraphReaders {
+  readYear: YearReader;
+  readRecentCommenters: CommentersReader;
+}
+
+/** Readers on this thread, through `fb` (which asks for the current token itself). */
+export function inThreadGraphReaders(fb: FbClientApi, newGuid: () => string): GraphReaders {
+  return {
+    readYear: (request, _token, options) => readYear(fb, request, { ...options, newGuid }),
+    readRecentCommenters: (_token, signal) => readRecentCommenters(fb, signal),
+  };
 }

@@ -3,6 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import { startSandbox, type RunningSandbox } from '../../sandbox/testing';
 import type { SqlValue } from '../platform/sqlite/types';
+import { readRecentCommenters } from './recentCommenters';
 import { readYear, type YearRequest } from './yearRead';
 import { sandboxFacebook } from './testing/sandboxClients';
 import { createYearWorkerHandler } from './yearWorkerHandler';
@@ -101,3 +102,27 @@ test.each([
     expect(answers.some((answer) => answer.kind === 'rows')).toBe(false);
   },
 );
+
+test('the recent commenters the worker reads equal those the page reads itself', async () => {
+  const answer = await new Promise<YearWorkerAnswer>((resolve) => {
+    const handle = createYearWorkerHandler(resolve, randomUUID, fetch);
+    handle({
+      kind: 'commenters',
+      id: 7,
+      token: { accessToken: sandbox.issueToken(), userId: sandbox.account.user.id, expires: null },
+      settings: {
+        graphUrl: sandbox.graphUrl,
+        graphVersion: 'v25.0',
+        timeoutMs: 5000,
+        pageSize: 10,
+      },
+    });
+  });
+  const page = sandboxFacebook(sandbox);
+  page.signIn();
+  const own = await readRecentCommenters(page.fbClient);
+  const seen = (people: { userId: string; lastActionTime?: number | null }[]) =>
+    people.map((person) => `${person.userId} ${person.lastActionTime}`).sort();
+  expect(own.length).toBeGreaterThan(0);
+  expect(answer.kind === 'commenters' && seen(answer.people)).toEqual(seen(own));
+});

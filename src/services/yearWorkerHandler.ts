@@ -8,6 +8,7 @@ import {
 import type { FacebookApi } from '@/platform/facebook/types';
 import { toError } from '@/shared/toError';
 import { createFbClientOn } from '@/social/fbClientCore';
+import { readRecentCommenters } from './recentCommenters';
 import { readYear } from './yearRead';
 import {
   type FailureFields,
@@ -43,7 +44,7 @@ export function createYearWorkerHandler(
       running.get(message.id)?.abort();
       return;
     }
-    const { id, request, token, settings } = message;
+    const { id, token, settings } = message;
     const controller = new AbortController();
     running.set(id, controller);
     const send = createGraphSend(
@@ -62,27 +63,32 @@ export function createYearWorkerHandler(
       logOut: () => {},
     };
     const fb = createFbClientOn({ facebook, newGuid, pageSize: settings.pageSize });
-    readYear(fb, request, {
+    const failed = (error: unknown) => {
+      running.delete(id);
+      post({ kind: 'failed', id, failure: failureFields(error) });
+    };
+    if (message.kind === 'commenters') {
+      readRecentCommenters(fb, controller.signal).then((people) => {
+        running.delete(id);
+        post({ kind: 'commenters', id, people: people.map((person) => ({ ...person })) });
+      }, failed);
+      return;
+    }
+    readYear(fb, message.request, {
       signal: controller.signal,
       newGuid,
       onProgress: (progress) => post({ kind: 'progress', id, progress }),
-    }).then(
-      ({ data, people, ...rest }) => {
-        running.delete(id);
-        for (const [table, rows] of [
-          ['data', data],
-          ['people', people],
-        ] as const) {
-          for (let start = 0; start < rows.length; start += ROWS_PER_MESSAGE) {
-            post({ kind: 'rows', id, table, rows: rows.slice(start, start + ROWS_PER_MESSAGE) });
-          }
+    }).then(({ data, people, ...rest }) => {
+      running.delete(id);
+      for (const [table, rows] of [
+        ['data', data],
+        ['people', people],
+      ] as const) {
+        for (let start = 0; start < rows.length; start += ROWS_PER_MESSAGE) {
+          post({ kind: 'rows', id, table, rows: rows.slice(start, start + ROWS_PER_MESSAGE) });
         }
-        post({ kind: 'done', id, ...rest });
-      },
-      (error: unknown) => {
-        running.delete(id);
-        post({ kind: 'failed', id, failure: failureFields(error) });
-      },
-    );
+      }
+      post({ kind: 'done', id, ...rest });
+    }, failed);
   };
 }

@@ -1,4 +1,5 @@
 // The messages between the page and the year worker.
+import type { FbUserFields } from '@/database/records';
 import type { AccessToken } from '@/platform/facebook/types';
 import type { SqlValue } from '@/platform/sqlite/types';
 import type { FetchProgress, YearRequest, YearRows } from './yearRead';
@@ -19,6 +20,7 @@ export type YearWorkerRequest =
       token: AccessToken;
       settings: GraphReadSettings;
     }
+  | { kind: 'commenters'; id: number; token: AccessToken; settings: GraphReadSettings }
   | { kind: 'abort'; id: number };
 
 /** A failure as it crosses to the page: what the page's error handling looks at. */
@@ -39,4 +41,5 @@ export type YearWorkerAnswer =
   | { kind: 'progress'; id: number; progress: FetchProgress }
   | { kind: 'rows'; id: number; table: 'data' | 'people'; rows: SqlValue[][] }
   | ({ kind: 'done'; id: number } & Omit<YearRows, 'data' | 'people'>)
+  | { kind: 'commenters'; id: number; people: FbUserFields[] }
   | { kind: 'failed'; id: number; failure: FailureFields };
