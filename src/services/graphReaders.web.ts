@@ -132,6 +132,9 @@ function inWorker<T>(
 }
 
 export function defaultGraphReaders(): GraphReaders {
+  // Started at once (the services are made at start-up), so that its script is loaded and
+  // ready by the first read rather than delaying it.
+  runningWorker();
   return {
     readYear(request, token, options) {
       const running = runningWorker();
