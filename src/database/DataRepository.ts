@@ -99,15 +99,17 @@ const FIND_ITEM_SQL =
   `WHERE "type" = ? AND "userId" = ? AND "dataId" = ? AND "endpointPath" = ? LIMIT 1`;
 
 /**
- * How an item list (Post details) reads its records. The whole list is read with the key, the
- * order and the counts, which are numbers: a text costs far more to hand out of sql.js than a
- * number, and a list of thousands draws only the rows on screen. A row's texts (picture, title,
- * link) are read when it is drawn. The reactor id lists, long texts that no list shows, are read
- * for the records that use them.
+ * How an item list (Post details) reads its records. The whole list is read with the key and
+ * the order alone: every value handed out of sql.js costs a call, a text far more, and a list
+ * of thousands draws only the rows on screen. What a row shows (picture, title, link and the
+ * six counts) is read when it is drawn. The reactor id lists, long texts that no list shows,
+ * are read for the records that use them.
  */
-const LISTED_FIELDS = [
-  'id',
-  'createdTime',
+const LISTED_FIELDS = ['id', 'createdTime'] as const;
+const DRAWN_FIELDS = [
+  'photo',
+  'title',
+  'link',
   'totalOfLike',
   'totalOfLove',
   'totalOfHaha',
@@ -115,7 +117,6 @@ const LISTED_FIELDS = [
   'totalOfSad',
   'totalOfAngry',
 ] as const;
-const DRAWN_FIELDS = ['photo', 'title', 'link'] as const;
 const LISTED_COLUMNS = LISTED_FIELDS.map(quoteIdentifier).join(', ');
 const byIdSql = (fields: readonly string[]) =>
   `SELECT ${fields.map(quoteIdentifier).join(', ')} FROM ${TABLE} WHERE "id" = ?`;
