@@ -6,6 +6,7 @@ import {
   expectPngOfSize,
   fullSizeOf,
   LOAD_TIMEOUT,
+  openDrawer,
   openMain,
   pullDown,
   signIn,
@@ -287,4 +288,21 @@ test('a kind row moves to PostDetails with its label as dataType', async ({ page
   await expect(details).toBeVisible();
   await expect(details.getByTestId('header-title')).toHaveText('Photo');
   await page.screenshot({ path: artifact('main-post-details') });
+});
+
+test('when the year worker cannot start, the page reads the year itself, with the same figures', async ({
+  page,
+  sandbox,
+}) => {
+  // The worker's script never arrives: the Worker fails to load and the page takes over.
+  await page.route(/\/yearWorker-[0-9a-f]+\.js$/, (route) => route.abort());
+  await page.goto('/');
+  await signIn(page);
+  await expect(page.getByTestId('statistics-view')).toBeVisible({ timeout: LOAD_TIMEOUT });
+  const year = new Date().getFullYear();
+  await expectFiguresOf(page, sandbox, year);
+  // Last year's commenters are read on the page too.
+  await openDrawer(page);
+  await page.getByText('Who viewed my profile?').click();
+  await expect(page.getByTestId(/^stalking-row-/).first()).toBeVisible({ timeout: LOAD_TIMEOUT });
 });
