@@ -2,7 +2,14 @@ import { defer } from './defer';
 import { runTasks } from './runTasks';
 import type { Task } from './runTasks.types';
 
-const tick = () => new Promise<void>((resolve) => setTimeout(resolve, 10));
+// Deferred work runs on setImmediate under Node: letting a few dozen rounds of it pass runs
+// every chain of deferrals here to its end, however busy the machine (a timer could fire
+// before the immediates queued ahead of it).
+const tick = async () => {
+  for (let round = 0; round < 50; round += 1) {
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+};
 
 /** Tasks that log when they start and finish on the next deferral, failing where asked. */
 function tracked(count: number, failAt = -1) {
