@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { RowHeightContext } from './context';
 import type { MeasuredCellProps } from './types';
@@ -13,6 +13,8 @@ function cellObserver(): ResizeObserver | null {
   if (typeof ResizeObserver === 'undefined') return null;
   observer ??= new ResizeObserver((entries) => {
     for (const entry of entries) {
+      // A cell taken off the page is reported once more, at no size: that is not its height.
+      if (!entry.target.isConnected) continue;
       const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
       reports.get(entry.target)?.(height);
     }
@@ -29,7 +31,9 @@ export function MeasuredCell({ index, style, onFocusCapture, children }: Measure
   useEffect(() => {
     latest.current = { index, report };
   });
-  useEffect(() => {
+  // Watched from the moment the cell is on the page until it leaves it (layout effects run as
+  // the page changes, before the observer can report).
+  useLayoutEffect(() => {
     const node = cell.current as unknown as Element | null;
     const watcher = cellObserver();
     if (!node || !watcher) return;
