@@ -550,6 +550,8 @@ async function measureRun(
     const { clickedAt, figuresAt } = signedIn;
     const framesPerSecond = (span: TimeSpan) => {
       const frames = signInProbe.frames.filter((time) => time >= span.start && time <= span.end);
+      // A short scroll held up by a long task may see one frame or none: no rate, 0.
+      if (frames.length < 2) return 0;
       return ((frames.length - 1) * 1000) / (frames[frames.length - 1] - frames[0]);
     };
     return {
