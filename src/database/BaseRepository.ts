@@ -90,17 +90,6 @@ export class BaseRepository<T extends object, M extends object> {
     });
   }
 
-  /**
-   * Inserts every element as a new row, one step each: run inside the caller's sliced write
-   * (`Database.writeInSlices`); throws on failure.
-   */
-  *insertAllSteps(list: readonly M[]): Generator<void> {
-    for (const values of list) {
-      this._insert(values);
-      yield;
-    }
-  }
-
   /** Runs `work` and calls back with its result, or with whatever it threw. */
   protected _answer<R>(callback: Callback<R>, work: () => R): void {
     let result: R;

@@ -11,6 +11,7 @@ import type { Callback } from '@/shared/callback';
 import { toError } from '@/shared/toError';
 import { AccountTypes, AppFeatures } from '@/shared/constants';
 import { abortError, type FbClientApi, type GraphItem } from '@/social/FbClient';
+import { INVALID_TOKEN_CODE } from '@/platform/facebook/graphRequest';
 import { fbClientOf, graphReadersOf, type ServiceDependencies } from './dependencies';
 import { onRecentCommenters } from './recentCommenters';
 import { beginStatisticsLoad, beginStatisticsRead, oneAtATime } from './statisticsLoads';
@@ -60,9 +61,6 @@ export class SessionEndedError extends Error {
 export function isSessionEnded(error: unknown): error is SessionEndedError {
   return error instanceof Error && error.name === 'SessionEndedError';
 }
-
-/** Graph's code for a token that is invalid, expired or revoked. */
-const INVALID_TOKEN_CODE = 190;
 
 /** A fetch's failure as the load reports it: a dead token becomes the session's end. */
 function loadFailure(error: Error): Error {

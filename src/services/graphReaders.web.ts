@@ -4,7 +4,7 @@
 // itself, with the same code.
 import { randomUUID } from 'expo-crypto';
 import type { FbUserModel } from '@/database/models';
-import { GraphError } from '@/platform/facebook/graphRequest';
+import { GraphError, INVALID_TOKEN_CODE } from '@/platform/facebook/graphRequest';
 import type { AccessToken } from '@/platform/facebook/types';
 import type { SqlValue } from '@/platform/sqlite/types';
 import { abortError } from '@/shared/abort';
@@ -17,9 +17,6 @@ import type {
   YearWorkerAnswer,
   YearWorkerRequest,
 } from './yearWorkerProtocol';
-
-/** Graph's code for a token that is invalid, expired or revoked. */
-const INVALID_TOKEN_CODE = 190;
 
 /** A read under way in the worker. */
 interface Pending {

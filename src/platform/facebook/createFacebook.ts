@@ -1,7 +1,7 @@
 // Facebook sign-in through the OAuth login dialog (implicit flow) and Graph requests over plain
 // HTTPS, shared by the browser and the phone; the platform hands in storage and the window.
 import { Settings } from '@/shared/settings';
-import { createGraphSend, defaultGraphRequestSettings } from './graphRequest';
+import { createGraphSend, defaultGraphRequestSettings, INVALID_TOKEN_CODE } from './graphRequest';
 import type {
   AccessToken,
   FacebookApi,
@@ -14,9 +14,6 @@ import type {
 export { GraphError } from './graphRequest';
 
 export const TOKEN_STORAGE_KEY = 'crowdmirror.facebook.accessToken';
-
-/** Graph's code for a token that is invalid, expired or revoked. */
-const INVALID_TOKEN_CODE = 190;
 
 export function defaultFacebookSettings(): FacebookSettings {
   return {

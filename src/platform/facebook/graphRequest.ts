@@ -6,6 +6,9 @@
 
 import { abortError, isAbortError } from '@/shared/abort';
 
+/** Graph's code for a token that is invalid, expired or revoked. */
+export const INVALID_TOKEN_CODE = 190;
+
 /** A failed Graph request: Graph's own error object, or an HTTP, network or body failure. */
 export class GraphError extends Error {
   /** HTTP status of the answer; 0 when none arrived. */
