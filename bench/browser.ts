@@ -16,7 +16,7 @@ import { type SandboxProcess, startSandboxProcess } from './browserSandbox';
 import { findChromium } from '../scripts/chromium.mjs';
 import type { BoundInput, BoundResult } from './browserBound';
 import type { ProbeState, TimeSpan } from './browserProbe';
-import { markPage, Trace, TRACE_CATEGORIES } from './browserTrace';
+import { DETAIL_CATEGORIES, markPage, Trace, TRACE_CATEGORIES } from './browserTrace';
 
 const root = join(__dirname, '..');
 const dist = join(root, 'dist');
@@ -521,7 +521,10 @@ async function measureRun(
   });
   let tracing = false;
   try {
-    await browser.startTracing(undefined, { categories: TRACE_CATEGORIES });
+    const categories = options.traceDir
+      ? [...TRACE_CATEGORIES, ...DETAIL_CATEGORIES]
+      : TRACE_CATEGORIES;
+    await browser.startTracing(undefined, { categories });
     tracing = true;
     const page = await context.newPage();
     const signedIn = await signIn(page, options, name);

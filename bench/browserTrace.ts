@@ -7,6 +7,8 @@ import type { TimeSpan } from './browserProbe';
 
 /** What a trace needs to hold: top-level tasks and the page's own marks. */
 export const TRACE_CATEGORIES = ['disabled-by-default-devtools.timeline', 'blink.user_timing'];
+/** Added for a trace that is written out: what runs inside each task (scripts, style, layout). */
+export const DETAIL_CATEGORIES = ['devtools.timeline', 'v8.execute'];
 
 interface TraceEvent {
   name: string;

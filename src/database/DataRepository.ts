@@ -6,7 +6,13 @@ import { BaseRepository } from './BaseRepository';
 import { and, endsWith, eq, gt, TRUE, type Condition } from './conditions';
 import { LiveResult } from './LiveResult';
 import type { DataModel } from './models';
-import { COUNTED_CONDITION, kindCondition, POST_KINDS, type PostKind } from './postKinds';
+import {
+  COUNTED_CONDITION,
+  kindCondition,
+  POST_KINDS,
+  postKindOf,
+  type PostKind,
+} from './postKinds';
 import type { Data } from './records';
 import { partialRecords, toColumn } from './rows';
 import { DataSchema } from './schema';
@@ -125,6 +131,19 @@ const REACTION_SUMS_SQL = (where: Condition) =>
   `SELECT ${['Like', 'Love', 'Haha', 'Wow', 'Sad', 'Angry']
     .map((name) => `TOTAL("totalOf${name}") AS "${name}"`)
     .join(', ')} FROM ${TABLE} WHERE ${where.sql}`;
+
+/** Posts, their time span and reaction sum per edge, feed type and month. */
+const MONTH_GROUPS_SQL = (where: Condition) =>
+  `SELECT "endpointPath", "feedType", "monthYear", COUNT(*) AS "posts",
+     MIN("createdTime") AS "earliest", MAX("createdTime") AS "latest",
+     TOTAL("totalOfReactions") AS "reactions"
+   FROM ${TABLE} WHERE ${where.sql} GROUP BY "endpointPath", "feedType", "monthYear"`;
+
+/** A month of one kind while its groups are added up. */
+interface MonthCount extends MonthGroup {
+  earliest: number;
+  reactions: number;
+}
 
 /** The `Data` records: stored Graph items and the statistics over them. */
 export class DataRepository extends BaseRepository<Data, DataModel> {
@@ -309,21 +328,54 @@ export class DataRepository extends BaseRepository<Data, DataModel> {
         authorCondition(userId, includeTaggedData),
         yearCondition(year),
       );
+      // The database counts the months, in one pass over the year for all kinds: the year's
+      // rows are large, and reading each of them into the page costs more than the counting.
+      const where = and(base, COUNTED_CONDITION);
+      const groups = this._database.all(MONTH_GROUPS_SQL(where), where.params) as unknown as {
+        endpointPath: string;
+        feedType: string | null;
+        monthYear: string;
+        posts: number;
+        earliest: number;
+        latest: number;
+        reactions: number;
+      }[];
+      const byKind = new Map<PostKind, Map<string, MonthCount>>(
+        POST_KINDS.map((kind) => [kind, new Map()]),
+      );
+      for (const group of groups) {
+        const kind = postKindOf(group);
+        const months = kind && byKind.get(kind);
+        if (!months) continue;
+        // Several feed types make one kind: their months add up.
+        const month = months.get(group.monthYear);
+        if (month) {
+          month.dataCount += group.posts;
+          month.reactions += group.reactions;
+          month.earliest = Math.min(month.earliest, group.earliest);
+          month.createdTime = Math.max(month.createdTime, group.latest);
+        } else {
+          months.set(group.monthYear, {
+            month: group.monthYear,
+            createdTime: group.latest,
+            dataCount: group.posts,
+            earliest: group.earliest,
+            reactions: group.reactions,
+          });
+        }
+      }
       const ofKind = (kind: PostKind) => {
-        const where = and(base, kindCondition(kind));
-        const sql = this._selectSql(
-          where,
-          { orderBy: ['createdTime', 'ASC'] },
-          '"monthYear", "createdTime", "totalOfReactions"',
+        const months = [...(byKind.get(kind)?.values() ?? [])].sort(
+          (a, b) => a.earliest - b.earliest,
         );
-        const records = this._database.all(sql, where.params) as unknown as Pick<
-          Data,
-          'monthYear' | 'createdTime' | 'totalOfReactions'
-        >[];
         return {
-          total: records.length,
-          groups: this.getStatisticsDataGroupedByMonth(records),
-          reactions: this.getReactionsCount(records),
+          total: months.reduce((sum, month) => sum + month.dataCount, 0),
+          groups: months.map(({ month, createdTime, dataCount }) => ({
+            month,
+            createdTime,
+            dataCount,
+          })),
+          reactions: months.reduce((sum, month) => sum + month.reactions, 0),
         };
       };
       const [photo, video, live, status, share] = POST_KINDS.map(ofKind);

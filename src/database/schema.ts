@@ -58,8 +58,22 @@ export const DataSchema: RecordSchema<DataFields> = {
     totalOfComments: 'double?',
     commentsWithoutPerson: 'double?',
   },
-  // The upsert key of DataRepository.save.
-  indexes: [['type', 'userId', 'dataId', 'endpointPath']],
+  indexes: [
+    // The upsert key of DataRepository.save.
+    ['type', 'userId', 'dataId', 'endpointPath'],
+    // Covers the statistics' month counts (in the order they group by) and the lists of one
+    // kind, so that neither reads the large rows themselves.
+    [
+      'type',
+      'endpointPath',
+      'feedType',
+      'monthYear',
+      'createdTime',
+      'totalOfReactions',
+      'userId',
+      'id',
+    ],
+  ],
 };
 
 export const FbUserSchema: RecordSchema<FbUserFields> = {

@@ -44,19 +44,22 @@ describe('sliced writes', () => {
         yield;
       }
     })();
-    const done = writes.run(steps);
+    const done = writes.run(steps).then(() => log.push('caller resumes'));
     expect(log).toEqual(['BEGIN']);
     const slices: string[][] = [];
     while (queue.length > 0) {
       const before = log.length;
       queue.shift()!();
+      await Promise.resolve();
       slices.push(log.slice(before));
     }
     await done;
+    // The caller goes on in a task after the commit's, not in it.
     expect(slices).toEqual([
       ['step 0', 'step 1', 'step 2'],
       ['step 3', 'step 4', 'step 5'],
       ['step 6', 'COMMIT', 'committed'],
+      ['caller resumes'],
     ]);
   });
 

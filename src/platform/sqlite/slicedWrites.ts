@@ -47,7 +47,7 @@ export class SlicedWrites {
 
   /**
    * Runs `steps` as one transaction, a few milliseconds at a time: committed once they end,
-   * rolled back whole when a step throws or `signal` aborts. Resolves after the commit.
+   * rolled back whole when a step throws or `signal` aborts. Resolves in a task after the commit.
    */
   run(steps: WriteSteps, options: SlicedWriteOptions = {}): Promise<void> {
     this.settle();
@@ -96,8 +96,12 @@ export class SlicedWrites {
     } catch (thrown) {
       failure = toError(thrown);
     }
-    if (failure) pending.reject(failure);
-    else pending.resolve();
+    // The caller goes on in a task of its own: what it does next (reading and drawing the
+    // new data) would otherwise run in the task that committed.
+    this._defer(() => {
+      if (failure) pending.reject(failure);
+      else pending.resolve();
+    });
     return true;
   }
 }
