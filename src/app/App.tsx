@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import { AlertHost } from '../platform/alert/AlertHost';
+import { FontWarmUp } from './FontWarmUp';
 import { AppNavigator } from './navigation/AppNavigator';
 import { StorageNotices } from './StorageNotices';
 import { loadSharePrivacy } from './sharePrivacy';
@@ -25,6 +26,7 @@ export function App() {
           <AppNavigator />
           <StorageNotices />
           <AlertHost />
+          <FontWarmUp />
         </View>
       </Provider>
     </SafeAreaProvider>

@@ -20,3 +20,10 @@ export const Feather = decorative<ComponentProps<typeof FeatherSet>>(FeatherSet)
 export const FontAwesome = decorative<ComponentProps<typeof FontAwesomeSet>>(FontAwesomeSet);
 export const Foundation = decorative<ComponentProps<typeof FoundationSet>>(FoundationSet);
 export const MaterialIcons = decorative<ComponentProps<typeof MaterialIconsSet>>(MaterialIconsSet);
+
+/** Loads the fonts of every icon set, so that icons drawn later show at once. */
+export function loadIconFonts(): Promise<void> {
+  return Promise.all(
+    [FeatherSet, FontAwesomeSet, FoundationSet, MaterialIconsSet].map((set) => set.loadFont()),
+  ).then(() => undefined);
+}
