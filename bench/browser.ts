@@ -38,6 +38,8 @@ const STEP_TIMEOUT_MS = 120_000;
 const QUIET_MS = 2_500;
 const LONG_TASK_MS = 50;
 const SPLASH_MINIMUM_MS = 2_500;
+/** The app's mark of the account load's start, where its minimum splash time begins (src/screens/splash). */
+const ACCOUNT_LOAD_MARK = 'crowdmirror:account-load';
 /** The app's database file (src/screens/splash). */
 const APP_DATABASE = 'crowdmirror.db';
 /**
@@ -197,6 +199,10 @@ interface SignInFigures {
 interface ColdStartFigures {
   toMain: number;
   splash: number;
+  /** From the splash screen's first frame to the account load's start (the database opened). */
+  toAccountLoad: number;
+  /** Main's first frame after the minimum time, counted from the account load's start. */
+  pastMinimum: number;
   toFigures: number;
   tasks: TaskFigures;
 }
@@ -487,6 +493,11 @@ async function coldStart(context: BrowserContext, options: Options, name: string
   const opened = await page.evaluate(() => performance.timeOrigin);
   const splash = await shownAt(page, 'splash-screen', 'The splash screen');
   const main = await shownAt(page, 'screen-Main', 'Main after a cold start');
+  const accountLoadAt = await page.evaluate((name) => {
+    const [entry] = performance.getEntriesByName(name, 'mark');
+    return entry ? performance.timeOrigin + entry.startTime : null;
+  }, ACCOUNT_LOAD_MARK);
+  if (accountLoadAt === null) throw new Error(`The app made no ${ACCOUNT_LOAD_MARK} mark`);
   const figures = await shownAt(page, 'statistics-view', 'The figures after a cold start');
   const lastSave = await settle(page, graph.inFlight, figures.end);
   await stopProfile();
@@ -497,6 +508,7 @@ async function coldStart(context: BrowserContext, options: Options, name: string
     probe,
     opened,
     splashAt: splash.end,
+    accountLoadAt,
     mainAt: main.end,
     figuresAt: figures.end,
     lastSave,
@@ -571,6 +583,8 @@ async function measureRun(
       coldStart: {
         toMain: cold.mainAt - cold.opened,
         splash: cold.mainAt - cold.splashAt,
+        toAccountLoad: cold.accountLoadAt - cold.splashAt,
+        pastMinimum: cold.mainAt - (cold.accountLoadAt + SPLASH_MINIMUM_MS),
         toFigures: cold.figuresAt - cold.opened,
         tasks: taskFigures(again, cold.opened, Math.max(cold.figuresAt, cold.lastSave)),
       },
@@ -617,6 +631,7 @@ async function measureRun(
 
 const number = (value: number) => Math.round(value).toLocaleString('en-US');
 const ms = (value: number) => `${number(value)} ms`;
+const signed = (value: number) => `${value >= 0 ? '+' : ''}${ms(value)}`;
 const seconds = (value: number) => `${(value / 1000).toFixed(1)} s`;
 const tasksText = (tasks: TaskFigures) =>
   `${tasks.count} long task${tasks.count === 1 ? '' : 's'} (the observer saw ${tasks.observed}), longest ${ms(tasks.longest)}, blocking ${ms(tasks.blocking)}, longest frame ${ms(tasks.longestFrame)}`;
@@ -630,7 +645,8 @@ function printRun(run: RunFigures, index: number) {
     `                        ${b.requests} Graph requests, ${b.megabytes.toFixed(1)} MB (the sandbox serves them in ${ms(s.serving)}); ${number(b.rows)} rows`,
     `      to the figures    ${tasksText(s.tasksToFigures)}`,
     `      through saves     ${tasksText(s.tasksThroughSaves)} (${s.saves} saves, ${s.lastSave > 0 ? `the last ended ${seconds(s.lastSave)} after the figures` : 'all before the figures'})`,
-    `    cold start          Main after ${ms(c.toMain)}, splash shown ${ms(c.splash)} (${c.splash - SPLASH_MINIMUM_MS >= 0 ? '+' : ''}${ms(c.splash - SPLASH_MINIMUM_MS)} against the ${ms(SPLASH_MINIMUM_MS)} minimum), figures after ${ms(c.toFigures)}`,
+    `    cold start          Main after ${ms(c.toMain)}, splash shown ${ms(c.splash)}, figures after ${ms(c.toFigures)}`,
+    `                        the account load began ${ms(c.toAccountLoad)} after the splash showed (the database opened); Main showed ${signed(c.pastMinimum)} after the ${ms(SPLASH_MINIMUM_MS)} minimum that counts from it`,
     `                        ${tasksText(c.tasks)}`,
     `    post details Photo  ${number(d.items)} items, open ${ms(d.open)} (${tasksText(d.openTasks)})`,
     `      scrolling         ${d.fps.toFixed(0)} frames/s over ${number(d.scrolled)} px; ${tasksText(d.scrollTasks)}`,
@@ -680,13 +696,7 @@ function printSummary(profile: Profile, runs: RunFigures[]) {
       '< 100 ms',
       (v) => v < 100,
     ],
-    [
-      'splash past its minimum',
-      (r) => r.coldStart.splash - SPLASH_MINIMUM_MS,
-      ms,
-      '≤ 0 ms',
-      (v) => v <= 0,
-    ],
+    ['Main past the splash minimum', (r) => r.coldStart.pastMinimum, ms, '≤ 0 ms', (v) => v <= 0],
     ['post details open', (r) => r.details.open, ms, '< 100 ms', (v) => v < 100],
     [
       'post details scrolling',

@@ -17,6 +17,8 @@ export const actions = {
 export const DATABASE_NAME = 'crowdmirror.db';
 /** The splash screen is shown at least this long from the start of the account load. */
 export const MINIMUM_SPLASH_MS = 2500;
+/** The page's performance mark of that start (the browser benchmark counts from it). */
+export const ACCOUNT_LOAD_MARK = 'crowdmirror:account-load';
 
 export const loadUserRequest = () => ({ type: actions.LOAD_USER_REQUEST });
 export const loadUserSuccess = () => ({ type: actions.LOAD_USER_SUCCESS });
@@ -52,6 +54,7 @@ export const loadUser =
           const authService = new ServiceFactory(database).getService(AuthService.getClassName());
           dispatch(loadUserRequest());
           const startedAt = Date.now();
+          if (typeof performance?.mark === 'function') performance.mark(ACCOUNT_LOAD_MARK);
           authService.loadLoggedInUser((error, result) => {
             if (error) {
               dispatch(loadUserFailure(failureText(error, true)));
