@@ -187,6 +187,47 @@ test('commits that keep coming are saved without a flush, the last state include
   expect(await openNotes(page)).toEqual(bodies);
 });
 
+test('the worker stores its copy of the database: the page exports nothing, and the stored file is the same', async ({
+  page,
+}) => {
+  await openPage(page);
+  await openNotes(page);
+  const outcome = await page.evaluate(async () => {
+    const w = window as unknown as TestWindow;
+    const db = w.db as TestWindow['db'] & { exportBytes(): Uint8Array };
+    const exportBytes = db.exportBytes.bind(db);
+    let exports = 0;
+    db.exportBytes = () => {
+      exports += 1;
+      return exportBytes();
+    };
+    for (let i = 0; i < 200; i += 1) {
+      db.transaction(() => db.run('INSERT INTO Note VALUES (?, ?)', [String(i), `note ${i}`]));
+    }
+    try {
+      db.transaction(() => {
+        db.run('DELETE FROM Note');
+        throw new Error('abandoned');
+      });
+    } catch {
+      // rolled back
+    }
+    db.transaction(() => db.run("UPDATE Note SET body = 'changed' WHERE id < '5'"));
+    await db.flush();
+    const copied = exports;
+    const idb = await w.sqlite.snapshotStore.openStore();
+    const stored = (await w.sqlite.snapshotStore.readFile(idb, 'notes.db')) as {
+      bytes: Uint8Array;
+    };
+    idb.close();
+    const own = exportBytes();
+    const same = own.length === stored.bytes.length && own.every((b, i) => b === stored.bytes[i]);
+    return { copied, same };
+  });
+  expect(outcome).toEqual({ copied: 0, same: true });
+  expect(await pagePuts(page)).toBe(0);
+});
+
 test('a save that fails is said and leaves the previous snapshot in place', async ({
   page,
   context,

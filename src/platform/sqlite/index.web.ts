@@ -81,6 +81,7 @@ async function openStored(
       epoch,
       { ...events, notKept: () => storageStatus.notify('notKept') },
       io,
+      claimed.copied === true,
     );
     const database = new SqlJsDatabase(name, handle ?? new SQL.Database(), persistence);
     persistence.attach(database);

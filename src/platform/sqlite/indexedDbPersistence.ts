@@ -1,6 +1,7 @@
 import type { Persistence, SqlJsDatabase } from './sqljsDatabase';
 import { type StoredFile, type WriteOutcome, writeSnapshotAtOnce } from './snapshotStore';
-import { inPageIo, type SnapshotIo, SnapshotWorkerGone } from './snapshotIo';
+import { inPageIo, type Ran, type SnapshotIo, SnapshotWorkerGone } from './snapshotIo';
+import type { SqlValue } from './types';
 import { toError } from '@/shared/toError';
 
 /**
@@ -12,6 +13,11 @@ const SETTLE_MS = 1_000;
 const LONGEST_WAIT_MS = 5_000;
 /** The performance measure of every save, from the export to the answer of the put. */
 export const SAVE_MEASURE = 'crowdmirror:snapshot';
+/**
+ * SQL whose outcome is not fixed by the statement and the file (a random or the present time):
+ * a copy that runs it again may differ, so the next snapshot is the page's own.
+ */
+const UNREPEATABLE = /random|'now'|current_(date|time)/i;
 
 /** What the persistence tells its owner. */
 export interface PersistenceEvents {
@@ -31,9 +37,13 @@ interface Waiter {
 /**
  * Saves snapshots of a database after its commits, once a burst of commits has settled: at
  * most one save in flight, and commits made meanwhile go into the next, so the last state is
- * always saved. The export runs in a task of its own; the put is the snapshot worker's (the
- * page's, where there is none). Leaving the page saves at once and in the page itself, since
- * a worker ends with the page; `flush` saves at once. Saves are stored only while this tab is the
+ * always saved. Where the snapshot worker keeps a copy of the database (`copied`), it is
+ * handed every statement the database runs, and a save stores that copy: the page exports
+ * nothing. Otherwise, and whenever the copy may differ (a statement that failed or cannot be
+ * repeated, a copy that could not follow), the page exports the file in a task of its own and
+ * hands it over, which makes the copy anew; the put is the worker's (the page's, where there
+ * is none). Leaving the page saves at once and in the page itself, since a worker ends with
+ * the page; `flush` saves at once. Saves are stored only while this tab is the
  * writer of `epoch`; once another tab has taken over (told by `stop`, or found at a save),
  * nothing more is stored.
  */
@@ -54,6 +64,11 @@ export class IndexedDbPersistence implements Persistence {
   private _lastError: Error | null = null;
   private _waiters: Waiter[] = [];
   private _database: SqlJsDatabase | null = null;
+  /** The worker's copy: kept current with the statements run, and trusted to equal the file. */
+  private _copied: boolean;
+  private _copyTrusted = true;
+  /** Statements run and not yet handed to the copy (a task's worth at most). */
+  private _ran: Ran[] = [];
   private readonly _onHidden = () => this._leave();
   private readonly _onVisibility = () => {
     if (document.visibilityState === 'hidden') this._leave();
@@ -64,7 +79,9 @@ export class IndexedDbPersistence implements Persistence {
     epoch: number,
     events: PersistenceEvents,
     io: SnapshotIo = inPageIo(store),
+    copied = false,
   ) {
+    this._copied = copied;
     this._store = store;
     this._epoch = epoch;
     this._events = events;
@@ -96,6 +113,30 @@ export class IndexedDbPersistence implements Persistence {
     this._dirty = true;
     this._lastCommit = now;
     if (!this._saving && !this._timer) this._schedule(database);
+  }
+
+  ran(sql: string, params: readonly SqlValue[]): void {
+    if (!this._copied || !this._copyTrusted || this._stopped) return;
+    if (UNREPEATABLE.test(sql)) {
+      this.failed();
+      return;
+    }
+    if (this._ran.length === 0) queueMicrotask(() => this._handOver());
+    this._ran.push([sql, params.slice()]);
+  }
+
+  /** The copy may differ from here on: the next save hands the worker the page's own file. */
+  failed(): void {
+    this._copyTrusted = false;
+    this._ran = [];
+  }
+
+  /** Hands the copy the statements run so far, one message per task. */
+  private _handOver(): void {
+    if (this._ran.length === 0 || !this._database) return;
+    const statements = this._ran;
+    this._ran = [];
+    this._io.apply(this._database.name, statements);
   }
 
   flush(database: SqlJsDatabase): Promise<void> {
@@ -156,6 +197,10 @@ export class IndexedDbPersistence implements Persistence {
 
   private _start(database: SqlJsDatabase): void {
     if (this._stopped) return;
+    if (this._copied && this._copyTrusted) {
+      this._startFromCopy(database);
+      return;
+    }
     const began = now();
     let snapshot: { file: StoredFile; seq: number };
     try {
@@ -164,29 +209,63 @@ export class IndexedDbPersistence implements Persistence {
       this._finish(database, toError(failure));
       return;
     }
+    // The worker makes its copy anew from these bytes, which hold everything run so far.
+    this._ran = [];
+    this._copyTrusted = true;
     const bytes = snapshot.file.bytes.byteLength;
     this._saving = this._io.write(database.name, snapshot.file, this._epoch, snapshot.seq).then(
       (outcome: WriteOutcome) => {
         measure(began, bytes);
-        if (outcome === 'lost') {
-          this._saving = null;
-          this.stop();
-          this._events.lost();
-          return;
-        }
-        this._finish(database, null);
+        this._written(database, outcome);
       },
-      (failure: unknown) => {
-        if (failure instanceof SnapshotWorkerGone) {
-          // The bytes went down with the worker: take them again, for the page to store.
+      (failure: unknown) => this._failedWrite(database, failure),
+    );
+  }
+
+  /** Saves the worker's copy, which holds every statement handed to it before this. */
+  private _startFromCopy(database: SqlJsDatabase): void {
+    const began = now();
+    this._handOver();
+    this._dirty = false;
+    this._seq += 1;
+    this._saving = this._io.writeCopy(database.name, this._epoch, this._seq).then(
+      ({ outcome, bytes }) => {
+        if (outcome === 'diverged') {
+          // The copy could not follow: the page's own file makes it anew.
           this._saving = null;
+          this._copyTrusted = false;
           this._dirty = true;
           this._start(database);
           return;
         }
-        this._finish(database, toError(failure));
+        measure(began, bytes);
+        this._written(database, outcome);
       },
+      (failure: unknown) => this._failedWrite(database, failure),
     );
+  }
+
+  private _written(database: SqlJsDatabase, outcome: WriteOutcome): void {
+    if (outcome === 'lost') {
+      this._saving = null;
+      this.stop();
+      this._events.lost();
+      return;
+    }
+    this._finish(database, null);
+  }
+
+  private _failedWrite(database: SqlJsDatabase, failure: unknown): void {
+    if (failure instanceof SnapshotWorkerGone) {
+      // The bytes, or the copy, went down with the worker: the page stores its own file.
+      this._saving = null;
+      this._copied = false;
+      this._ran = [];
+      this._dirty = true;
+      this._start(database);
+      return;
+    }
+    this._finish(database, toError(failure));
   }
 
   /**

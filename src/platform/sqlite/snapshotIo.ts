@@ -1,10 +1,26 @@
 // Who reads and writes the snapshots in IndexedDB: the page itself, or a dedicated worker, so
 // that the page's main thread neither clones a large file into a put nor reads it out of the
 // store and checks it. Bytes cross between them transferred, not copied.
+//
+// The worker also keeps a copy of the database: the page hands it every statement it runs, and
+// the worker runs them on its copy and stores snapshots of that, so that the page's main thread
+// never exports the file (one long task for a large one, most of it the fresh memory the bytes
+// need). SQLite running the same statements on the same file makes the same file.
 import { claimFile, type StoredFile, type WriteOutcome, writeSnapshot } from './snapshotStore';
+import type { SqlValue } from './types';
 
-/** What taking a database over found stored, and the writer epoch this tab holds now. */
-export type Claimed = { epoch: number } & (
+/** A statement the page ran, with its parameters. */
+export type Ran = [sql: string, params: readonly SqlValue[]];
+
+/** What became of a snapshot of the worker's copy: `diverged` when it has no trusted copy. */
+export type CopyOutcome = { outcome: WriteOutcome | 'diverged'; bytes: number };
+
+/**
+ * What taking a database over found stored, and the writer epoch this tab holds now. `copied`:
+ * the worker holds a copy of the database as the page will open it (the file found, or an
+ * empty one), which `apply` keeps current.
+ */
+export type Claimed = { epoch: number; copied?: boolean } & (
   | { found: 'nothing' }
   /** A value that is not a sound SQLite file: to be set aside. */
   | { found: 'unreadable' }
@@ -22,6 +38,10 @@ export interface SnapshotIo {
    * The file's bytes are handed over: the caller must not use them afterwards.
    */
   write(name: string, file: StoredFile, epoch: number, seq: number): Promise<WriteOutcome>;
+  /** Runs on the copy of database `name` what the page ran since the last call, in order. */
+  apply(name: string, statements: Ran[]): void;
+  /** Stores the copy of database `name` as it stands as snapshot `seq` (as `write` does). */
+  writeCopy(name: string, epoch: number, seq: number): Promise<CopyOutcome>;
   close(): void;
 }
 
@@ -29,10 +49,12 @@ export interface SnapshotIo {
 export type SnapshotRequest = { id: number } & (
   | { kind: 'claim'; name: string }
   | { kind: 'write'; name: string; file: StoredFile; epoch: number; seq: number }
+  | { kind: 'apply'; name: string; statements: Ran[] }
+  | { kind: 'writeCopy'; name: string; epoch: number; seq: number }
 );
 
 export type SnapshotAnswer = { id: number } & (
-  { claimed: Claimed } | { outcome: WriteOutcome } | { error: string }
+  { claimed: Claimed } | { outcome: WriteOutcome } | { copy: CopyOutcome } | { error: string }
 );
 
 /** The worker could not be started or ended; what it was asked was not done, or not told. */
@@ -51,6 +73,9 @@ export function inPageIo(store: IDBDatabase): SnapshotIo {
       return stored ? { epoch, found: 'unchecked', stored } : { epoch, found: 'nothing' };
     },
     write: (name, file, epoch, seq) => writeSnapshot(store, name, file, epoch, seq),
+    // The page keeps no copy besides its own database.
+    apply: () => undefined,
+    writeCopy: () => Promise.resolve({ outcome: 'diverged', bytes: 0 }),
     close: () => undefined,
   };
 }
@@ -138,6 +163,23 @@ export function workerIo(start: () => Worker, fallback: SnapshotIo): SnapshotIo 
       const request: SnapshotRequest = { id: nextId, kind: 'write', name, file, epoch, seq };
       const answer = await ask(target, request, [file.bytes.buffer]);
       if ('outcome' in answer) return answer.outcome;
+      throw new Error('The snapshot worker answered a write with something else');
+    },
+    apply(name, statements) {
+      // Not answered: a statement the copy cannot run makes its next snapshot `diverged`.
+      if (gone || !worker) return;
+      nextId += 1;
+      try {
+        worker.postMessage({ id: nextId, kind: 'apply', name, statements } as SnapshotRequest);
+      } catch {
+        giveUp();
+      }
+    },
+    async writeCopy(name, epoch, seq) {
+      if (gone || !worker) throw new SnapshotWorkerGone();
+      nextId += 1;
+      const answer = await ask(worker, { id: nextId, kind: 'writeCopy', name, epoch, seq });
+      if ('copy' in answer) return answer.copy;
       throw new Error('The snapshot worker answered a write with something else');
     },
     close() {

@@ -10,6 +10,13 @@ export interface Persistence {
   committed(database: SqlJsDatabase): void;
   flush(database: SqlJsDatabase): Promise<void>;
   close(database: SqlJsDatabase): void;
+  /**
+   * A statement this connection has just run without error, with its parameters: writes,
+   * transaction control and schema, in order, for a copy of the database kept elsewhere.
+   */
+  ran?(sql: string, params: readonly SqlValue[]): void;
+  /** A statement failed: what it left undone (a transaction?) is not known for certain. */
+  failed?(): void;
 }
 
 /** A sql.js database behind the shared interface. */
@@ -64,7 +71,9 @@ export class SqlJsDatabase implements Database {
     this.transaction(() => {
       for (const schema of schemas) {
         const existing = this.all(tableColumnsSql(schema)).map((column) => String(column.name));
-        for (const sql of schemaStatements(schema, existing)) this._handle.run(sql);
+        for (const sql of schemaStatements(schema, existing)) {
+          this._watched(sql, [], () => this._handle.run(sql));
+        }
       }
     });
   }
@@ -72,11 +81,13 @@ export class SqlJsDatabase implements Database {
   run(sql: string, params: readonly SqlValue[] = []): RunResult {
     this._slices.settle();
     const statement = this._prepare(sql);
-    try {
-      statement.run(params as BindParams);
-    } finally {
-      statement.reset();
-    }
+    this._watched(sql, params, () => {
+      try {
+        statement.run(params as BindParams);
+      } finally {
+        statement.reset();
+      }
+    });
     const changes = this._handle.getRowsModified();
     if (changes > 0) this._wrote();
     return { changes };
@@ -155,11 +166,24 @@ export class SqlJsDatabase implements Database {
   /** Transaction control statements, prepared once like the others. */
   private _control(sql: string): void {
     const statement = this._prepare(sql);
+    this._watched(sql, [], () => {
+      try {
+        statement.step();
+      } finally {
+        statement.reset();
+      }
+    });
+  }
+
+  /** Runs a statement that may change the database, and tells the persistence how it went. */
+  private _watched(sql: string, params: readonly SqlValue[], execute: () => void): void {
     try {
-      statement.step();
-    } finally {
-      statement.reset();
+      execute();
+    } catch (failure) {
+      this._persistence?.failed?.();
+      throw failure;
     }
+    this._persistence?.ran?.(sql, params);
   }
 
   private _prepare(sql: string): Statement {
