@@ -183,6 +183,20 @@ function taskFigures({ tasks, probe }: PageRecord, from: number, to: number): Ta
   };
 }
 
+/**
+ * How long the page's own task that began each save took, the save's cost on the main thread
+ * (exporting the file there, or asking the snapshot worker to store its copy); in order, null
+ * where the trace holds no task around the save's start.
+ */
+function saveTasks({ tasks, probe }: PageRecord, from: number): (number | null)[] {
+  return probe.saves
+    .filter((save) => save.start >= from)
+    .map((save) => {
+      const task = tasks.find((t) => t.start <= save.start && save.start <= t.end);
+      return task ? task.end - task.start : null;
+    });
+}
+
 interface SignInFigures {
   toFigures: number;
   bound: BoundResult;
@@ -194,6 +208,7 @@ interface SignInFigures {
   /** From the figures to the end of the last save (negative: all saves ended before them). */
   lastSave: number;
   saves: number;
+  saveTasks: (number | null)[];
 }
 
 interface ColdStartFigures {
@@ -205,6 +220,7 @@ interface ColdStartFigures {
   pastMinimum: number;
   toFigures: number;
   tasks: TaskFigures;
+  saveTasks: (number | null)[];
 }
 
 interface DetailsFigures {
@@ -579,6 +595,7 @@ async function measureRun(
         tasksThroughSaves: taskFigures(first, clickedAt, Math.max(figuresAt, signedIn.lastSave)),
         lastSave: signedIn.lastSave - figuresAt,
         saves: signedIn.saves,
+        saveTasks: saveTasks(first, clickedAt),
       },
       coldStart: {
         toMain: cold.mainAt - cold.opened,
@@ -587,6 +604,7 @@ async function measureRun(
         pastMinimum: cold.mainAt - (cold.accountLoadAt + SPLASH_MINIMUM_MS),
         toFigures: cold.figuresAt - cold.opened,
         tasks: taskFigures(again, cold.opened, Math.max(cold.figuresAt, cold.lastSave)),
+        saveTasks: saveTasks(again, cold.opened),
       },
       details: {
         items: photosOf(sandbox.account, year),
@@ -636,6 +654,11 @@ const seconds = (value: number) => `${(value / 1000).toFixed(1)} s`;
 const tasksText = (tasks: TaskFigures) =>
   `${tasks.count} long task${tasks.count === 1 ? '' : 's'} (the observer saw ${tasks.observed}), longest ${ms(tasks.longest)}, blocking ${ms(tasks.blocking)}, longest frame ${ms(tasks.longestFrame)}`;
 
+const savesText = (durations: (number | null)[]) =>
+  durations.length
+    ? durations.map((d) => (d === null ? 'no task seen' : ms(d))).join(', ')
+    : 'no save';
+
 function printRun(run: RunFigures, index: number) {
   const { signIn: s, coldStart: c, details: d } = run;
   const b = s.bound;
@@ -645,9 +668,11 @@ function printRun(run: RunFigures, index: number) {
     `                        ${b.requests} Graph requests, ${b.megabytes.toFixed(1)} MB (the sandbox serves them in ${ms(s.serving)}); ${number(b.rows)} rows`,
     `      to the figures    ${tasksText(s.tasksToFigures)}`,
     `      through saves     ${tasksText(s.tasksThroughSaves)} (${s.saves} saves, ${s.lastSave > 0 ? `the last ended ${seconds(s.lastSave)} after the figures` : 'all before the figures'})`,
+    `      the saves' tasks  ${savesText(s.saveTasks)}`,
     `    cold start          Main after ${ms(c.toMain)}, splash shown ${ms(c.splash)}, figures after ${ms(c.toFigures)}`,
     `                        the account load began ${ms(c.toAccountLoad)} after the splash showed (the database opened); Main showed ${signed(c.pastMinimum)} after the ${ms(SPLASH_MINIMUM_MS)} minimum that counts from it`,
     `                        ${tasksText(c.tasks)}`,
+    `      the saves' tasks  ${savesText(c.saveTasks)}`,
     `    post details Photo  ${number(d.items)} items, open ${ms(d.open)} (${tasksText(d.openTasks)})`,
     `      scrolling         ${d.fps.toFixed(0)} frames/s over ${number(d.scrolled)} px; ${tasksText(d.scrollTasks)}`,
     ...run.lists.map((list) =>
@@ -695,6 +720,13 @@ function printSummary(profile: Profile, runs: RunFigures[]) {
       ms,
       '< 100 ms',
       (v) => v < 100,
+    ],
+    [
+      'longest task beginning a save',
+      (r) => Math.max(0, ...[...r.signIn.saveTasks, ...r.coldStart.saveTasks].map((d) => d ?? 0)),
+      ms,
+      '≤ 50 ms',
+      (v) => v <= 50,
     ],
     ['Main past the splash minimum', (r) => r.coldStart.pastMinimum, ms, '≤ 0 ms', (v) => v <= 0],
     ['post details open', (r) => r.details.open, ms, '< 100 ms', (v) => v < 100],
