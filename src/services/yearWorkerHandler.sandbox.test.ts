@@ -126,3 +126,33 @@ test('the recent commenters the worker reads equal those the page reads itself',
   expect(own.length).toBeGreaterThan(0);
   expect(answer.kind === 'commenters' && seen(answer.people)).toEqual(seen(own));
 });
+
+test('the recent commenters wait between their pages while a year is read', async () => {
+  const settings = {
+    graphUrl: sandbox.graphUrl,
+    graphVersion: 'v25.0',
+    timeoutMs: 5000,
+    pageSize: 10,
+  };
+  const token = () => ({
+    accessToken: sandbox.issueToken(),
+    userId: sandbox.account.user.id,
+    expires: null,
+  });
+  const ended: string[] = [];
+  await new Promise<void>((resolve) => {
+    const handle = createYearWorkerHandler(
+      (answer) => {
+        if (answer.kind === 'progress' || answer.kind === 'rows') return;
+        ended.push(`${answer.kind} ${answer.id}`);
+        if (ended.length === 2) resolve();
+      },
+      randomUUID,
+      fetch,
+    );
+    // The commenters start first, as after a sign-in; the year's read overtakes them.
+    handle({ kind: 'commenters', id: 1, token: token(), settings });
+    handle({ kind: 'read', id: 2, request: request(), token: token(), settings });
+  });
+  expect(ended).toEqual(['done 2', 'commenters 1']);
+});

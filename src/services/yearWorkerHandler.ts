@@ -39,6 +39,20 @@ export function createYearWorkerHandler(
   fetchGraph: typeof fetch,
 ): (message: YearWorkerRequest) => void {
   const running = new Map<number, AbortController>();
+  const yearReads = new Set<number>();
+  let yearReadsEnded: (() => void)[] = [];
+  const endYearRead = (id: number) => {
+    if (!yearReads.delete(id) || yearReads.size > 0) return;
+    const waiting = yearReadsEnded;
+    yearReadsEnded = [];
+    for (const resume of waiting) resume();
+  };
+  // The recent commenters wait between their pages while a year is read: the year's figures
+  // are what the person waits for, and both share the browser's few connections to Graph.
+  const noYearRead = () =>
+    yearReads.size === 0
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => yearReadsEnded.push(resolve));
   return (message) => {
     if (message.kind === 'abort') {
       running.get(message.id)?.abort();
@@ -56,15 +70,19 @@ export function createYearWorkerHandler(
       },
       { fetch: fetchGraph },
     );
+    const isYear = message.kind === 'read';
     const facebook: FacebookApi = {
       getCurrentAccessToken: () => Promise.resolve(token),
-      graphRequest: (path, options) => send(path, options),
+      graphRequest: isYear
+        ? (path, options) => send(path, options)
+        : (path, options) => noYearRead().then(() => send(path, options)),
       logInWithReadPermissions: () => Promise.reject(new Error('No sign-in in the year worker')),
       logOut: () => {},
     };
     const fb = createFbClientOn({ facebook, newGuid, pageSize: settings.pageSize });
     const failed = (error: unknown) => {
       running.delete(id);
+      endYearRead(id);
       post({ kind: 'failed', id, failure: failureFields(error) });
     };
     if (message.kind === 'commenters') {
@@ -74,12 +92,14 @@ export function createYearWorkerHandler(
       }, failed);
       return;
     }
+    yearReads.add(id);
     readYear(fb, message.request, {
       signal: controller.signal,
       newGuid,
       onProgress: (progress) => post({ kind: 'progress', id, progress }),
     }).then(({ data, people, ...rest }) => {
       running.delete(id);
+      endYearRead(id);
       for (const [table, rows] of [
         ['data', data],
         ['people', people],
