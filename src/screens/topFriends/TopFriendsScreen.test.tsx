@@ -20,7 +20,10 @@ import { actions } from './actions';
 import { TopFriendsScreen } from './TopFriendsScreen';
 
 // The platform's capture and share sheet are the edges of this screen.
-jest.mock('@/platform/capture', () => ({ captureView: jest.fn() }));
+jest.mock('@/platform/capture', () => ({
+  captureView: jest.fn(),
+  whenInputQuiet: jest.requireActual('@/platform/capture').whenInputQuiet,
+}));
 jest.mock('@/platform/share', () => ({ share: { open: jest.fn(() => Promise.resolve()) } }));
 
 const sink = createMemorySink();

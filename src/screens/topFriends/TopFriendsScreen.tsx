@@ -5,7 +5,7 @@ import { translate } from '@/app/i18n/translate';
 import type { NavigationScreen, ScreenNavigation, ScreenOptions } from '@/app/navigation/types';
 import type { FbUser } from '@/services/types';
 import { analytics } from '@/platform/analytics';
-import { captureView } from '@/platform/capture';
+import { captureView, whenInputQuiet } from '@/platform/capture';
 import { AppStatusBar } from '@/platform/statusBar/AppStatusBar';
 import { getShortUserNameTitleByUserInfo } from '@/services/selectors';
 import { HeaderYear, secondaryHeaderOptions } from '@/shared/components/SecondaryHeader';
@@ -229,7 +229,7 @@ export const TopFriendsScreen: NavigationScreen = ({ navigation }) => {
   // The lists are captured whenever they are drawn afresh with new people, or with stand-ins
   // for them. A change of tab draws the same rows again, so it only makes up for a picture
   // still missing. Capturing blocks the page for a moment, so it waits until the tab has
-  // finished moving.
+  // finished moving and the person has paused, and takes one list per pause.
   const shownList: ListKey = index === 0 ? 'reactors' : 'commenters';
   const pictureOf = (list: ListKey) => {
     const photo = list === 'reactors' ? reactorsPhotoBase64 : commentersPhotoBase64;
@@ -237,11 +237,11 @@ export const TopFriendsScreen: NavigationScreen = ({ navigation }) => {
   };
   const hasPicture = pictureOf(shownList) !== null;
   useEffect(() => {
-    const timer = setTimeout(() => {
+    let cancel = whenInputQuiet(CAPTURE_DELAY_MS, () => {
       capture('reactors', hideNames);
-      capture('commenters', hideNames);
-    }, CAPTURE_DELAY_MS);
-    return () => clearTimeout(timer);
+      cancel = whenInputQuiet(CAPTURE_DELAY_MS, () => capture('commenters', hideNames));
+    });
+    return () => cancel();
   }, [friends.data, capture, hideNames]);
 
   const shownBefore = useRef(index);
@@ -249,8 +249,7 @@ export const TopFriendsScreen: NavigationScreen = ({ navigation }) => {
     if (shownBefore.current === index) return;
     shownBefore.current = index;
     if (hasPicture) return;
-    const timer = setTimeout(() => capture(shownList, hideNames), CAPTURE_DELAY_MS);
-    return () => clearTimeout(timer);
+    return whenInputQuiet(CAPTURE_DELAY_MS, () => capture(shownList, hideNames));
     // Only a change of tab asks for this; a new picture arriving must not start another.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [index]);
