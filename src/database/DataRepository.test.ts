@@ -182,6 +182,18 @@ describe('DataRepository queries', () => {
     expect(titles('PHOTO')).toEqual(everything);
   });
 
+  test.each(['Photo', 'Video', 'Live', 'Status', 'Share'])(
+    'getDataByType reads the list of a %s from an index alone, not from the large rows',
+    (dataType) => {
+      const read = jest.spyOn(db, 'all');
+      ok((done) => repository.getDataByType(FB, dataType, 2018, done));
+      const [sql, params] = read.mock.calls[0];
+      read.mockRestore();
+      const plan = db.all(`EXPLAIN QUERY PLAN ${sql}`, params).map(({ detail }) => detail);
+      expect(plan[0]).toMatch(/^SEARCH Data USING COVERING INDEX /);
+    },
+  );
+
   test('getDataByType hands out whole records; the fields a list does not show are read on use', () => {
     const first = photo({
       title: 'first',
