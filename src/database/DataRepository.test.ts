@@ -366,6 +366,18 @@ describe('DataRepository.getStatisticsByType', () => {
     expect(tagged.photoReactions).toBe(17);
   });
 
+  test.each([true, false])(
+    'counts from an index alone, not from the large rows (tagged items included: %s)',
+    (includeTaggedData) => {
+      const read = jest.spyOn(db, 'all');
+      ok((done) => repository.getStatisticsByType(FB, OWNER, includeTaggedData, 2018, done));
+      const [sql, params] = read.mock.calls[0];
+      read.mockRestore();
+      const plan = db.all(`EXPLAIN QUERY PLAN ${sql}`, params).map(({ detail }) => detail);
+      expect(plan).toEqual([expect.stringMatching(/^SEARCH Data USING COVERING INDEX /)]);
+    },
+  );
+
   test('month groups are runs of equal months; none for no records', () => {
     const group = (months: string[]) =>
       repository.getStatisticsDataGroupedByMonth(
