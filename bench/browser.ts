@@ -185,12 +185,12 @@ function taskFigures({ tasks, probe }: PageRecord, from: number, to: number): Ta
 
 /**
  * How long the page's own task that began each save took, the save's cost on the main thread
- * (exporting the file there, or asking the snapshot worker to store its copy); in order, null
- * where the trace holds no task around the save's start.
+ * (exporting the file there, or asking the snapshot worker to store its copy), for the saves
+ * begun from `from` to `to`; in order, null where the trace holds no task around the start.
  */
-function saveTasks({ tasks, probe }: PageRecord, from: number): (number | null)[] {
+function saveTasks({ tasks, probe }: PageRecord, from: number, to: number): (number | null)[] {
   return probe.saves
-    .filter((save) => save.start >= from)
+    .filter((save) => save.start >= from && save.start < to)
     .map((save) => {
       const task = tasks.find((t) => t.start <= save.start && save.start <= t.end);
       return task ? task.end - task.start : null;
@@ -595,7 +595,7 @@ async function measureRun(
         tasksThroughSaves: taskFigures(first, clickedAt, Math.max(figuresAt, signedIn.lastSave)),
         lastSave: signedIn.lastSave - figuresAt,
         saves: signedIn.saves,
-        saveTasks: saveTasks(first, clickedAt),
+        saveTasks: saveTasks(first, clickedAt, Math.max(figuresAt, signedIn.lastSave)),
       },
       coldStart: {
         toMain: cold.mainAt - cold.opened,
@@ -604,7 +604,7 @@ async function measureRun(
         pastMinimum: cold.mainAt - (cold.accountLoadAt + SPLASH_MINIMUM_MS),
         toFigures: cold.figuresAt - cold.opened,
         tasks: taskFigures(again, cold.opened, Math.max(cold.figuresAt, cold.lastSave)),
-        saveTasks: saveTasks(again, cold.opened),
+        saveTasks: saveTasks(again, cold.opened, Math.max(cold.figuresAt, cold.lastSave)),
       },
       details: {
         items: photosOf(sandbox.account, year),
