@@ -1,5 +1,5 @@
-import { useEffect, useId, useMemo, useState } from 'react';
-import Svg, { Circle, ClipPath, G, Line, Path, Rect } from 'react-native-svg';
+import { useId, useMemo } from 'react';
+import { Circle, ClipPath, DrawInRect, G, Line, Path, Svg } from './chartShapes';
 import type { ChartPoint, ChartSeries } from './statisticsKinds';
 
 export interface ChartMargin {
@@ -44,23 +44,6 @@ function polyline(points: readonly { x: number; y: number }[]): string {
   return points
     .map((point, i) => `${i === 0 ? 'M' : 'L'}${point.x.toFixed(2)},${point.y.toFixed(2)}`)
     .join('');
-}
-
-/** The draw-in: 0 at the first frame, 1 once `duration` has passed. */
-function useDrawIn(duration: number): number {
-  const [progress, setProgress] = useState(0);
-  useEffect(() => {
-    let frame = 0;
-    const started = Date.now();
-    const step = () => {
-      const next = Math.min(1, (Date.now() - started) / duration);
-      setProgress(next);
-      if (next < 1) frame = requestAnimationFrame(step);
-    };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
-  }, [duration]);
-  return progress;
 }
 
 interface Layout {
@@ -123,7 +106,6 @@ export function LineChart({
   testID,
 }: LineChartProps) {
   const clipId = `chart-clip-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
-  const progress = useDrawIn(DRAW_IN_MS);
   const layout = useMemo(
     () => layoutChart(series, colors, width, height, margin, lineWidth, gridRows),
     [series, colors, width, height, margin, lineWidth, gridRows],
@@ -132,7 +114,7 @@ export function LineChart({
   return (
     <Svg width={width} height={height} testID={testID}>
       <ClipPath id={clipId}>
-        <Rect x={0} y={0} width={Math.max(0, width * progress)} height={height} />
+        <DrawInRect width={width} height={height} duration={DRAW_IN_MS} />
       </ClipPath>
       <G>
         {layout.gridY.map((value, i) => (
