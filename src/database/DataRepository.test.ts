@@ -366,6 +366,28 @@ describe('DataRepository.getStatisticsByType', () => {
     expect(tagged.photoReactions).toBe(17);
   });
 
+  test('months whose items interleave in time are counted as the runs of the items in time order', () => {
+    // The middle photo kept an older month (an upsert keeps `monthYear`).
+    store(
+      photo({ createdTime: at(2018, 5, 2), monthYear: '05-2018', ...reacted(1) }),
+      photo({ createdTime: at(2018, 5, 3), monthYear: '04-2018', ...reacted(2) }),
+      photo({ createdTime: at(2018, 5, 4), monthYear: '05-2018', ...reacted(4) }),
+      feed('status', { createdTime: at(2018, 6, 1), ...reacted(8) }),
+    );
+    const result = ok<StatisticsResult>((done) =>
+      repository.getStatisticsByType(FB, OWNER, true, 2018, done),
+    );
+    expect(result.statistics.photos).toEqual([
+      { month: '05-2018', dataCount: 1, createdTime: at(2018, 5, 2) },
+      { month: '04-2018', dataCount: 1, createdTime: at(2018, 5, 3) },
+      { month: '05-2018', dataCount: 1, createdTime: at(2018, 5, 4) },
+    ]);
+    expect(result.statistics.statuses).toEqual([
+      { month: '06-2018', dataCount: 1, createdTime: at(2018, 6, 1) },
+    ]);
+    expect([result.totalPhotos, result.photoReactions, result.totalReactions]).toEqual([3, 7, 15]);
+  });
+
   test.each([true, false])(
     'counts from an index alone, not from the large rows (tagged items included: %s)',
     (includeTaggedData) => {

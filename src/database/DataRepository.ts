@@ -368,6 +368,12 @@ export class DataRepository extends BaseRepository<Data, DataModel> {
         const months = [...(byKind.get(kind)?.values() ?? [])].sort(
           (a, b) => a.earliest - b.earliest,
         );
+        // A month is one run of items in time order unless its items and another month's
+        // interleave (a `monthYear` kept by an upsert, or made in another time zone): then the
+        // runs are counted from the items themselves.
+        if (months.some((month, i) => i > 0 && months[i - 1].createdTime >= month.earliest)) {
+          return this._kindInRuns(and(base, kindCondition(kind)));
+        }
         return {
           total: months.reduce((sum, month) => sum + month.dataCount, 0),
           groups: months.map(({ month, createdTime, dataCount }) => ({
@@ -402,6 +408,28 @@ export class DataRepository extends BaseRepository<Data, DataModel> {
         totalReactions: kinds.reduce((sum, kind) => sum + kind.reactions, 0),
       };
     });
+  }
+
+  /** A kind's total, month runs and reaction sum, from its items read in time order. */
+  private _kindInRuns(where: Condition): {
+    total: number;
+    groups: MonthGroup[];
+    reactions: number;
+  } {
+    const sql = this._selectSql(
+      where,
+      { orderBy: ['createdTime', 'ASC'] },
+      '"monthYear", "createdTime", "totalOfReactions"',
+    );
+    const records = this._database.all(sql, where.params) as unknown as Pick<
+      Data,
+      'monthYear' | 'createdTime' | 'totalOfReactions'
+    >[];
+    return {
+      total: records.length,
+      groups: this.getStatisticsDataGroupedByMonth(records),
+      reactions: this.getReactionsCount(records),
+    };
   }
 
   /** The sum of `totalOfReactions` over the records (null counts as 0). */
