@@ -6,6 +6,7 @@ import type { LiveResult } from '@/database/LiveResult';
 import type { DataModel, FbUserModel } from '@/database/models';
 import type { Data, FbUser, FetchedYear, YearSummaryFields } from '@/database/records';
 import { YearSummaryRepository } from '@/database/YearSummaryRepository';
+import { defer } from '@/platform/defer';
 import type { Database } from '@/platform/sqlite/types';
 import type { Callback } from '@/shared/callback';
 import { toError } from '@/shared/toError';
@@ -147,17 +148,28 @@ export class StatisticsService {
               shouldFetch === true,
               year,
               (fetchError) => {
-                if (fetchError) answer(fetchError);
-                else
-                  this._answerFeature(
-                    type,
-                    feature,
-                    userId,
-                    includeTaggedData,
-                    year,
-                    filter,
-                    answer,
-                  );
+                if (fetchError) {
+                  answer(fetchError);
+                  return;
+                }
+                // A stored year is answered at once. A fetched one is answered in a task
+                // after the one that read its figures: reading and drawing a large year in
+                // one task would hold the page.
+                const reply: Callback<StatisticsAnswer> = shouldFetch
+                  ? (error, result) =>
+                      defer(() =>
+                        load.signal.aborted ? answer(abortError()) : answer(error, result),
+                      )
+                  : answer;
+                this._answerFeature(
+                  type,
+                  feature,
+                  userId,
+                  includeTaggedData,
+                  year,
+                  filter,
+                  reply,
+                );
               },
               { ...options, signal: load.signal, includeTaggedData },
             );

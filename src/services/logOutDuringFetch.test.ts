@@ -1,6 +1,7 @@
 import { startSandbox, type RunningSandbox } from '../../sandbox/testing';
 import type { Database } from '../platform/sqlite/types';
 import { AccountTypes, AppFeatures } from '../shared/constants';
+import { DataRepository } from '../database/DataRepository';
 import { AuthService } from './AuthService';
 import { StatisticsService } from './StatisticsService';
 import { openTestDatabase } from './testing/database';
@@ -50,4 +51,35 @@ test('a log-out during a statistics fetch leaves none of the account behind', as
   await fetched;
   expect(count('Data')).toBe(0);
   expect(count('FbUser')).toBe(0);
+});
+
+test('a fetched year is answered in a task after its figures were read; a cancel in between wins', async () => {
+  const facebook = sandboxFacebook(sandbox);
+  facebook.signIn();
+  const service = new StatisticsService(database, { fbClient: facebook.fbClient });
+  const controller = new AbortController();
+  // The figures are read, and the load is cancelled before its answer's task.
+  const original = DataRepository.prototype.getStatisticsByType;
+  jest.spyOn(DataRepository.prototype, 'getStatisticsByType').mockImplementation(function (
+    this: DataRepository,
+    ...args
+  ) {
+    original.apply(this, args);
+    controller.abort();
+  });
+  const error = await new Promise<Error | null>((resolve) =>
+    service.getStatisticsData(
+      AccountTypes.FACEBOOK,
+      AppFeatures.STATISTICS,
+      sandbox.account.user.id,
+      true,
+      true,
+      sandbox.account.busiestYear,
+      null,
+      (failure) => resolve(failure ?? null),
+      { signal: controller.signal },
+    ),
+  );
+  jest.restoreAllMocks();
+  expect(error?.name).toBe('AbortError');
 });
