@@ -161,15 +161,7 @@ export class StatisticsService {
                         load.signal.aborted ? answer(abortError()) : answer(error, result),
                       )
                   : answer;
-                this._answerFeature(
-                  type,
-                  feature,
-                  userId,
-                  includeTaggedData,
-                  year,
-                  filter,
-                  reply,
-                );
+                this._answerFeature(type, feature, userId, includeTaggedData, year, filter, reply);
               },
               { ...options, signal: load.signal, includeTaggedData },
             );
