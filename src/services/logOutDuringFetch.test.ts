@@ -3,7 +3,7 @@ import type { Database } from '../platform/sqlite/types';
 import { AccountTypes, AppFeatures } from '../shared/constants';
 import { DataRepository } from '../database/DataRepository';
 import { AuthService } from './AuthService';
-import { StatisticsService } from './StatisticsService';
+import { type StatisticsLoadOptions, StatisticsService } from './StatisticsService';
 import { openTestDatabase } from './testing/database';
 import { sandboxFacebook } from './testing/sandboxClients';
 
@@ -20,14 +20,10 @@ afterAll(() => sandbox.close());
 
 const count = (table: string) => Number(database.all(`SELECT COUNT(*) AS n FROM ${table}`)[0].n);
 
-test('a log-out during a statistics fetch leaves none of the account behind', async () => {
-  const facebook = sandboxFacebook(sandbox);
-  facebook.signIn();
-  const dependencies = { fbClient: facebook.fbClient };
-  // The feed answers late, so the other edges are being saved when the log-out comes.
-  sandbox.setFault('graph/feed', { delayMs: 400 });
-  const fetched = new Promise<void>((resolve) => {
-    new StatisticsService(database, dependencies).getStatisticsData(
+/** A forced load of the account's busiest year; resolves with its error, or null. */
+function forcedLoad(service: StatisticsService, options?: StatisticsLoadOptions) {
+  return new Promise<Error | null>((resolve) =>
+    service.getStatisticsData(
       AccountTypes.FACEBOOK,
       AppFeatures.STATISTICS,
       sandbox.account.user.id,
@@ -35,9 +31,19 @@ test('a log-out during a statistics fetch leaves none of the account behind', as
       true,
       sandbox.account.busiestYear,
       null,
-      () => resolve(),
-    );
-  });
+      (failure) => resolve(failure ?? null),
+      options,
+    ),
+  );
+}
+
+test('a log-out during a statistics fetch leaves none of the account behind', async () => {
+  const facebook = sandboxFacebook(sandbox);
+  facebook.signIn();
+  const dependencies = { fbClient: facebook.fbClient };
+  // The feed answers late, so the other edges are being saved when the log-out comes.
+  sandbox.setFault('graph/feed', { delayMs: 400 });
+  const fetched = forcedLoad(new StatisticsService(database, dependencies));
   await new Promise((resolve) => setTimeout(resolve, 150));
 
   let loggedOut = false;
@@ -67,19 +73,7 @@ test('a fetched year is answered in a task after its figures were read; a cancel
     original.apply(this, args);
     controller.abort();
   });
-  const error = await new Promise<Error | null>((resolve) =>
-    service.getStatisticsData(
-      AccountTypes.FACEBOOK,
-      AppFeatures.STATISTICS,
-      sandbox.account.user.id,
-      true,
-      true,
-      sandbox.account.busiestYear,
-      null,
-      (failure) => resolve(failure ?? null),
-      { signal: controller.signal },
-    ),
-  );
+  const error = await forcedLoad(service, { signal: controller.signal });
   jest.restoreAllMocks();
   expect(error?.name).toBe('AbortError');
 });

@@ -26,6 +26,18 @@ const request = (): YearRequest => ({
   rows: true,
 });
 
+const token = () => ({
+  accessToken: sandbox.issueToken(),
+  userId: sandbox.account.user.id,
+  expires: null,
+});
+const settings = () => ({
+  graphUrl: sandbox.graphUrl,
+  graphVersion: 'v25.0',
+  timeoutMs: 5000,
+  pageSize: 10,
+});
+
 /** The worker's answers to one read, until it is done or failed; `abortAfter` answers. */
 function readInWorker(abortAfter?: number): Promise<YearWorkerAnswer[]> {
   return new Promise((resolve) => {
@@ -43,13 +55,8 @@ function readInWorker(abortAfter?: number): Promise<YearWorkerAnswer[]> {
       kind: 'read',
       id: 1,
       request: request(),
-      token: { accessToken: sandbox.issueToken(), userId: sandbox.account.user.id, expires: null },
-      settings: {
-        graphUrl: sandbox.graphUrl,
-        graphVersion: 'v25.0',
-        timeoutMs: 5000,
-        pageSize: 10,
-      },
+      token: token(),
+      settings: settings(),
     });
   });
 }
@@ -109,13 +116,8 @@ test('the recent commenters the worker reads equal those the page reads itself',
     handle({
       kind: 'commenters',
       id: 7,
-      token: { accessToken: sandbox.issueToken(), userId: sandbox.account.user.id, expires: null },
-      settings: {
-        graphUrl: sandbox.graphUrl,
-        graphVersion: 'v25.0',
-        timeoutMs: 5000,
-        pageSize: 10,
-      },
+      token: token(),
+      settings: settings(),
     });
   });
   const page = sandboxFacebook(sandbox);
@@ -128,17 +130,6 @@ test('the recent commenters the worker reads equal those the page reads itself',
 });
 
 test('the recent commenters wait between their pages while a year is read', async () => {
-  const settings = {
-    graphUrl: sandbox.graphUrl,
-    graphVersion: 'v25.0',
-    timeoutMs: 5000,
-    pageSize: 10,
-  };
-  const token = () => ({
-    accessToken: sandbox.issueToken(),
-    userId: sandbox.account.user.id,
-    expires: null,
-  });
   const ended: string[] = [];
   await new Promise<void>((resolve) => {
     const handle = createYearWorkerHandler(
@@ -151,8 +142,8 @@ test('the recent commenters wait between their pages while a year is read', asyn
       fetch,
     );
     // The commenters start first, as after a sign-in; the year's read overtakes them.
-    handle({ kind: 'commenters', id: 1, token: token(), settings });
-    handle({ kind: 'read', id: 2, request: request(), token: token(), settings });
+    handle({ kind: 'commenters', id: 1, token: token(), settings: settings() });
+    handle({ kind: 'read', id: 2, request: request(), token: token(), settings: settings() });
   });
   expect(ended).toEqual(['done 2', 'commenters 1']);
 });
