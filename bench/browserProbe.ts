@@ -120,12 +120,14 @@ function install(): void {
   }).observe({ type: 'measure', buffered: true });
 
   // Elements are looked for after each batch of changes to the page; the time a person sees
-  // one is the end of the next frame, after its paint.
+  // one is the end of the next frame, after its paint. An element drawn unseen (a screen kept
+  // below the shown one, or prepared above it) is not seen until its styles show it.
   const pending = new Set<string>();
   let observer: MutationObserver | null = null;
   function check() {
     for (const testId of pending) {
-      if (!document.querySelector(`[data-testid="${testId}"]`)) continue;
+      const element = document.querySelector(`[data-testid="${testId}"]`);
+      if (!element?.checkVisibility({ visibilityProperty: true })) continue;
       pending.delete(testId);
       const found = now();
       requestAnimationFrame(() => {
@@ -147,7 +149,11 @@ function install(): void {
       pending.add(testId);
     }
     observer ??= new MutationObserver(check);
-    observer.observe(document, { childList: true, subtree: true });
+    observer.observe(document, {
+      childList: true,
+      subtree: true,
+      attributeFilter: ['data-testid', 'class', 'style'],
+    });
     check();
   }
 }

@@ -3,7 +3,7 @@ import type { Database } from '../platform/sqlite/types';
 import type { AppFeature } from '../shared/constants';
 import { AppActions } from './AppActions';
 import type { AppAction, GifAsset } from './appStore';
-import { move, Routes } from './navigation/Routes';
+import { move, prepare, Routes } from './navigation/Routes';
 
 export const setAccessToken = (value: string | null): AppAction => ({
   type: AppActions.APP_USER_TOKEN,
@@ -52,3 +52,7 @@ export const resetAppNormalData = (): AppAction => ({ type: AppActions.APP_RESET
 export const moveToMain = () => move(Routes.Main);
 
 export const moveToLogin = () => move(Routes.Login);
+
+/** Draws Main or Login unseen ahead of its `moveToMain` or `moveToLogin`. */
+export const prepareMain = () => prepare(Routes.Main);
+export const prepareLogin = () => prepare(Routes.Login);

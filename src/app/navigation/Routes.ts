@@ -17,6 +17,7 @@ export type RouteName = (typeof Routes)[keyof typeof Routes];
 export const NavActions = {
   MOVE: 'MOVE',
   RESET: 'RESET',
+  PREPARE: 'PREPARE',
 } as const;
 
 /** Route names understood by the drawer as commands rather than screens. */
@@ -40,6 +41,19 @@ export type ResetAction = {
   value: string;
   params?: RouteParams;
 };
+
+export type PrepareAction = {
+  type: typeof NavActions.PREPARE;
+  value: string;
+};
+
+/**
+ * Draws the named root screen unseen above the one shown; a later MOVE to it without
+ * parameters only shows it. Any other MOVE drops it.
+ */
+export function prepare(value: string): PrepareAction {
+  return { type: NavActions.PREPARE, value };
+}
 
 /** A MOVE to the named route (or drawer command) with optional parameters. */
 export function move(value: string, params?: RouteParams): MoveAction {

@@ -1,7 +1,8 @@
-import { memo, useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Header } from './Header';
 import { NavigationActions, type StackRoute } from './router';
+import { ScreenShownContext } from './screenShown';
 import type {
   HeaderHandlers,
   RouteConfig,
@@ -50,7 +51,8 @@ function EmptyScreen() {
 
 /**
  * Draws every screen of a stack; those below the top stay mounted (and keep receiving state)
- * but hidden. A screen that arrives on top slides in briefly.
+ * but hidden. A screen that arrives on top slides in briefly. A prepared screen above the top
+ * is drawn and laid out unseen, so that showing it later costs only its slide-in.
  */
 export function StackView({ config, routes, index, dispatch }: StackViewProps) {
   return (
@@ -61,6 +63,7 @@ export function StackView({ config, routes, index, dispatch }: StackViewProps) {
           route={route}
           config={config[route.routeName]}
           isTop={i === index}
+          isPrepared={i > index}
           canGoBack={i > 0}
           animate={i > 0}
           dispatch={dispatch}
@@ -74,6 +77,7 @@ interface StackCardProps {
   route: StackRoute;
   config: RouteConfig | undefined;
   isTop: boolean;
+  isPrepared: boolean;
   canGoBack: boolean;
   animate: boolean;
   dispatch: (action: { type: string }) => void;
@@ -85,6 +89,7 @@ const StackCard = memo(function StackCard({
   route,
   config,
   isTop,
+  isPrepared,
   canGoBack,
   animate,
   dispatch,
@@ -101,16 +106,19 @@ const StackCard = memo(function StackCard({
   // (or back up) leaves its screen as it is; the screen redraws for its own state.
   const screen = useMemo(() => <Screen navigation={navigation} />, [Screen, navigation]);
   const [progress] = useState(() => new Animated.Value(animate ? 0 : 1));
+  const slidIn = useRef(false);
 
   useEffect(() => {
-    if (!animate) return;
+    // A prepared screen slides in when it is first shown, not when it is drawn.
+    if (!animate || !isTop || slidIn.current) return;
+    slidIn.current = true;
     Animated.timing(progress, {
       toValue: 1,
       duration: 200,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
     }).start();
-  }, [animate, progress]);
+  }, [animate, isTop, progress]);
 
   const slide = {
     opacity: progress,
@@ -118,7 +126,7 @@ const StackCard = memo(function StackCard({
   };
   return (
     <Animated.View
-      style={[styles.card, slide, !isTop && styles.hidden]}
+      style={[styles.card, slide, isPrepared ? styles.unseen : !isTop && styles.hidden]}
       pointerEvents={isTop ? 'auto' : 'none'}
       aria-hidden={!isTop}
       testID={isTop ? `screen-${route.routeName}` : undefined}
@@ -126,7 +134,9 @@ const StackCard = memo(function StackCard({
       {options.headerShown === false ? null : (
         <Header options={options} canGoBack={canGoBack} onBack={navigation.goBack} />
       )}
-      <View style={styles.fill}>{screen}</View>
+      <View style={styles.fill}>
+        <ScreenShownContext.Provider value={isTop}>{screen}</ScreenShownContext.Provider>
+      </View>
     </Animated.View>
   );
 });
@@ -135,4 +145,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   card: { ...StyleSheet.absoluteFill, backgroundColor: 'white' },
   hidden: { display: 'none' },
+  // Laid out, but neither painted nor in the page's accessibility tree. On the phone the card's
+  // opacity, 0 until it slides in, hides it.
+  unseen: Platform.select<ViewStyle>({ web: { visibility: 'hidden' } as ViewStyle, default: {} }),
 });

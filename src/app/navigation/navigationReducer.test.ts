@@ -1,4 +1,4 @@
-import { DrawerCommands, move, NavActions, Routes } from './Routes';
+import { DrawerCommands, move, NavActions, prepare, Routes } from './Routes';
 import { getActiveRoute, type NavigationState, NavigationActions } from './router';
 import { navigationReducer } from './navigationReducer';
 
@@ -92,5 +92,28 @@ describe('navigationReducer', () => {
     const state = reduce(init(), move(Routes.Main));
     expect(navigationReducer(state, { type: 'APP_FEATURE' })).toBe(state);
     expect(navigationReducer(state, move('NoSuchRoute'))).toBe(state);
+  });
+
+  test('a prepared screen waits unseen above the shown one; a MOVE to it shows that same route', () => {
+    const prepared = reduce(init(), prepare(Routes.Main));
+    expect(stackNames(prepared)).toEqual([Routes.Splash, Routes.Main]);
+    expect(getActiveRoute(prepared).routeName).toBe(Routes.Splash);
+    // The screen sets its parameters while unseen; they stay when it is shown.
+    const { key } = prepared.routes[0].routes[1];
+    const withParams = navigationReducer(prepared, NavigationActions.setParams(key, { y: 2026 }));
+    const shown = navigationReducer(withParams, move(Routes.Main));
+    expect(getActiveRoute(shown)).toEqual({ key, routeName: Routes.Main, params: { y: 2026 } });
+    expect(stackNames(shown)).toEqual([Routes.Splash, Routes.Main]);
+  });
+
+  test.each([
+    ['another screen', move(Routes.Login), [Routes.Splash, Routes.Login]],
+    ['the same screen with parameters', move(Routes.Main, { a: 1 }), [Routes.Splash, Routes.Main]],
+    ['another preparation', prepare(Routes.Login), [Routes.Splash, Routes.Login]],
+  ])('%s drops a prepared screen', (_, action, names) => {
+    const prepared = reduce(init(), prepare(Routes.Main));
+    const next = navigationReducer(prepared, action);
+    expect(stackNames(next)).toEqual(names);
+    expect(next.routes[0].routes[1].key).not.toBe(prepared.routes[0].routes[1].key);
   });
 });

@@ -1,5 +1,5 @@
 import type { UnknownAction } from 'redux';
-import { type MoveAction, NavActions, type ResetAction } from './Routes';
+import { type MoveAction, NavActions, type PrepareAction, type ResetAction } from './Routes';
 import { MenuRouter, type NavigationState, NavigationActions } from './router';
 
 const initialState = MenuRouter.getStateForAction(NavigationActions.init());
@@ -17,6 +17,10 @@ export function navigationReducer(
     case NavActions.RESET: {
       const { value, params } = action as ResetAction;
       return MenuRouter.getStateForAction(NavigationActions.reset(value, params), state);
+    }
+    case NavActions.PREPARE: {
+      const { value } = action as PrepareAction;
+      return MenuRouter.getStateForAction(NavigationActions.prepare(value), state);
     }
     default:
       return MenuRouter.getStateForAction(action, state);

@@ -16,6 +16,7 @@ export interface StackRoute {
 export interface StackState {
   key: string;
   routeName: string;
+  /** The route shown. A route above it is a prepared one, drawn unseen until it is opened. */
   index: number;
   routes: StackRoute[];
 }
@@ -48,6 +49,7 @@ export const NavigationActionTypes = {
   BACK: 'Navigation/BACK',
   SET_PARAMS: 'Navigation/SET_PARAMS',
   RESET: 'Navigation/RESET',
+  PREPARE: 'Navigation/PREPARE',
 } as const;
 
 export type NavigationAction =
@@ -55,6 +57,7 @@ export type NavigationAction =
   | { type: typeof NavigationActionTypes.NAVIGATE; routeName: string; params?: RouteParams }
   | { type: typeof NavigationActionTypes.BACK; key?: string }
   | { type: typeof NavigationActionTypes.SET_PARAMS; key: string; params: RouteParams }
+  | { type: typeof NavigationActionTypes.PREPARE; routeName: string }
   | {
       type: typeof NavigationActionTypes.RESET;
       index: 0;
@@ -76,6 +79,10 @@ export const NavigationActions = {
     type: NavigationActionTypes.SET_PARAMS,
     key,
     params,
+  }),
+  prepare: (routeName: string): NavigationAction => ({
+    type: NavigationActionTypes.PREPARE,
+    routeName,
   }),
   reset: (routeName: string, params?: RouteParams): NavigationAction => ({
     type: NavigationActionTypes.RESET,
@@ -147,6 +154,13 @@ function setDrawer(state: NavigationState, isDrawerOpen: boolean): NavigationSta
   return state.isDrawerOpen === isDrawerOpen ? state : { ...state, isDrawerOpen };
 }
 
+/** The stack without its prepared route, if it has one. */
+function shownPart(stack: StackState): StackState {
+  return stack.routes.length > stack.index + 1
+    ? { ...stack, routes: stack.routes.slice(0, stack.index + 1) }
+    : stack;
+}
+
 function navigate(
   state: NavigationState,
   routeName: string,
@@ -161,8 +175,13 @@ function navigate(
       return setDrawer(state, !state.isDrawerOpen);
   }
   if (!isNavigable(routeName)) return state;
+  const prepared = state.routes[0].routes[state.routes[0].index + 1];
+  if (prepared?.routeName === routeName && params === undefined) {
+    // Opens the route drawn ahead, with the parameters its screen has set meanwhile.
+    return withStack(state, { ...state.routes[0], index: state.routes[0].index + 1 });
+  }
   const keys = new Keys(state.keyCount);
-  const stack = state.routes[0];
+  const stack = shownPart(state.routes[0]);
   const top = stack.routes[stack.index];
   if (!includes(RootStackRoutes, routeName) && top.routeName === Routes.Login && top.routes) {
     // A screen of the login stack while it is shown opens inside it.
@@ -173,6 +192,21 @@ function navigate(
   }
   const routes = [...stack.routes, makeRootRoute(keys, routeName, params)];
   return withStack(state, { ...stack, routes, index: routes.length - 1 }, keys);
+}
+
+/**
+ * Draws a root-stack screen above the one shown, unseen, so that opening it later (a NAVIGATE
+ * to the same name without parameters) only shows it. Any other NAVIGATE drops it.
+ */
+function prepare(state: NavigationState, routeName: string): NavigationState {
+  if (!includes(RootStackRoutes, routeName)) return state;
+  const keys = new Keys(state.keyCount);
+  const stack = shownPart(state.routes[0]);
+  return withStack(
+    state,
+    { ...stack, routes: [...stack.routes, makeRoute(keys, routeName)] },
+    keys,
+  );
 }
 
 function back(state: NavigationState): NavigationState {
@@ -242,6 +276,8 @@ export const MenuRouter = {
         return setParams(state, nav.key, nav.params);
       case NavigationActionTypes.RESET:
         return reset(nav, state.keyCount);
+      case NavigationActionTypes.PREPARE:
+        return prepare(state, nav.routeName);
       default:
         return state;
     }

@@ -40,7 +40,7 @@ describe('loadUser', () => {
     jest.restoreAllMocks();
   });
 
-  test('with a stored account: database, request, account, then Main after 2500 ms', async () => {
+  test('with a stored account: database, request, account, Main drawn unseen, then shown after 2500 ms', async () => {
     const userInfo = { id: 'u1' };
     const dispatched = start([null, { accessToken: 'token', userInfo }], 1000);
     await flushPromises();
@@ -48,10 +48,11 @@ describe('loadUser', () => {
     expect(dispatched[0].value).toBe(database);
     await jest.advanceTimersByTimeAsync(999);
     expect(dispatched[2]).toEqual({ type: AppActions.APP_STORE, accessToken: 'token', userInfo });
+    expect(dispatched[3]).toEqual({ type: NavActions.PREPARE, value: Routes.Main });
     await jest.advanceTimersByTimeAsync(1499);
-    expect(dispatched).toHaveLength(3);
+    expect(dispatched).toHaveLength(4);
     await jest.advanceTimersByTimeAsync(1);
-    expect(dispatched.slice(3)).toEqual([
+    expect(dispatched.slice(4)).toEqual([
       { type: actions.LOAD_USER_SUCCESS },
       { type: NavActions.MOVE, value: Routes.Main },
     ]);
@@ -60,6 +61,7 @@ describe('loadUser', () => {
   test('a slow load moves on at once, and without an account to Login', async () => {
     const dispatched = start([null, { accessToken: null, userInfo: null }], 3000);
     await jest.advanceTimersByTimeAsync(3000);
+    // Nothing to draw ahead of a move made at once.
     expect(dispatched.at(-1)?.type).toBe(AppActions.APP_STORE);
     await flushPromises();
     expect(dispatched.slice(-2)).toEqual([

@@ -1,4 +1,12 @@
-import { moveToLogin, moveToMain, setAppStore, setDatabase, setOffline } from '@/app/actions';
+import {
+  moveToLogin,
+  moveToMain,
+  prepareLogin,
+  prepareMain,
+  setAppStore,
+  setDatabase,
+  setOffline,
+} from '@/app/actions';
 import type { AppStoreState } from '@/app/appStore';
 import type { RootState } from '@/app/rootReducer';
 import type { AppDispatch } from '@/app/store';
@@ -70,6 +78,9 @@ export const loadUser =
             }
             const elapsed = Date.now() - startedAt;
             const delay = elapsed < MINIMUM_SPLASH_MS ? MINIMUM_SPLASH_MS - elapsed : 0;
+            // The next screen is drawn unseen while the splash waits out its minimum, so that
+            // the move only shows it.
+            if (delay > 0) dispatch(accessToken ? prepareMain() : prepareLogin());
             setTimeout(() => {
               dispatch(loadUserSuccess());
               dispatch(accessToken ? moveToMain() : moveToLogin());

@@ -1,14 +1,18 @@
 import { useEffect, useState } from 'react';
 import { Rect } from 'react-native-svg';
+import { useScreenShown } from '@/app/navigation/screenShown';
 import type { DrawInRectProps } from './types';
 
 // The phone draws charts with react-native-svg.
 export { Circle, ClipPath, G, Line, Path, Rect, Svg } from 'react-native-svg';
 
-/** The draw-in: 0 at the first frame, 1 once `duration` has passed. */
+/** The draw-in: 0 until the screen is first shown, then 1 once `duration` has passed. */
 function useDrawIn(duration: number): number {
   const [progress, setProgress] = useState(0);
+  const [started, setStarted] = useState(false);
+  if (useScreenShown() && !started) setStarted(true);
   useEffect(() => {
+    if (!started) return undefined;
     let frame = 0;
     const started = Date.now();
     const step = () => {
@@ -18,7 +22,7 @@ function useDrawIn(duration: number): number {
     };
     frame = requestAnimationFrame(step);
     return () => cancelAnimationFrame(frame);
-  }, [duration]);
+  }, [duration, started]);
   return progress;
 }
 

@@ -1,4 +1,5 @@
-import { createElement, useEffect, useRef } from 'react';
+import { createElement, useLayoutEffect, useRef } from 'react';
+import { useScreenShown } from '@/app/navigation/screenShown';
 import type { DrawInRectProps, ShapeProps } from './types';
 
 /**
@@ -31,10 +32,15 @@ export const Circle = shape('circle');
  */
 export function DrawInRect({ width, height, duration }: DrawInRectProps) {
   const rect = useRef<SVGRectElement>(null);
-  useEffect(() => {
+  const shown = useScreenShown();
+  const drawnIn = useRef(false);
+  // Before the frame is painted, so that a chart drawn unseen does not flash whole first.
+  useLayoutEffect(() => {
+    if (!shown || drawnIn.current) return;
+    drawnIn.current = true;
     rect.current?.animate?.([{ width: '0px' }, { width: `${width}px` }], { duration });
     // Drawn in once, when first shown: a later change of width is not drawn in again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [shown]);
   return <rect ref={rect} x={0} y={0} width={width} height={height} />;
 }
