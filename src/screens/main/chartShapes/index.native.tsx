@@ -9,10 +9,11 @@ export { Circle, ClipPath, G, Line, Path, Rect, Svg } from 'react-native-svg';
 /** The draw-in: 0 until the screen is first shown, then 1 once `duration` has passed. */
 function useDrawIn(duration: number): number {
   const [progress, setProgress] = useState(0);
-  const [started, setStarted] = useState(false);
-  if (useScreenShown() && !started) setStarted(true);
+  const shown = useScreenShown();
+  const [begun, setBegun] = useState(shown);
+  if (shown && !begun) setBegun(true);
   useEffect(() => {
-    if (!started) return undefined;
+    if (!begun) return undefined;
     let frame = 0;
     const started = Date.now();
     const step = () => {
@@ -22,7 +23,7 @@ function useDrawIn(duration: number): number {
     };
     frame = requestAnimationFrame(step);
     return () => cancelAnimationFrame(frame);
-  }, [duration, started]);
+  }, [duration, begun]);
   return progress;
 }
 
