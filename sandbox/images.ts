@@ -42,21 +42,36 @@ function palette(key: string): { a: Rgb; b: Rgb; mark: Rgb } {
 const mix = (a: Rgb, b: Rgb, t: number): Rgb =>
   [0, 1, 2].map((c) => Math.round(a[c] + (b[c] - a[c]) * t)) as Rgb;
 
-/** A PNG picture: a two-colour gradient with a light disc, coloured from the key. */
+/**
+ * A PNG picture: a two-colour gradient with a light disc, coloured from the key. Written byte by
+ * byte from a table of the gradient's shades: the server is one thread, and a picture made
+ * slowly would hold up the Graph answers asked for beside it.
+ */
 export function renderPng(key: string, width: number, height: number): Buffer {
   const { a, b, mark } = palette(key);
   const png = new PNG({ width, height });
+  const shades = Array.from({ length: width + height - 1 }, (_, i) =>
+    mix(a, b, i / (width + height)),
+  );
   const cx = width / 2;
   const cy = height / 2;
   const radius = Math.min(width, height) * 0.28;
+  const { data } = png;
+  let at = 0;
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const inside = (x - cx) ** 2 + (y - cy) ** 2 <= radius * radius;
-      const colour = inside ? mark : mix(a, b, (x + y) / (width + height));
-      png.data.set([...colour, 255], (y * width + x) * 4);
+      const colour = inside ? mark : shades[x + y];
+      data[at] = colour[0];
+      data[at + 1] = colour[1];
+      data[at + 2] = colour[2];
+      data[at + 3] = 255;
+      at += 4;
     }
   }
-  return PNG.sync.write(png, { colorType: 2 });
+  // RGBA rows unfiltered: pngjs filters and packs rows to RGB in JavaScript, which took most
+  // of the time, and zlib alone compresses these pictures smaller.
+  return PNG.sync.write(png, { colorType: 6, filterType: 0, deflateStrategy: 0 });
 }
 
 /** An animated GIF (looping): a disc travelling across a gradient of 126 shades. */
