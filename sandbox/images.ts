@@ -119,3 +119,27 @@ export function image(kind: ImageKind, key: string, size?: number): Buffer {
   }
   return picture;
 }
+
+/** A picture by its address's parts: kind, key and the `size` asked for. */
+export type PictureAddress = [kind: ImageKind, key: string, size?: number];
+
+/** The parts of a picture's address (`/images/{kind}/{key}.{png|gif}`); null for another. */
+export function pictureAddress(path: string): PictureAddress | null {
+  const match = /^\/images\/([a-z]+)\/(.{1,120})\.(png|gif)$/.exec(path);
+  return match && match[1] in imageSizes ? [match[1] as ImageKind, match[2]] : null;
+}
+
+/**
+ * Makes `pictures` ahead, one per turn of the event loop so that requests are answered in
+ * between. A real service has its pictures ready; made on demand, the first ones a session
+ * asks for would hold up the Graph answers asked for beside them.
+ */
+export function warmPictures(pictures: PictureAddress[]): void {
+  const next = (index: number) => {
+    if (index >= pictures.length) return;
+    const [kind, key, size] = pictures[index];
+    image(kind, key, size);
+    setImmediate(() => next(index + 1));
+  };
+  setImmediate(() => next(0));
+}

@@ -123,6 +123,7 @@ async function run() {
     faults: config.faults,
   });
   const address = await sandbox.app.listen({ port: config.port, host: config.host });
+  sandbox.warmPictures();
   const shown = address.replace('127.0.0.1', 'localhost').replace('[::1]', 'localhost');
   const { user } = sandbox.account;
   console.log(`crowdMirror sandbox: open ${shown}`);

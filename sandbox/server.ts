@@ -11,7 +11,14 @@ import { FaultTable, parseFault, type Fault } from './faults';
 import { readHeadersFile, securityHeaders } from '../scripts/securityHeaders';
 import { answerGraph, type GraphContext } from './graph';
 import { GraphError, graphErrors } from './graphErrors';
-import { image, type ImageKind, imageSizes } from './images';
+import {
+  image,
+  type ImageKind,
+  imageSizes,
+  type PictureAddress,
+  pictureAddress,
+  warmPictures,
+} from './images';
 import { registerPages } from './pages';
 import { registerAppSettingsPage, registerPermissions } from './permissions';
 import { openStore, type SandboxDatabase } from './store';
@@ -84,6 +91,8 @@ export interface Sandbox {
   events: CollectedEvent[];
   feedbacks(): StoredFeedback[];
   issueToken(options?: { expiresInSeconds?: number; scopes?: string[] }): TokenRecord;
+  /** Makes the pictures every session shows first, in the background. */
+  warmPictures(): void;
 }
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -512,5 +521,19 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     events,
     feedbacks: () => storedFeedbacks(db),
     issueToken,
+    // What every session shows first: the backend's pictures, and the account's own picture
+    // (as the dialog and the app ask for it) and cover.
+    warmPictures: () => {
+      const listed = db.prepare('SELECT link FROM assets UNION SELECT picture FROM apps').all();
+      const { user } = account;
+      warmPictures([
+        ...(listed as { link: string }[])
+          .map((row) => pictureAddress(row.link))
+          .filter((address): address is PictureAddress => address !== null),
+        ['avatar', user.id, 72],
+        ['avatar', user.id, 200],
+        ['cover', user.coverId],
+      ]);
+    },
   };
 }

@@ -6,7 +6,9 @@ import type { FbUser, User } from '../database/records';
 import { createAnalytics, createMemorySink, type MemorySink } from '../platform/analytics';
 import type { Database } from '../platform/sqlite/types';
 import { AccountTypes, AppFeatures } from '../shared/constants';
+import { FetchedYearRepository, fetchedYearId } from '../database/FetchedYearRepository';
 import { AuthService, type SignInCallback, type SignInResult } from './AuthService';
+import { graphReadersOf } from './dependencies';
 import { onRecentCommenters } from './recentCommenters';
 import { StatisticsService } from './StatisticsService';
 import { openTestDatabase } from './testing/database';
@@ -128,6 +130,42 @@ describe('sign-in', () => {
       byId(expected.map((p) => ({ id: p.id, time: p.lastCommentTime }))),
     );
     expect(viewed.every((person) => person.isStalking && !person.isTaggable)).toBe(true);
+  });
+});
+
+describe('the year read ahead at sign-in', () => {
+  const readAhead = () =>
+    jest.spyOn(graphReadersOf({ fbClient: facebook.fbClient }), 'readYearAhead').mockReturnValue();
+
+  test('is the year Main opens on, for the token signed in', async () => {
+    const spy = readAhead();
+    await logIn();
+    const id = sandbox.account.user.id;
+    expect(spy).toHaveBeenCalledTimes(1);
+    const [request, readToken] = spy.mock.calls[0];
+    expect(request).toEqual({
+      year: new Date().getFullYear(),
+      ownerId: id,
+      includeTaggedData: true,
+      rows: true,
+    });
+    expect(readToken.accessToken).toBe(await token());
+  });
+
+  test('is not made when that year is stored whole', async () => {
+    const id = sandbox.account.user.id;
+    const year = new Date().getFullYear();
+    new FetchedYearRepository(database).replaceWithin({
+      id: fetchedYearId(AccountTypes.FACEBOOK, id, year),
+      type: AccountTypes.FACEBOOK,
+      userId: id,
+      year,
+      fetchedAt: 1,
+      liveVideosAvailable: true,
+    });
+    const spy = readAhead();
+    await logIn();
+    expect(spy).not.toHaveBeenCalled();
   });
 });
 

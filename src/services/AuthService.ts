@@ -16,7 +16,7 @@ import { fillPlaceholders } from '../shared/fillPlaceholders';
 import { toError } from '../shared/toError';
 import type { AccessToken, FbClientApi, LoginResult, Profile } from '../social/FbClient';
 import { analyticsOf, fbClientOf, graphReadersOf, type ServiceDependencies } from './dependencies';
-import type { CommentersReader } from './yearRead';
+import type { ReadAheadReaders } from './readAhead';
 import { recentCommentersRead } from './recentCommenters';
 import { isAbortError } from '../shared/abort';
 import {
@@ -91,7 +91,7 @@ export class AuthService {
   readonly _yearSummaryRepository: YearSummaryRepository;
   readonly _fetchedYearRepository: FetchedYearRepository;
   private readonly _fbClient: FbClientApi;
-  private readonly _readRecentCommenters: CommentersReader;
+  private readonly _readers: ReadAheadReaders;
   private readonly _analytics: Pick<Analytics, 'setUserId'>;
 
   constructor(database: Database, dependencies: ServiceDependencies = {}) {
@@ -102,7 +102,7 @@ export class AuthService {
     this._fbUserRepository = new FbUserRepository(database);
     this._fetchedYearRepository = new FetchedYearRepository(database);
     this._fbClient = fbClientOf(dependencies);
-    this._readRecentCommenters = graphReadersOf(dependencies).readRecentCommenters;
+    this._readers = graphReadersOf(dependencies);
     this._analytics = analyticsOf(dependencies);
   }
 
@@ -133,6 +133,7 @@ export class AuthService {
         this._fbClient.logOut();
         return { result: this._nobody(), cancelled: true };
       }
+      this._readYearAhead();
       const signedIn = await this._currentUser(AccountTypes.FACEBOOK);
       if (!signedIn.userInfo) this._fbClient.logOut();
       return { result: signedIn };
@@ -140,6 +141,28 @@ export class AuthService {
       this._fbClient.logOut();
       throw error;
     }
+  }
+
+  /**
+   * Starts reading the year Main opens on (the account's chosen year; this year for an account
+   * not stored), while the profile is read and Main drawn. Nothing is read when that year is
+   * stored whole, since Main then shows it without a fetch.
+   */
+  private _readYearAhead(): void {
+    const kind = AccountTypes.FACEBOOK;
+    this._fbClient.getAccessToken((token) => {
+      if (!token) return;
+      const { userId } = token;
+      this._userRepository.getByTypeAndId(kind, userId, (error, stored) => {
+        if (error) return;
+        const year = stored?.selectedYear ?? currentYear();
+        this._fetchedYearRepository.getYear(kind, userId, year, (failure, record) => {
+          if (failure || record) return;
+          const request = { year, ownerId: userId, includeTaggedData: true, rows: true };
+          this._readers.readYearAhead(request, token);
+        });
+      });
+    });
   }
 
   getCurrentLoggedInUser(kind: number, callback: SignInCallback): void {
@@ -311,7 +334,7 @@ export class AuthService {
       this._fbClient.getAccessToken(resolve),
     );
     if (!token) return;
-    const commenters = await this._readRecentCommenters(token, signal);
+    const commenters = await this._readers.readRecentCommenters(token, signal);
     if (commenters.length === 0) return;
     await this._database.writeInSlices(this._fbUserRepository.mergeAllSteps(commenters), {
       signal,
@@ -371,6 +394,7 @@ export class AuthService {
     };
     // A statistics fetch still running is cancelled: it writes nothing.
     step(() => cancelStatisticsLoads(this._database));
+    step(() => this._readers.cancelReadAhead());
     this._deleteStoredData(kind, userId);
     // A fetch that was already writing its year when the log-out came has committed it by
     // now or will have once it ends; that is cleared too (the stalking rows a next sign-in

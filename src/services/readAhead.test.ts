@@ -1,0 +1,117 @@
+import type { AccessToken } from '@/platform/facebook/types';
+import { READ_AHEAD_MS, type ReadAheadReaders, withReadAhead } from './readAhead';
+import type {
+  FetchProgress,
+  GraphReaders,
+  YearReadOptions,
+  YearRequest,
+  YearRows,
+} from './yearRead';
+
+/** One read of the readers below, answered by the test. */
+interface Read {
+  request: YearRequest;
+  options: Omit<YearReadOptions, 'newGuid'>;
+  answer(rows: YearRows): void;
+  fail(error: Error): void;
+}
+
+function fakeReaders() {
+  const reads: Read[] = [];
+  const readers: GraphReaders = {
+    readYear: (request, _token, options) =>
+      new Promise<YearRows>((resolve, reject) => {
+        options.signal?.addEventListener('abort', () => reject(new DOMException('', 'AbortError')));
+        reads.push({ request, options, answer: resolve, fail: reject });
+      }),
+    readRecentCommenters: () => Promise.resolve([]),
+  };
+  return { reads, readers: withReadAhead(readers) };
+}
+
+const token = (accessToken = 'token-1') => ({ accessToken, userId: 'u1' }) as AccessToken;
+const request = (year = 2026): YearRequest => ({
+  year,
+  ownerId: 'u1',
+  includeTaggedData: true,
+  rows: true,
+});
+const rows = {
+  data: [['row']],
+  people: [],
+  summary: null,
+  fetchedAt: 1,
+  liveVideosAvailable: true,
+};
+const progress = (items: number): FetchProgress => ({ items, reactions: items * 2 });
+
+describe('a year read ahead', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('is taken by the load of the same year and token: one read, its progress before and after', async () => {
+    const { reads, readers } = fakeReaders();
+    readers.readYearAhead(request(), token());
+    reads[0].options.onProgress?.(progress(1));
+    const seen: FetchProgress[] = [];
+    const loaded = readers.readYear(request(), token(), { onProgress: (p) => seen.push(p) });
+    reads[0].options.onProgress?.(progress(2));
+    reads[0].answer(rows);
+    await expect(loaded).resolves.toBe(rows);
+    expect(reads).toHaveLength(1);
+    expect(seen).toEqual([progress(1), progress(2)]);
+  });
+
+  test.each([
+    ['another year', request(2025), token()],
+    ['another token', request(), token('token-2')],
+  ])(
+    'is cancelled by a load of %s, which reads for itself',
+    async (_, otherRequest, otherToken) => {
+      const { reads, readers } = fakeReaders();
+      readers.readYearAhead(request(), token());
+      const loaded = readers.readYear(otherRequest, otherToken, {});
+      expect(reads[0].options.signal?.aborted).toBe(true);
+      expect(reads).toHaveLength(2);
+      expect(reads[1].request).toBe(otherRequest);
+      reads[1].answer(rows);
+      await expect(loaded).resolves.toBe(rows);
+    },
+  );
+
+  test('that failed is read again by the load that takes it', async () => {
+    const { reads, readers } = fakeReaders();
+    readers.readYearAhead(request(), token());
+    reads[0].fail(new Error('Graph is busy'));
+    const loaded = readers.readYear(request(), token(), {});
+    await jest.advanceTimersByTimeAsync(0);
+    expect(reads).toHaveLength(2);
+    reads[1].answer(rows);
+    await expect(loaded).resolves.toBe(rows);
+  });
+
+  test('is cancelled with the load that took it', async () => {
+    const { reads, readers } = fakeReaders();
+    readers.readYearAhead(request(), token());
+    const controller = new AbortController();
+    const loaded = readers.readYear(request(), token(), { signal: controller.signal });
+    controller.abort();
+    await expect(loaded).rejects.toHaveProperty('name', 'AbortError');
+    expect(reads[0].options.signal?.aborted).toBe(true);
+    expect(reads).toHaveLength(1);
+  });
+
+  test.each<[string, (readers: ReadAheadReaders) => void]>([
+    ['after waiting too long', () => jest.advanceTimersByTime(READ_AHEAD_MS)],
+    ['by a log-out', (readers) => readers.cancelReadAhead()],
+  ])('is cancelled %s, and a later load reads afresh', async (_, cancel) => {
+    const { reads, readers } = fakeReaders();
+    readers.readYearAhead(request(), token());
+    cancel(readers);
+    expect(reads[0].options.signal?.aborted).toBe(true);
+    const loaded = readers.readYear(request(), token(), {});
+    expect(reads).toHaveLength(2);
+    reads[1].answer(rows);
+    await expect(loaded).resolves.toBe(rows);
+  });
+});

@@ -1,0 +1,100 @@
+// A sign-in knows the year Main will load before Main is drawn: the account's token arrives
+// well before its profile has been read and Main has drawn its loading view. Reading the year
+// from then on saves the person that wait. The read is only held: nothing is stored until
+// Main's own load asks for the same year of the same account, and a read nobody asks for
+// (another year chosen, a sign-out, too long a wait) is cancelled and dropped.
+import type { AccessToken } from '@/platform/facebook/types';
+import { abortError } from '@/shared/abort';
+import type { FetchProgress, GraphReaders, YearRequest, YearRows } from './yearRead';
+
+/** How long a read ahead waits to be asked for before it is cancelled. */
+export const READ_AHEAD_MS = 20_000;
+
+interface Ahead {
+  key: string;
+  controller: AbortController;
+  rows: Promise<YearRows>;
+  progress: FetchProgress | null;
+  /** The progress listener of the load that took the read; null until one does. */
+  onProgress: ((progress: FetchProgress) => void) | null;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+const keyOf = (request: YearRequest, token: AccessToken) =>
+  JSON.stringify([
+    request.year,
+    request.ownerId,
+    request.includeTaggedData,
+    request.rows,
+    token.accessToken,
+  ]);
+
+export interface ReadAheadReaders extends GraphReaders {
+  /** Starts reading `request` for a `readYear` of the same request and token that follows. */
+  readYearAhead(request: YearRequest, token: AccessToken): void;
+  /** Cancels the read ahead, if one waits (a log-out). */
+  cancelReadAhead(): void;
+}
+
+/** `readers` with one read ahead at a time. */
+export function withReadAhead(readers: GraphReaders): ReadAheadReaders {
+  let ahead: Ahead | null = null;
+  const drop = () => {
+    if (!ahead) return;
+    clearTimeout(ahead.timer);
+    ahead.controller.abort();
+    ahead = null;
+  };
+  return {
+    readRecentCommenters: readers.readRecentCommenters,
+    cancelReadAhead: drop,
+    readYearAhead(request, token) {
+      drop();
+      const controller = new AbortController();
+      const entry: Ahead = {
+        key: keyOf(request, token),
+        controller,
+        rows: readers.readYear(request, token, {
+          signal: controller.signal,
+          onProgress: (progress) => {
+            entry.progress = progress;
+            entry.onProgress?.(progress);
+          },
+        }),
+        progress: null,
+        onProgress: null,
+        timer: setTimeout(() => {
+          if (ahead === entry) drop();
+        }, READ_AHEAD_MS),
+      };
+      // A failure is the taker's to see; an untaken read fails unseen.
+      entry.rows.catch(() => {});
+      ahead = entry;
+    },
+    readYear(request, token, options) {
+      const taken = ahead;
+      if (!taken || taken.key !== keyOf(request, token)) {
+        drop();
+        return readers.readYear(request, token, options);
+      }
+      clearTimeout(taken.timer);
+      ahead = null;
+      const { signal } = options;
+      if (signal?.aborted) {
+        taken.controller.abort();
+        return Promise.reject(abortError());
+      }
+      signal?.addEventListener('abort', () => taken.controller.abort(), { once: true });
+      if (options.onProgress) {
+        taken.onProgress = options.onProgress;
+        if (taken.progress) options.onProgress(taken.progress);
+      }
+      // A read ahead that failed is read again, by the load itself: the failure may have come
+      // from a moment the load would not have met (the sign-in still under way).
+      return taken.rows.catch((error: unknown) => {
+        if (signal?.aborted) throw error;
+        return readers.readYear(request, token, options);
+      });
+    },
+  };
+}
