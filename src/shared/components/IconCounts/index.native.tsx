@@ -1,22 +1,9 @@
-import { type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { ImageAssets, type ImageAssetName } from '@/assets/icons';
-import { StillImage } from './StillImage';
+import { StyleSheet, Text, View } from 'react-native';
+import { ImageAssets } from '@/assets/icons';
+import { StillImage } from '../StillImage';
+import type { IconCountsProps } from './types';
 
-/** One small icon and the count beside it. */
-export interface IconCount {
-  key: string;
-  icon: ImageAssetName;
-  count: number;
-  testID: string;
-}
-
-interface IconCountsProps {
-  counts: readonly IconCount[];
-  iconSize?: number;
-  fontSize?: number;
-  /** Added to each icon-and-count, e.g. a gap between wrapped lines. */
-  itemStyle?: StyleProp<ViewStyle>;
-}
+export type { IconCount } from './types';
 
 /**
  * A wrapping line of icons with their counts, under a row's title. The row that holds it says
@@ -38,6 +25,8 @@ export function IconCounts({ counts, iconSize = 16, fontSize = 12, itemStyle }: 
     </View>
   );
 }
+
+IconCounts satisfies (props: IconCountsProps) => unknown;
 
 const styles = StyleSheet.create({
   counts: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 6 },
