@@ -63,6 +63,28 @@ async function everyRowLabel(page: Page): Promise<string[]> {
   }
 }
 
+/**
+ * Watches for the list's first drawing, before any frame of it is painted: where the list's
+ * part of the window ends, and where each row drawn then ends.
+ */
+async function watchFirstDrawing(page: Page) {
+  await page.evaluate(() => {
+    const observer = new MutationObserver(() => {
+      const list = document.querySelector('[data-testid="details-list"]');
+      if (!list) return;
+      observer.disconnect();
+      const rowEnds = [...list.querySelectorAll('[data-testid="post-item"]')].map(
+        (row) => row.getBoundingClientRect().bottom,
+      );
+      document.body.dataset.firstDrawing = JSON.stringify({
+        listEnd: list.getBoundingClientRect().bottom,
+        rowEnds,
+      });
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+}
+
 test("a kind's list holds the year's items of that kind, newest first; a row opens its page", async ({
   page,
   sandbox,
@@ -72,7 +94,14 @@ test("a kind's list holds the year's items of that kind, newest first; a row ope
   const expected = expectedPhotoRows(sandbox.account, year);
   expect(expected.length).toBeGreaterThan(10);
 
+  await watchFirstDrawing(page);
   await openKind(page, 'Photo');
+  // The list opens full: its first drawing reaches the window's end.
+  const drawing: { listEnd: number; rowEnds: number[] } = JSON.parse(
+    (await page.locator('body').getAttribute('data-first-drawing')) ?? '{}',
+  );
+  expect(drawing.rowEnds.length).toBeGreaterThan(0);
+  expect(drawing.rowEnds[drawing.rowEnds.length - 1]).toBeGreaterThanOrEqual(drawing.listEnd);
   await expect(page.getByTestId('details-year')).toHaveText(String(year));
   await expect(details(page).getByTestId('header')).toHaveCSS(
     'background-color',

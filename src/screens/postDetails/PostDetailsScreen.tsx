@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { translate } from '@/app/i18n/translate';
+import { HEADER_HEIGHT } from '@/app/navigation/Header';
 import type { NavigationScreen, ScreenNavigation, ScreenOptions } from '@/app/navigation/types';
 import type { Data } from '@/services/types';
 import { analytics } from '@/platform/analytics';
@@ -79,6 +80,7 @@ export const PostDetailsScreen: NavigationScreen = ({ navigation }) => {
           renderItem={renderItem}
           estimatedRowHeight={POST_ROW_HEIGHT}
           contentStart={LIST_START}
+          heightAbove={HEADER_HEIGHT + insets.top}
           contentContainerStyle={[styles.list, { paddingBottom: LIST_END + insets.bottom }]}
           testID="details-list"
         />

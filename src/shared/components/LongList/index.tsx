@@ -19,18 +19,21 @@ export interface LongListProps<T> extends Omit<
   estimatedRowHeight: number;
   /** The space before the first row: the content's top padding and the list's header. */
   contentStart?: number;
+  /** The window's height taken by what is drawn above the list (the screen's header). */
+  heightAbove?: number;
 }
 
 /**
  * A FlatList for lists of thousands of rows of about one height. It knows where every row lies
  * from the heights of the rows drawn so far (measured as they are drawn, so rows that wrap or
  * grow with large text keep their full height) and the estimate for the others, so it never
- * measures a row's place itself. It first draws the rows that fill the window.
+ * measures a row's place itself. It first draws the rows that fill its part of the window.
  */
 export function LongList<T>({
   data,
   estimatedRowHeight,
   contentStart = 0,
+  heightAbove = 0,
   ...props
 }: LongListProps<T>) {
   const heights = useMemo(
@@ -48,13 +51,15 @@ export function LongList<T>({
     [heights],
   );
   const { height } = useWindowDimensions();
+  // The rows that fill the list's part of the window, the last one perhaps in part.
+  const rowsShown = Math.ceil((height - heightAbove - contentStart) / estimatedRowHeight);
   return (
     <RowHeightContext.Provider value={report}>
       <FlatList
         data={data}
         getItemLayout={getItemLayout}
         CellRendererComponent={MeasuredCell}
-        initialNumToRender={Math.max(1, Math.ceil(height / estimatedRowHeight))}
+        initialNumToRender={Math.max(1, rowsShown)}
         windowSize={WINDOW_SIZE}
         {...props}
       />
