@@ -1,15 +1,8 @@
-import {
-  Platform,
-  Pressable,
-  type StyleProp,
-  StyleSheet,
-  Text,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Platform, Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import type { Data } from '@/services/types';
 import { type IconCount, IconCounts } from './IconCounts';
 import { Feather, MaterialIcons } from '@/shared/components/icons';
+import { PlainText, PlainView } from './Plain';
 import { StillImage } from './StillImage';
 
 export const THUMBNAIL = { width: 100, height: 75 };
@@ -46,7 +39,8 @@ interface PostRowProps {
 
 /**
  * A post of a list under a thin line with a link mark: its picture, title, time and the
- * reactions it received; a tap opens it.
+ * reactions it received; a tap opens it. Its boxes and texts are plain ones (PlainView,
+ * PlainText): a list draws many rows at once.
  */
 export function PostRow({
   post,
@@ -61,11 +55,11 @@ export function PostRow({
   photoPlaceholder = false,
 }: PostRowProps) {
   return (
-    <View testID={testIDs.item}>
-      <View style={styles.head}>
-        <View style={styles.headLine} />
+    <PlainView testID={testIDs.item}>
+      <PlainView style={styles.head}>
+        <PlainView style={styles.headLine} />
         <Feather name="external-link" size={12} color="#9e9e9e" />
-      </View>
+      </PlainView>
       <Pressable
         onPress={() => onPress(post.link ?? '')}
         android_ripple={RIPPLE}
@@ -78,28 +72,28 @@ export function PostRow({
         ]}
       >
         {photoPlaceholder ? (
-          <View style={[styles.thumbnailFrame, styles.placeholder]} testID={testIDs.photo}>
+          <PlainView style={[styles.thumbnailFrame, styles.placeholder]} testID={testIDs.photo}>
             <MaterialIcons name="image" size={28} color="#bdbdbd" />
-          </View>
+          </PlainView>
         ) : post.photo ? (
-          <View style={styles.thumbnailFrame}>
+          <PlainView style={styles.thumbnailFrame}>
             <StillImage
               source={{ uri: post.photo }}
               style={styles.thumbnail}
               resizeMode="cover"
               testID={testIDs.photo}
             />
-          </View>
+          </PlainView>
         ) : null}
-        <View style={styles.text}>
+        <PlainView style={styles.text}>
           {post.title ? (
-            <Text style={styles.title} numberOfLines={1} testID={testIDs.title}>
+            <PlainText style={styles.title} oneLine testID={testIDs.title}>
               {post.title}
-            </Text>
+            </PlainText>
           ) : null}
-          <Text style={styles.time} testID={testIDs.time}>
+          <PlainText style={styles.time} testID={testIDs.time}>
             {time}
-          </Text>
+          </PlainText>
           {counts.length > 0 ? (
             <IconCounts
               counts={counts}
@@ -108,10 +102,10 @@ export function PostRow({
               itemStyle={countStyle}
             />
           ) : null}
-        </View>
+        </PlainView>
       </Pressable>
-      <View style={styles.divider} />
-    </View>
+      <PlainView style={styles.divider} />
+    </PlainView>
   );
 }
 
@@ -135,7 +129,14 @@ const styles = StyleSheet.create({
   },
   thumbnail: { width: THUMBNAIL.width, height: THUMBNAIL.height },
   placeholder: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#eeeeee' },
-  text: { flex: 1, paddingHorizontal: 12, paddingVertical: 8, justifyContent: 'center' },
+  text: {
+    flex: 1,
+    paddingLeft: 12,
+    paddingRight: 12,
+    paddingTop: 8,
+    paddingBottom: 8,
+    justifyContent: 'center',
+  },
   title: { fontSize: 15, fontWeight: '700', color: '#212121' },
   time: { fontSize: 12, color: '#757575', marginTop: 3 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: LINE },
