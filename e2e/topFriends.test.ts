@@ -1,4 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { PNG } from 'pngjs';
 import { type ExpectedPerson, expectedFigures } from '../sandbox/expected';
 import type { RunningSandbox } from '../sandbox/testing';
 import {
@@ -61,6 +63,26 @@ function expectTop(
     expect(all.get(person.id)?.[key]).toBe(person.total);
     expect(person.name).toBe(all.get(person.id)?.name);
   }
+}
+
+/** Where the list's lines between rows are, in picture pixels from its top. */
+const dividersOf = (list: Locator) =>
+  list.evaluate((node) => {
+    const top = node.getBoundingClientRect().top;
+    return [...node.querySelectorAll('div')]
+      .filter((line) => getComputedStyle(line).backgroundColor === 'rgb(224, 224, 224)')
+      .map((line) => Math.round((line.getBoundingClientRect().top - top) * devicePixelRatio));
+  });
+
+/** The rows of a picture of the list that are a line between rows at its left edge. */
+function dividersIn(file: Buffer) {
+  const picture = PNG.sync.read(file);
+  const rows: number[] = [];
+  for (let y = 0; y < picture.height; y += 1) {
+    const at = y * picture.width * 4 + 4 * 4;
+    if ([0, 1, 2].every((channel) => picture.data[at + channel] === 224)) rows.push(y);
+  }
+  return rows;
 }
 
 /** The tab's picture is taken once the list is drawn; until then a tap shares nothing. */
@@ -138,6 +160,10 @@ test('share and person links are named after the tab shown', async ({ page, sand
   const download = await shareUntilDownloaded(page, page.getByTestId('reactors-share'));
   // The whole list, also the rows below the fold.
   await expectPngOfSize(download, 'top-friends-share-capture', size);
+  // The list is drawn in pieces: every row lands where the page lays it out.
+  expect(dividersIn(readFileSync(artifact('top-friends-share-capture')))).toEqual(
+    await dividersOf(reactors),
+  );
   await expectAnalytics(sandbox, { kind: 'event', name: 'reactors_share_clicked' });
 
   const first = rowsOf(reactors).first();
