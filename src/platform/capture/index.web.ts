@@ -162,7 +162,7 @@ export const captureView: CaptureApi['captureView'] = async (view) => {
   };
   for (let attempt = 1; ; attempt += 1) {
     const pieces = piecesOf(treeOf(view), PIECE_ELEMENTS);
-    if (pieces.length === 1 && pieces[0].members === null) {
+    if (pieces.length === 1) {
       const drawn = await render(view, { ...options, ignoreElements: outside(view) });
       const url = drawn.toDataURL('image/png');
       if (!PNG_PREFIX.test(url)) throw new Error('The picture could not be made');
