@@ -141,6 +141,11 @@ async function pngOf(canvas: HTMLCanvasElement): Promise<string> {
     reader.onerror = () => reject(reader.error ?? new Error('The picture could not be made'));
     reader.readAsDataURL(blob);
   });
+  return base64Of(url);
+}
+
+/** The Base64 of a PNG's data address. */
+function base64Of(url: string): string {
   if (!PNG_PREFIX.test(url)) throw new Error('The picture could not be made');
   return url.replace(PNG_PREFIX, '');
 }
@@ -164,9 +169,7 @@ export const captureView: CaptureApi['captureView'] = async (view) => {
     const pieces = piecesOf(treeOf(view), PIECE_ELEMENTS);
     if (pieces.length === 1) {
       const drawn = await render(view, { ...options, ignoreElements: outside(view) });
-      const url = drawn.toDataURL('image/png');
-      if (!PNG_PREFIX.test(url)) throw new Error('The picture could not be made');
-      return url.replace(PNG_PREFIX, '');
+      return base64Of(drawn.toDataURL('image/png'));
     }
     // The pieces are drawn in separate tasks: a view changed in between would be drawn
     // half old, half new.
