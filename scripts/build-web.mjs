@@ -4,10 +4,11 @@
 // Then the build is given an id (a hash of its bundle), written into its page and published
 // in build.json, which running pages compare with their own id to find a newer build.
 // Last, the pages get the security policy of the configured addresses as a meta element,
-// and _headers lists every header a static host should send with them.
+// and _headers lists every header a static host should send with them. The sign-in callback
+// page gets its script inline.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { tsImport } from 'tsx/esm/api';
@@ -36,17 +37,34 @@ const { headersFile, securityHeaders, settingValuesOf } = await tsImport(
   './securityHeaders.ts',
   import.meta.url,
 );
-const policy = securityHeaders(settingValuesOf(process.env), process.env.CROWDMIRROR_IMG_SRC);
+// The sign-in callback's script is written into its page: the pop-up then hands the answer
+// back as soon as the page arrives, without another request first. The policy allows that one
+// script by its hash.
+const callbackPath = join(dist, 'auth-callback.html');
+const callbackScriptPath = join(dist, 'auth-callback.js');
+const callbackScript = readFileSync(callbackScriptPath, 'utf8');
+if (/<\/script/i.test(callbackScript)) throw new Error('auth-callback.js cannot be inlined');
+const callbackPage = readFileSync(callbackPath, 'utf8');
+const callbackTag = '<script src="/auth-callback.js"></script>';
+if (!callbackPage.includes(callbackTag)) throw new Error('auth-callback.html names no script');
+const callbackHash = `'sha256-${createHash('sha256').update(callbackScript).digest('base64')}'`;
+rmSync(callbackScriptPath);
+const policy = securityHeaders(
+  settingValuesOf(process.env),
+  process.env.CROWDMIRROR_IMG_SRC,
+  [callbackHash],
+);
 // The policy comes first, so that it covers everything the page loads.
 const metaPolicy = `<meta http-equiv="Content-Security-Policy" content="${policy.metaPolicy}" />`;
 writeFileSync(
   pagePath,
   page.replace('<head>', `<head>${metaPolicy}<meta name="crowdmirror-build-id" content="${id}" />`),
 );
-const callbackPath = join(dist, 'auth-callback.html');
 writeFileSync(
   callbackPath,
-  readFileSync(callbackPath, 'utf8').replace('<head>', `<head>${metaPolicy}`),
+  callbackPage
+    .replace('<head>', `<head>${metaPolicy}`)
+    .replace(callbackTag, () => `<script>${callbackScript}</script>`),
 );
 writeFileSync(join(dist, '_headers'), headersFile(policy.headers));
 writeFileSync(join(dist, 'build.json'), JSON.stringify({ id, bundle, bytes: code.length }));

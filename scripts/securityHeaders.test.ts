@@ -45,6 +45,14 @@ describe('securityHeaders', () => {
     expect(directive(metaPolicy, 'connect-src')).toBe("connect-src 'self'");
   });
 
+  test('inline scripts run only by the hashes given', () => {
+    const hash = "'sha256-abc='";
+    const { headers, metaPolicy } = securityHeaders({}, '', [hash]);
+    expect(directive(metaPolicy, 'script-src')).toBe(`script-src 'self' 'wasm-unsafe-eval' ${hash}`);
+    expect(headers['Content-Security-Policy']).toContain(`'wasm-unsafe-eval' ${hash};`);
+    expect(directive(metaPolicy, 'script-src')).not.toContain('unsafe-inline');
+  });
+
   test('the _headers file reads back as the headers it was written from', () => {
     const { headers } = securityHeaders({});
     const file = headersFile(headers);

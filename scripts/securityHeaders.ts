@@ -57,15 +57,21 @@ function sources(...list: string[]): string {
 
 /**
  * The headers for a build configured with `values`. `extraImageSources` names further picture
- * hosts (the real Graph API's pictures live on Facebook's picture servers).
+ * hosts (the real Graph API's pictures live on Facebook's picture servers); `inlineScripts`
+ * are the hashes ("'sha256-…'") of the only inline scripts a page may run.
  */
-export function securityHeaders(values: SettingValues, extraImageSources = ''): SecurityHeaders {
+export function securityHeaders(
+  values: SettingValues,
+  extraImageSources = '',
+  inlineScripts: readonly string[] = [],
+): SecurityHeaders {
   const settings = settingsFrom(values, PAGE_ORIGIN);
   const services = [settings.graphUrl, settings.apiBaseUrl, settings.analyticsUrl].map(sourceOf);
   const directives = [
     "default-src 'self'",
-    // sql.js compiles its WebAssembly; no script is ever evaluated from text.
-    "script-src 'self' 'wasm-unsafe-eval'",
+    // sql.js compiles its WebAssembly; no script is ever evaluated from text. An inline script
+    // runs only when its hash is listed.
+    `script-src ${sources("'self'", "'wasm-unsafe-eval'", ...inlineScripts)}`,
     // react-native-web writes its style rules at run time.
     "style-src 'self' 'unsafe-inline'",
     `img-src ${sources("'self'", 'data:', 'blob:', ...services, ...extraImageSources.split(/\s+/))}`,
