@@ -203,6 +203,9 @@ interface SignInFigures {
   /** The sandbox's own time to serve the same answers, asked from here, not the browser. */
   serving: number;
   ratio: number;
+  /** From the click to the first Graph request (the token has arrived) and to the year's last answer. */
+  firstRequest: number;
+  lastAnswer: number;
   tasksToFigures: TaskFigures;
   tasksThroughSaves: TaskFigures;
   /** From the figures to the end of the last save (negative: all saves ended before them). */
@@ -307,7 +310,7 @@ function watchGraph(page: Page) {
   let authorization = '';
   // Every Graph request, the year worker's too (the page's resource timing sees only its own),
   // with the wall-clock time it was sent, which is the page's epoch as well.
-  const requests: { url: string; start: number }[] = [];
+  const requests: { url: string; start: number; end?: number }[] = [];
   const isGraph = (url: string) => new URL(url).pathname.startsWith('/graph/');
   page.on('request', (request) => {
     if (!isGraph(request.url())) return;
@@ -316,7 +319,10 @@ function watchGraph(page: Page) {
     authorization ||= request.headers().authorization ?? '';
   });
   const done = (request: { url(): string }) => {
-    if (isGraph(request.url())) inFlight -= 1;
+    if (!isGraph(request.url())) return;
+    inFlight -= 1;
+    const sent = requests.find((entry) => entry.url === request.url() && entry.end === undefined);
+    if (sent) sent.end = Date.now();
   };
   page.on('requestfinished', done);
   page.on('requestfailed', done);
@@ -336,6 +342,19 @@ async function profiler(page: Page, options: Options, name: string) {
     writeFileSync(join(options.cpuProfileDir!, `${name}.cpuprofile`), JSON.stringify(profile));
     await session.detach();
   };
+}
+
+/**
+ * When the year's last answer arrived: the year's requests are those with the time window of
+ * the first windowed one (the recent feed, read beside it, has a window of its own).
+ */
+function lastYearAnswer(requests: { url: string; end?: number }[], otherwise: number): number {
+  const windowOf = (url: string) => new URL(url).searchParams.get('since');
+  const year = requests.map((request) => windowOf(request.url)).find((since) => since !== null);
+  const answers = requests
+    .filter((request) => windowOf(request.url) === year)
+    .map((request) => request.end ?? otherwise);
+  return answers.length ? Math.max(...answers) : otherwise;
 }
 
 /** Signs in through the dialog and waits for the figures and the saves after them. */
@@ -372,9 +391,14 @@ async function signIn(page: Page, options: Options, name: string) {
   if (urls.length === 0) {
     throw new Error('The app made no Graph request between the click and the figures');
   }
+  const toFigures = graph.requests.filter(
+    (request) => request.start >= clickedAt && request.start < figures.end,
+  );
   return {
     mark,
     clickedAt,
+    firstRequestAt: toFigures[0].start,
+    lastAnswerAt: lastYearAnswer(toFigures, figures.end),
     figuresAt: figures.end,
     lastSave,
     saves: probe.saves.filter((save) => save.start >= clickedAt).length,
@@ -594,6 +618,8 @@ async function measureRun(
         bound,
         serving,
         ratio: (figuresAt - clickedAt) / bound.total,
+        firstRequest: signedIn.firstRequestAt - clickedAt,
+        lastAnswer: signedIn.lastAnswerAt - clickedAt,
         tasksToFigures: taskFigures(first, clickedAt, figuresAt),
         tasksThroughSaves: taskFigures(first, clickedAt, Math.max(figuresAt, signedIn.lastSave)),
         lastSave: signedIn.lastSave - figuresAt,
@@ -670,6 +696,7 @@ function printRun(run: RunFigures, index: number) {
     `  run ${index}`,
     `    sign-in to figures  ${ms(s.toFigures)}; bound ${ms(b.total)} (fetch and parse ${ms(b.fetch)}, one transaction ${ms(b.write)}, export and put ${ms(b.save)}); ${s.ratio.toFixed(2)}x`,
     `                        ${b.requests} Graph requests, ${b.megabytes.toFixed(1)} MB (the sandbox serves them in ${ms(s.serving)}); ${number(b.rows)} rows`,
+    `                        the first Graph request left ${ms(s.firstRequest)} after the click, the year's last answer came at ${ms(s.lastAnswer)}`,
     `      to the figures    ${tasksText(s.tasksToFigures)}`,
     `      through saves     ${tasksText(s.tasksThroughSaves)} (${s.saves} saves, ${s.lastSave > 0 ? `the last ended ${seconds(s.lastSave)} after the figures` : 'all before the figures'})`,
     `      the saves' tasks  ${savesText(s.saveTasks)}`,

@@ -48,7 +48,9 @@ describe('securityHeaders', () => {
   test('inline scripts run only by the hashes given', () => {
     const hash = "'sha256-abc='";
     const { headers, metaPolicy } = securityHeaders({}, '', [hash]);
-    expect(directive(metaPolicy, 'script-src')).toBe(`script-src 'self' 'wasm-unsafe-eval' ${hash}`);
+    expect(directive(metaPolicy, 'script-src')).toBe(
+      `script-src 'self' 'wasm-unsafe-eval' ${hash}`,
+    );
     expect(headers['Content-Security-Policy']).toContain(`'wasm-unsafe-eval' ${hash};`);
     expect(directive(metaPolicy, 'script-src')).not.toContain('unsafe-inline');
   });
