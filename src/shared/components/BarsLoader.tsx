@@ -1,5 +1,7 @@
+import { useMemo } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { useLoopingPhase } from './useLoopingPhase';
+import { useLoopingScales } from './loopingScales';
+import type { ScaleLoop } from './loopingScales.types';
 
 interface BarsLoaderProps {
   color: string;
@@ -10,9 +12,22 @@ interface BarsLoaderProps {
 
 const STEP_MS = 120;
 
+/** Each bar reaches its full height as the phase passes its position, then the row rests. */
+export function barsLoop(count: number): ScaleLoop {
+  return {
+    count,
+    end: count + 2,
+    durationMs: STEP_MS * (count + 2),
+    inputRange: (i) => [i, i + 1, i + 2],
+    outputRange: [0.35, 1, 0.35],
+    transform: 'scaleY',
+  };
+}
+
 /** A row of bars that stretch one after the other, like a level meter. */
 export function BarsLoader({ color, count = 5, barWidth = 6, height = 32 }: BarsLoaderProps) {
-  const phase = useLoopingPhase(count + 2, STEP_MS * (count + 2));
+  const loop = useMemo(() => barsLoop(count), [count]);
+  const scales = useLoopingScales(loop);
 
   return (
     <View
@@ -21,24 +36,16 @@ export function BarsLoader({ color, count = 5, barWidth = 6, height = 32 }: Bars
       accessibilityLabel="Loading"
       testID="bars-loader"
     >
-      {Array.from({ length: count }, (_, i) => {
-        // Each bar reaches its full height as the phase passes its position.
-        const scaleY = phase.interpolate({
-          inputRange: [i, i + 1, i + 2],
-          outputRange: [0.35, 1, 0.35],
-          extrapolate: 'clamp',
-        });
-        return (
-          <Animated.View
-            key={i}
-            style={[
-              styles.bar,
-              { width: barWidth, height, backgroundColor: color, borderRadius: barWidth / 2 },
-              { transform: [{ scaleY }] },
-            ]}
-          />
-        );
-      })}
+      {scales.map((scale, i) => (
+        <Animated.View
+          key={i}
+          style={[
+            styles.bar,
+            { width: barWidth, height, backgroundColor: color, borderRadius: barWidth / 2 },
+            scale,
+          ]}
+        />
+      ))}
     </View>
   );
 }

@@ -1,5 +1,7 @@
+import { useMemo } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { useLoopingPhase } from './useLoopingPhase';
+import { useLoopingScales } from './loopingScales';
+import type { ScaleLoop } from './loopingScales.types';
 
 interface DotsLoaderProps {
   color: string;
@@ -7,9 +9,23 @@ interface DotsLoaderProps {
   size?: number;
 }
 
+/** Each dot peaks when the phase passes its position. */
+export function dotsLoop(count: number): ScaleLoop {
+  return {
+    count,
+    end: count,
+    durationMs: 240 * count,
+    inputRange: (i) =>
+      i === 0 ? [0, 0.5, 1] : [i - 1, i, i + 1].map((v) => Math.min(Math.max(v, 0), count)),
+    outputRange: [0.6, 1.2, 0.6],
+    transform: 'scale',
+  };
+}
+
 /** A row of dots that swell one after the other. */
 export function DotsLoader({ color, count = 5, size = 10 }: DotsLoaderProps) {
-  const phase = useLoopingPhase(count, 240 * count);
+  const loop = useMemo(() => dotsLoop(count), [count]);
+  const scales = useLoopingScales(loop);
 
   return (
     <View
@@ -18,25 +34,16 @@ export function DotsLoader({ color, count = 5, size = 10 }: DotsLoaderProps) {
       accessibilityLabel="Loading"
       testID="dots-loader"
     >
-      {Array.from({ length: count }, (_, i) => {
-        // Each dot peaks when the phase passes its position.
-        const inputRange = [i - 1, i, i + 1].map((v) => Math.min(Math.max(v, 0), count));
-        const scale = phase.interpolate({
-          inputRange: i === 0 ? [0, 0.5, 1] : inputRange,
-          outputRange: [0.6, 1.2, 0.6],
-          extrapolate: 'clamp',
-        });
-        return (
-          <Animated.View
-            key={i}
-            style={[
-              styles.dot,
-              { width: size, height: size, borderRadius: size / 2, backgroundColor: color },
-              { transform: [{ scale }] },
-            ]}
-          />
-        );
-      })}
+      {scales.map((scale, i) => (
+        <Animated.View
+          key={i}
+          style={[
+            styles.dot,
+            { width: size, height: size, borderRadius: size / 2, backgroundColor: color },
+            scale,
+          ]}
+        />
+      ))}
     </View>
   );
 }
