@@ -1,4 +1,6 @@
+import { createHmac } from 'node:crypto';
 import { redirectAllowed } from './dialog';
+import { DEFAULT_APP_SECRET } from './server';
 import { startSandbox, type RunningSandbox } from './testing';
 
 let sandbox: RunningSandbox;
@@ -75,6 +77,28 @@ test('Continue redirects with a fresh token in the fragment, which the Graph API
   expect(data.scopes).toEqual(scope.split(','));
 });
 
+test('asked for a signed request too, the answer carries one that names the user, signed with the app secret', async () => {
+  const plain = new URLSearchParams(
+    new URL((await choose('continue')).headers.get('location') ?? '').hash.slice(1),
+  );
+  expect(plain.get('signed_request')).toBeNull();
+
+  const response = await choose('continue', { response_type: 'token,signed_request' });
+  const fragment = new URLSearchParams(
+    new URL(response.headers.get('location') ?? '').hash.slice(1),
+  );
+  expect(fragment.get('access_token')).toMatch(/^EAA/);
+  const [signature, payload] = (fragment.get('signed_request') ?? '').split('.');
+  expect(signature).toBe(
+    createHmac('sha256', DEFAULT_APP_SECRET).update(payload).digest('base64url'),
+  );
+  expect(JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'))).toEqual({
+    algorithm: 'HMAC-SHA256',
+    issued_at: expect.any(Number),
+    user_id: sandbox.account.user.id,
+  });
+});
+
 test('Cancel redirects with the access_denied error and the state', async () => {
   const response = await choose('cancel');
   expect(response.status).toBe(303);
@@ -94,6 +118,7 @@ test.each([
   ['an address with a fragment', { redirect_uri: 'FRAGMENT' }, 'URL Blocked'],
   ['a wrong app id', { client_id: '42' }, 'Invalid App ID'],
   ['another response type', { response_type: 'code' }, 'response_type'],
+  ['a signed request without a token', { response_type: 'signed_request' }, 'response_type'],
   ['an unknown permission', { scope: 'email,read_minds' }, 'Invalid Scopes: read_minds'],
 ])('the dialog refuses %s, and no token is issued for it', async (_label, overrides, message) => {
   const params: Record<string, string> = { ...overrides };

@@ -2,6 +2,7 @@
 // "Continue" and "Cancel", redirecting to redirect_uri with the token or the cancel in the
 // fragment. redirect_uri must be on the sandbox's own origin or an allowed one. A person who has
 // granted the app everything it asks is only asked to continue.
+import { createHmac } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { GeneratedAccount } from './account';
 import { escapeHtml, page } from './html';
@@ -28,6 +29,8 @@ export interface DialogOptions {
   tokens: TokenStore;
   grants: GrantStore;
   appId: string;
+  /** Signs the answer's `signed_request`. */
+  appSecret: string;
   /** Origins (http, https) or address prefixes (custom schemes) allowed besides the own origin. */
   redirectAllowList: string[];
   tokenLifetimeSeconds: number;
@@ -81,6 +84,33 @@ function scopesOf(text: string | undefined): string[] {
   return [...new Set(['public_profile', ...scopes])];
 }
 
+/**
+ * The parts of `response_type`: "token", optionally with "signed_request" (and "graph_domain",
+ * which changes nothing here), comma-separated as Facebook takes them; null for anything else.
+ */
+export function responseParts(text: string | undefined): Set<string> | null {
+  const parts = new Set((text ?? '').split(',').map((part) => part.trim()));
+  if (!parts.has('token')) return null;
+  for (const part of parts) {
+    if (!['token', 'signed_request', 'graph_domain'].includes(part)) return null;
+  }
+  return parts;
+}
+
+const base64Url = (bytes: Buffer) => bytes.toString('base64url');
+
+/**
+ * A signed request as Facebook makes one: the HMAC-SHA256 of the Base64URL payload under the
+ * app secret, a dot, and the payload, which names the user.
+ */
+export function signedRequest(userId: string, issuedAt: number, appSecret: string): string {
+  const payload = base64Url(
+    Buffer.from(JSON.stringify({ algorithm: 'HMAC-SHA256', issued_at: issuedAt, user_id: userId })),
+  );
+  const signature = base64Url(createHmac('sha256', appSecret).update(payload).digest());
+  return `${signature}.${payload}`;
+}
+
 function errorPage(reply: FastifyReply, title: string, message: string) {
   return reply
     .code(400)
@@ -107,8 +137,11 @@ export function registerDialog(app: FastifyInstance, options: DialogOptions) {
         "This redirect failed because the redirect URI is not allowed in the app's client OAuth settings.",
       ];
     }
-    if (params.response_type !== 'token') {
-      return ['Unsupported response_type', 'This sandbox answers only response_type=token.'];
+    if (!responseParts(params.response_type)) {
+      return [
+        'Unsupported response_type',
+        'This sandbox answers response_type=token, optionally with signed_request.',
+      ];
     }
     const unknown = scopesOf(params.scope).filter((scope) => !KNOWN_PERMISSIONS.includes(scope));
     if (unknown.length) return ['Invalid Scopes', `Invalid Scopes: ${unknown.join(', ')}.`];
@@ -174,6 +207,12 @@ ${hidden}
       fragment.set('access_token', token.token);
       fragment.set('data_access_expiration_time', String(token.issuedAt + 90 * 86400));
       fragment.set('expires_in', String(options.tokenLifetimeSeconds));
+      if (responseParts(params.response_type)?.has('signed_request')) {
+        fragment.set(
+          'signed_request',
+          signedRequest(account.user.id, token.issuedAt, options.appSecret),
+        );
+      }
     } else {
       fragment.set('error', 'access_denied');
       fragment.set('error_reason', 'user_denied');

@@ -383,6 +383,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     tokens,
     grants,
     appId,
+    appSecret,
     redirectAllowList: options.redirectAllowList ?? ['crowdmirror://', `fb${appId}://`],
     tokenLifetimeSeconds,
     origin: originOf,

@@ -141,15 +141,18 @@ describe('the year read ahead at sign-in', () => {
     const spy = readAhead();
     await logIn();
     const id = sandbox.account.user.id;
-    expect(spy).toHaveBeenCalledTimes(1);
-    const [request, readToken] = spy.mock.calls[0];
-    expect(request).toEqual({
+    const request = {
       year: new Date().getFullYear(),
       ownerId: id,
       includeTaggedData: true,
       rows: true,
-    });
-    expect(readToken.accessToken).toBe(await token());
+    };
+    // First for the user the dialog's signed request names, then for the one Graph confirmed.
+    const readToken = expect.objectContaining({ accessToken: await token(), userId: id });
+    expect(spy.mock.calls).toEqual([
+      [request, readToken],
+      [request, readToken],
+    ]);
   });
 
   test('is not made when that year is stored whole', async () => {

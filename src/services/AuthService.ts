@@ -14,7 +14,13 @@ import { asPromise, type Callback, toCallback } from '../shared/callback';
 import { AccountTypes } from '../shared/constants';
 import { fillPlaceholders } from '../shared/fillPlaceholders';
 import { toError } from '../shared/toError';
-import type { AccessToken, FbClientApi, LoginResult, Profile } from '../social/FbClient';
+import type {
+  AccessToken,
+  FbClientApi,
+  LoginResult,
+  LogInOptions,
+  Profile,
+} from '../social/FbClient';
 import { analyticsOf, fbClientOf, graphReadersOf, type ServiceDependencies } from './dependencies';
 import type { ReadAheadReaders } from './readAhead';
 import { recentCommentersRead } from './recentCommenters';
@@ -128,12 +134,18 @@ export class AuthService {
   private async _logIn(kind: number): Promise<SignIn> {
     if (kind !== AccountTypes.FACEBOOK) return { result: this._nobody() };
     try {
-      const login = await this._facebookLogIn();
+      // The dialog's answer names its user before Graph confirms it: the year is read from
+      // then on. Should Graph name someone else, the confirmed token starts a read of its own.
+      const login = await this._facebookLogIn({
+        onTokenArrived: (token) => this._readYearAhead(token),
+      });
       if (login?.isCancelled) {
         this._fbClient.logOut();
         return { result: this._nobody(), cancelled: true };
       }
-      this._readYearAhead();
+      this._fbClient.getAccessToken((token) => {
+        if (token) this._readYearAhead(token);
+      });
       const signedIn = await this._currentUser(AccountTypes.FACEBOOK);
       if (!signedIn.userInfo) this._fbClient.logOut();
       return { result: signedIn };
@@ -148,19 +160,16 @@ export class AuthService {
    * not stored), while the profile is read and Main drawn. Nothing is read when that year is
    * stored whole, since Main then shows it without a fetch.
    */
-  private _readYearAhead(): void {
+  private _readYearAhead(token: AccessToken): void {
     const kind = AccountTypes.FACEBOOK;
-    this._fbClient.getAccessToken((token) => {
-      if (!token) return;
-      const { userId } = token;
-      this._userRepository.getByTypeAndId(kind, userId, (error, stored) => {
-        if (error) return;
-        const year = stored?.selectedYear ?? currentYear();
-        this._fetchedYearRepository.getYear(kind, userId, year, (failure, record) => {
-          if (failure || record) return;
-          const request = { year, ownerId: userId, includeTaggedData: true, rows: true };
-          this._readers.readYearAhead(request, token);
-        });
+    const { userId } = token;
+    this._userRepository.getByTypeAndId(kind, userId, (error, stored) => {
+      if (error) return;
+      const year = stored?.selectedYear ?? currentYear();
+      this._fetchedYearRepository.getYear(kind, userId, year, (failure, record) => {
+        if (failure || record) return;
+        const request = { year, ownerId: userId, includeTaggedData: true, rows: true };
+        this._readers.readYearAhead(request, token);
       });
     });
   }
@@ -361,8 +370,8 @@ export class AuthService {
   }
 
   /** The Facebook login dialog's answer. */
-  private _facebookLogIn(): Promise<LoginResult | undefined> {
-    return asPromise((done) => this._fbClient.logIn(done));
+  private _facebookLogIn(options: LogInOptions): Promise<LoginResult | undefined> {
+    return asPromise((done) => this._fbClient.logIn(done, options));
   }
 
   /** The current access token and profile; both absent when nobody is signed in. */

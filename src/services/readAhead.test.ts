@@ -79,6 +79,17 @@ describe('a year read ahead', () => {
     },
   );
 
+  test.each([
+    ['the same read', request(), false],
+    ['the read of another user', { ...request(), ownerId: 'u2' }, true],
+  ])('asked for again as %s: the first goes on, or is replaced', (_, again, replaced) => {
+    const { reads, readers } = fakeReaders();
+    readers.readYearAhead(request(), token());
+    readers.readYearAhead(again, token());
+    expect(reads[0].options.signal?.aborted).toBe(replaced);
+    expect(reads).toHaveLength(replaced ? 2 : 1);
+  });
+
   test('that failed is read again by the load that takes it', async () => {
     const { reads, readers } = fakeReaders();
     readers.readYearAhead(request(), token());

@@ -49,6 +49,8 @@ export function withReadAhead(readers: GraphReaders): ReadAheadReaders {
     readRecentCommenters: readers.readRecentCommenters,
     cancelReadAhead: drop,
     readYearAhead(request, token) {
+      // The same read asked again (the sign-in's confirmed token after its early one) goes on.
+      if (ahead?.key === keyOf(request, token)) return;
       drop();
       const controller = new AbortController();
       const entry: Ahead = {

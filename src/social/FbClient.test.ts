@@ -181,7 +181,7 @@ describe('profile, token and sign-in', () => {
     const client = createFbClient({ facebook: layer });
     const result = await new Promise((resolve) => client.logIn((_e, r) => resolve(r)));
     expect(result).toEqual({ isCancelled: false, grantedPermissions: [], declinedPermissions: [] });
-    expect(layer.logInWithReadPermissions).toHaveBeenCalledWith(READ_PERMISSIONS);
+    expect(layer.logInWithReadPermissions).toHaveBeenCalledWith(READ_PERMISSIONS, undefined);
     expect([...READ_PERMISSIONS]).toEqual([
       'public_profile',
       'email',

@@ -1,6 +1,11 @@
 // The Facebook client over a given facebook layer, without the platform's defaults, so that
 // a worker can read Graph with it too (FbClient.ts binds it to the app's own layer).
-import type { AccessToken, FacebookApi, LoginResult } from '../platform/facebook/types';
+import type {
+  AccessToken,
+  FacebookApi,
+  LoginResult,
+  LogInOptions,
+} from '../platform/facebook/types';
 import { toError } from '../shared/toError';
 import { FbEndpoints } from '../shared/constants';
 import { createDigestion, type Digestion } from './digestion';
@@ -14,7 +19,7 @@ import {
   getTimePagingByYear,
 } from './timePaging';
 
-export type { AccessToken, LoginResult } from '../platform/facebook/types';
+export type { AccessToken, LoginResult, LogInOptions } from '../platform/facebook/types';
 export { abortError, isAbortError } from '../platform/facebook/graphRequest';
 export type * from './graphTypes';
 export {
@@ -88,7 +93,10 @@ export interface FbClientApi extends Digestion {
   getAccessTokenString(callback: (accessToken: string | null) => void): void;
   getAccessToken(callback: (token: AccessToken | null) => void): void;
   /** Opens the login dialog at once (call it straight from the click). */
-  logIn(callback: (error: Error | null | undefined, result?: LoginResult) => void): void;
+  logIn(
+    callback: (error: Error | null | undefined, result?: LoginResult) => void,
+    options?: LogInOptions,
+  ): void;
   logOut(): void;
   /**
    * Asks Graph to remove the app's permissions for the signed-in person, which ends every
@@ -195,8 +203,8 @@ export function createFbClientOn(options: FbClientOptions): FbClientApi {
     getAccessTokenString,
     getAccessToken,
 
-    logIn(callback) {
-      facebook.logInWithReadPermissions(READ_PERMISSIONS).then(
+    logIn(callback, logInOptions) {
+      facebook.logInWithReadPermissions(READ_PERMISSIONS, logInOptions).then(
         (result) => callback(null, result),
         (error: unknown) => callback(toError(error)),
       );

@@ -91,7 +91,7 @@ describe('sign-in', () => {
     expect(Object.fromEntries(dialog.searchParams)).toEqual({
       client_id: '123',
       redirect_uri: REDIRECT,
-      response_type: 'token',
+      response_type: 'token,signed_request',
       scope: 'public_profile,email,user_posts',
       state: 'state-0',
     });
@@ -111,6 +111,42 @@ describe('sign-in', () => {
     await expect(t.facebook.getCurrentAccessToken()).resolves.toEqual(token);
     await expect(t.restart().getCurrentAccessToken()).resolves.toEqual(token);
   });
+
+  const signed = (payload: unknown) =>
+    `sig.${btoa(JSON.stringify(payload)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')}`;
+
+  test.each<[string, string | null, string | null]>([
+    ['a signed request names the user', signed({ user_id: '1007' }), '1007'],
+    ['no signed request', null, null],
+    ['a payload that is not JSON', 'sig.bm90IGpzb24', null],
+    ['a user id that is not digits', signed({ user_id: '../me' }), null],
+  ])(
+    '%s: the token is handed early with that user, or not at all',
+    async (_name, request, userId) => {
+      const early: unknown[] = [];
+      const t = setup({
+        answer: (d) => {
+          const fragment = new URLSearchParams({ access_token: 'T-1', expires_in: '60' });
+          fragment.set('state', d.searchParams.get('state') ?? '');
+          if (request) fragment.set('signed_request', request);
+          return `${REDIRECT}#${fragment}`;
+        },
+        graph: () => {
+          // Graph is asked only after the early hand-over.
+          expect(early).toHaveLength(userId ? 1 : 0);
+          return json({ id: 'fb-7' });
+        },
+      });
+      await t.facebook.logInWithReadPermissions(PERMISSIONS, {
+        onTokenArrived: (token) => early.push(token),
+      });
+      expect(early).toEqual(
+        userId ? [{ accessToken: 'T-1', userId, expires: 1_000_000 + 60_000 }] : [],
+      );
+      // The kept token is Graph's user, whatever the signed request claimed.
+      await expect(t.facebook.getCurrentAccessToken()).resolves.toMatchObject({ userId: 'fb-7' });
+    },
+  );
 
   test.each<[string, (dialog: URL) => string | null]>([
     [

@@ -9,6 +9,7 @@ import type {
   FacebookSettings,
   GraphRequestOptions,
   LoginResult,
+  LogInOptions,
 } from './types';
 
 export { GraphError } from './graphRequest';
@@ -25,7 +26,10 @@ export function defaultFacebookSettings(): FacebookSettings {
   };
 }
 
-/** The dialog's address asking for a token with `permissions`, answering to `redirectUri`. */
+/**
+ * The dialog's address asking for a token with `permissions`, answering to `redirectUri`. The
+ * answer also carries a signed request, which names the token's user before Graph is asked.
+ */
 export function buildDialogUrl(
   settings: Pick<FacebookSettings, 'appId' | 'dialogUrl'>,
   redirectUri: string,
@@ -35,7 +39,7 @@ export function buildDialogUrl(
   const url = new URL(settings.dialogUrl);
   url.searchParams.set('client_id', settings.appId);
   url.searchParams.set('redirect_uri', redirectUri);
-  url.searchParams.set('response_type', 'token');
+  url.searchParams.set('response_type', 'token,signed_request');
   url.searchParams.set('scope', permissions.join(','));
   url.searchParams.set('state', state);
   return url.toString();
@@ -47,6 +51,25 @@ export function readDialogAnswer(answerUrl: string): URLSearchParams {
   const answer = new URLSearchParams(url.search);
   new URLSearchParams(url.hash.replace(/^#/, '')).forEach((value, key) => answer.set(key, value));
   return answer;
+}
+
+/**
+ * The user id a signed request names, unchecked: its signature takes the app secret, which an
+ * app never holds. Null when there is none or it cannot be read.
+ */
+export function signedRequestUserId(signedRequest: string | null): string | null {
+  const payload = signedRequest?.split('.')[1];
+  if (!payload) return null;
+  try {
+    const base64 = payload.replace(/-/g, '+').replace(/_/g, '/');
+    const json = JSON.parse(
+      atob(base64.padEnd(base64.length + ((4 - (base64.length % 4)) % 4), '=')),
+    );
+    const userId: unknown = json?.user_id;
+    return typeof userId === 'string' && /^\d+$/.test(userId) ? userId : null;
+  } catch {
+    return null;
+  }
 }
 
 function sameAddress(answerUrl: URL, redirectUri: string): boolean {
@@ -181,6 +204,7 @@ export function createFacebook(dependencies: FacebookDependencies): FacebookApi 
     session: Promise<string | null>,
     redirectUri: string,
     state: string,
+    options: LogInOptions,
   ): Promise<LoginResult> {
     const answerUrl = await session;
     const cancelled: LoginResult = {
@@ -222,6 +246,16 @@ export function createFacebook(dependencies: FacebookDependencies): FacebookApi 
         ? now() + expiresIn * 1000
         : null;
 
+    const named = signedRequestUserId(answer.get('signed_request'));
+    if (named !== null && options.onTokenArrived) {
+      try {
+        options.onTokenArrived({ accessToken, userId: named, expires });
+      } catch {
+        // what the caller starts early is its own; the sign-in goes on
+      }
+    }
+
+    // Graph tells whose token it is; the signed request's user is only taken from here on.
     const me = (await graphRequest('/me', { accessToken, parameters: { fields: 'id' } })) as {
       id?: unknown;
     };
@@ -236,7 +270,10 @@ export function createFacebook(dependencies: FacebookDependencies): FacebookApi 
     };
   }
 
-  function logInWithReadPermissions(permissions: readonly string[]): Promise<LoginResult> {
+  function logInWithReadPermissions(
+    permissions: readonly string[],
+    options: LogInOptions = {},
+  ): Promise<LoginResult> {
     let session: Promise<string | null>;
     let redirectUri: string;
     let state: string;
@@ -251,7 +288,7 @@ export function createFacebook(dependencies: FacebookDependencies): FacebookApi 
     } catch (thrown) {
       return Promise.reject(thrown);
     }
-    return finishLogIn(session, redirectUri, state);
+    return finishLogIn(session, redirectUri, state, options);
   }
 
   return {

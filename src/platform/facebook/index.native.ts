@@ -38,5 +38,6 @@ export type {
   FacebookSettings,
   GraphRequestOptions,
   LoginResult,
+  LogInOptions,
   TokenStorage,
 } from './types';

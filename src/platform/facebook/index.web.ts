@@ -62,5 +62,6 @@ export type {
   FacebookSettings,
   GraphRequestOptions,
   LoginResult,
+  LogInOptions,
   TokenStorage,
 } from './types';

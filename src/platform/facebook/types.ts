@@ -19,6 +19,15 @@ export interface LoginResult {
   declinedPermissions: string[];
 }
 
+export interface LogInOptions {
+  /**
+   * Called once the dialog has answered with a token, before Graph has confirmed whose it is:
+   * `userId` is the one the answer's signed request names. Only for work that is dropped when
+   * the confirmed token differs (reading ahead); never called without a signed request.
+   */
+  onTokenArrived?: (token: AccessToken) => void;
+}
+
 /** Where the token is kept between runs. */
 export interface TokenStorage {
   getItem(key: string): Promise<string | null> | string | null;
@@ -59,7 +68,10 @@ export interface FacebookApi {
    * then checks and keeps the token it answers with. A cancel is a result; a refused, failed or
    * forged answer rejects with an Error.
    */
-  logInWithReadPermissions(permissions: readonly string[]): Promise<LoginResult>;
+  logInWithReadPermissions(
+    permissions: readonly string[],
+    options?: LogInOptions,
+  ): Promise<LoginResult>;
   /** Forgets the token at once. */
   logOut(): void;
   /**
