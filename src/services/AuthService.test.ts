@@ -10,6 +10,7 @@ import { FetchedYearRepository, fetchedYearId } from '../database/FetchedYearRep
 import { AuthService, type SignInCallback, type SignInResult } from './AuthService';
 import { graphReadersOf } from './dependencies';
 import { onRecentCommenters } from './recentCommenters';
+import { oneAtATime } from './statisticsLoads';
 import { StatisticsService } from './StatisticsService';
 import { openTestDatabase } from './testing/database';
 import { sandboxFacebook, type SandboxFacebook } from './testing/sandboxClients';
@@ -131,6 +132,30 @@ describe('sign-in', () => {
     );
     expect(viewed.every((person) => person.isStalking && !person.isTaggable)).toBe(true);
   });
+});
+
+test('the recent commenters are stored once the year load under way has answered', async () => {
+  let answerLoad = () => {};
+  oneAtATime(database, (done) => {
+    answerLoad = done;
+  });
+  const stalking = () => database.all('SELECT id FROM FbUser WHERE lastActionTime > 0').length;
+  let stored = false;
+  const stop = onRecentCommenters(database, () => {
+    stored = true;
+  });
+  const [, signedIn] = await new Promise<Answer>((resolve) =>
+    service.logIn(AccountTypes.FACEBOOK, (...answer) => resolve(answer)),
+  );
+  expect(signedIn?.userInfo).toBeTruthy();
+  // The feed has been read by now, many times over; nothing is written while the load runs.
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  expect([stored, stalking()]).toEqual([false, 0]);
+  answerLoad();
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  stop();
+  expect(stored).toBe(true);
+  expect(stalking()).toBeGreaterThan(0);
 });
 
 describe('the year read ahead at sign-in', () => {

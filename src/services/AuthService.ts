@@ -336,7 +336,8 @@ export class AuthService {
 
   /**
    * Reads last year's feed, folding its commenters per person page by page, and merges them
-   * into the stored stalking rows in one commit (in short slices).
+   * into the stored stalking rows in one commit (in short slices), once the year loads under
+   * way have answered.
    */
   private async _saveFeedLastComments(signal?: AbortSignal): Promise<void> {
     const token = await new Promise<AccessToken | null>((resolve) =>
@@ -345,6 +346,9 @@ export class AuthService {
     if (!token) return;
     const commenters = await this._readers.readRecentCommenters(token, signal);
     if (commenters.length === 0) return;
+    // A year being loaded goes first: its figures are what the person waits for, and a read of
+    // them would have to finish this write before it could run.
+    await new Promise<void>((resolve) => afterStatisticsLoads(this._database, resolve));
     await this._database.writeInSlices(this._fbUserRepository.mergeAllSteps(commenters), {
       signal,
     });
