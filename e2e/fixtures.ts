@@ -168,6 +168,24 @@ export async function openDrawer(page: Page) {
 }
 
 /** Waits until the sandbox's collector has received an analytics event like `event`. */
+/**
+ * Waits until Top followers has slid in and come to rest. A click on its share button while the
+ * screen still moves has Playwright scroll the button into view, which turns the pager to the
+ * other tab.
+ */
+export async function topFriendsSettled(page: Page) {
+  const indicator = page.getByTestId('tab-indicator');
+  let before = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await indicator.boundingBox());
+      const settled = box === before;
+      before = box;
+      return settled;
+    })
+    .toBe(true);
+}
+
 export async function expectAnalytics(sandbox: RunningSandbox, event: Record<string, unknown>) {
   await expect
     .poll(() => sandbox.events(), { timeout: 15_000 })

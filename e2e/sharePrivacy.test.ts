@@ -1,5 +1,13 @@
 import type { Download, Locator, Page } from '@playwright/test';
-import { artifact, expect, LOAD_TIMEOUT, openDrawer, openMain, test } from './fixtures';
+import {
+  artifact,
+  expect,
+  LOAD_TIMEOUT,
+  openDrawer,
+  openMain,
+  test,
+  topFriendsSettled,
+} from './fixtures';
 
 // What the share pictures draw: every text and picture the rasteriser puts on its canvas is
 // recorded in the page, so a test reads the picture's content rather than the page's.
@@ -74,6 +82,7 @@ test('Top followers: with "Hide names and faces" the picture shows stand-ins, th
   await openDrawer(page);
   await clearDrawn(page);
   await page.getByTestId('menu-item-TOP_FRIENDS').click();
+  await topFriendsSettled(page);
   const list = page.getByTestId('reactors-list');
   await expect(list.getByTestId('row-name').first()).toBeVisible();
   const names = await list.getByTestId('row-name').allInnerTexts();

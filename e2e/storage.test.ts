@@ -20,7 +20,7 @@ async function expectOneAlert(page: Page, title: string, message: string) {
   await expect(page.getByTestId('alert-title')).toHaveText(title);
   await expect(page.getByTestId('alert-message')).toHaveText(message);
   await page.screenshot({ path: artifact(`storage-${title.toLowerCase().replace(/\W+/g, '-')}`) });
-  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(alert).toHaveCount(0);
 }
 
@@ -135,8 +135,14 @@ test('a quota too small for the data is said once, and the app goes on', async (
     quotaSize: 20_000,
   });
   await page.goto('/');
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  // Some versions of Chromium spend more than that on an empty store, and it is said at once;
+  // others refuse the first save of a year, after the sign-in.
+  await page.waitForTimeout(500);
+  const saidAtStart = await page.getByTestId('alert').isVisible();
+  if (saidAtStart) await expectOneAlert(page, ...NOT_KEPT);
   await signIn(page);
-  await expectOneAlert(page, ...NOT_KEPT);
+  if (!saidAtStart) await expectOneAlert(page, ...NOT_KEPT);
   await expect(page.getByTestId('statistics-view')).toBeVisible({ timeout: LOAD_TIMEOUT });
   // Another year fails to be stored too, and says nothing more.
   const year = new Date().getFullYear() - 1;

@@ -12,6 +12,7 @@ import {
   LOAD_TIMEOUT,
   openMain,
   test,
+  topFriendsSettled,
 } from './fixtures';
 
 const REACTION_ICONS = ['ic_like', 'ic_love', 'ic_haha', 'ic_wow', 'ic_sad', 'ic_angry'];
@@ -21,6 +22,7 @@ async function openTopFriends(page: Page) {
   await expect(page.getByTestId('drawer-open')).toBeVisible();
   await page.getByTestId('menu-item-TOP_FRIENDS').click();
   await expect(page.getByTestId('top-friends-screen')).toBeVisible();
+  await topFriendsSettled(page);
 }
 
 /** The year's figures as the app counts them: everyone who reacted or commented counts. */

@@ -145,7 +145,9 @@ test('the recent commenters are stored once the year load under way has answered
     stored = true;
   });
   const [, signedIn] = await new Promise<Answer>((resolve) =>
-    service.logIn(AccountTypes.FACEBOOK, (...answer) => resolve(answer)),
+    service.logIn(AccountTypes.FACEBOOK, (error, result, cancelled) =>
+      resolve([error, result, cancelled]),
+    ),
   );
   expect(signedIn?.userInfo).toBeTruthy();
   // The feed has been read by now, many times over; nothing is written while the load runs.
