@@ -1,5 +1,5 @@
 import { startSandbox, type RunningSandbox } from '../../sandbox/testing';
-import { recentCommenters } from '../../sandbox/expected';
+import { expectedFigures, recentCommenters } from '../../sandbox/expected';
 import { DataModel, FbUserModel } from '../database/models';
 import { fbUserModel, yearSummary } from '../database/testFixtures';
 import type { FbUser, User } from '../database/records';
@@ -12,6 +12,8 @@ import { graphReadersOf } from './dependencies';
 import { onRecentCommenters } from './recentCommenters';
 import { oneAtATime } from './statisticsLoads';
 import { StatisticsService } from './StatisticsService';
+import { inThreadGraphReaders } from './yearRead';
+import { summaryTotals } from './YearSummaryService';
 import { openTestDatabase } from './testing/database';
 import { sandboxFacebook, type SandboxFacebook } from './testing/sandboxClients';
 import { UserService } from './UserService';
@@ -180,6 +182,25 @@ describe('the year read ahead at sign-in', () => {
       [request, readToken],
       [request, readToken],
     ]);
+  });
+
+  test('reads with the token it is handed, before the client keeps one', async () => {
+    const year = new Date().getFullYear();
+    const handed = {
+      accessToken: sandbox.issueToken(),
+      userId: sandbox.account.user.id,
+      expires: null,
+    };
+    // A client that keeps no token, as during a sign-in before Graph has confirmed it.
+    const readers = inThreadGraphReaders(sandboxFacebook(sandbox).fbClient, () => 'id');
+    const rows = await readers.readYear(
+      { year, ownerId: handed.userId, includeTaggedData: true, rows: true },
+      handed,
+      {},
+    );
+    const expected = expectedFigures(sandbox.account, year, { includeTaggedData: true });
+    expect(summaryTotals(rows.summary!).posts).toBe(expected.totalPosts);
+    expect(expected.totalPosts).toBeGreaterThan(0);
   });
 
   test('is not made when that year is stored whole', async () => {

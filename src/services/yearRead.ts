@@ -196,10 +196,14 @@ export interface GraphReaders {
   readRecentCommenters: CommentersReader;
 }
 
-/** Readers on this thread, through `fb` (which asks for the current token itself). */
+/**
+ * Readers on this thread, through `fb` with the token they are given: a read ahead begins
+ * before the sign-in has kept its token.
+ */
 export function inThreadGraphReaders(fb: FbClientApi, newGuid: () => string): GraphReaders {
   return {
-    readYear: (request, _token, options) => readYear(fb, request, { ...options, newGuid }),
-    readRecentCommenters: (_token, signal) => readRecentCommenters(fb, signal),
+    readYear: (request, token, options) =>
+      readYear(fb.withToken(token), request, { ...options, newGuid }),
+    readRecentCommenters: (token, signal) => readRecentCommenters(fb.withToken(token), signal),
   };
 }

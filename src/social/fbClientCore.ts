@@ -126,6 +126,8 @@ export interface FbClientApi extends Digestion {
   getEndDateUnixFromYear(year: number | string): number;
   getTimePagingByYear(year: Year | undefined): string;
   getTimePagingBy1YearFromNow(): string;
+  /** The same client with `token` for every request, whatever the facebook layer keeps. */
+  withToken(token: AccessToken): FbClientApi;
 }
 
 export interface FbClientOptions {
@@ -199,6 +201,12 @@ export function createFbClientOn(options: FbClientOptions): FbClientApi {
 
   return {
     ...createDigestion(options.newGuid),
+
+    withToken: (token) =>
+      createFbClientOn({
+        ...options,
+        facebook: { ...facebook, getCurrentAccessToken: () => Promise.resolve(token) },
+      }),
 
     getAccessTokenString,
     getAccessToken,
