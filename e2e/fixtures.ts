@@ -169,21 +169,13 @@ export async function openDrawer(page: Page) {
 
 /** Waits until the sandbox's collector has received an analytics event like `event`. */
 /**
- * Waits until Top followers has slid in and come to rest. A click on its share button while the
- * screen still moves has Playwright scroll the button into view, which turns the pager to the
- * other tab.
+ * Waits until Top followers has slid in whole: its left edge at the window's. A click on its
+ * share button while the screen still moves has Playwright scroll the button into view, which
+ * turns the pager to the other tab, and a screen a pixel short of its place is not laid out yet.
  */
 export async function topFriendsSettled(page: Page) {
-  const indicator = page.getByTestId('tab-indicator');
-  let before = '';
-  await expect
-    .poll(async () => {
-      const box = JSON.stringify(await indicator.boundingBox());
-      const settled = box === before;
-      before = box;
-      return settled;
-    })
-    .toBe(true);
+  const screen = page.getByTestId('top-friends-screen');
+  await expect.poll(async () => (await screen.boundingBox())?.x).toBe(0);
 }
 
 export async function expectAnalytics(sandbox: RunningSandbox, event: Record<string, unknown>) {

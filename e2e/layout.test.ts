@@ -2,7 +2,7 @@
 // text with the room it is given; only the texts that are meant to be cut when too long (names,
 // titles) may be.
 import type { Locator, Page } from '@playwright/test';
-import { artifact, expect, openDrawer, openMain, test } from './fixtures';
+import { artifact, expect, openDrawer, openMain, test, topFriendsSettled } from './fixtures';
 
 /** Texts that are cut with an ellipsis when too long, as the screens intend. */
 const MAY_BE_CUT = [
@@ -83,6 +83,7 @@ for (const [width, height] of [
 
       await openDrawer(page);
       await page.getByTestId('menu-item-TOP_FRIENDS').click();
+      await topFriendsSettled(page);
       const topFriends = page.getByTestId('screen-TopFriends');
       await expect(topFriends.getByTestId('reactors-list')).toBeVisible();
       await expectWhole(page, topFriends, `layout-${width}-reactors`);
@@ -91,6 +92,9 @@ for (const [width, height] of [
         'aria-hidden',
         'true',
       );
+      // The pager's smooth scroll to the tab takes longer on a wide window.
+      const commenters = topFriends.getByTestId('tab-page-second');
+      await expect.poll(async () => (await commenters.boundingBox())?.x).toBe(0);
       await expectWhole(page, topFriends, `layout-${width}-commenters`);
     });
 
