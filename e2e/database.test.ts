@@ -271,6 +271,25 @@ test('where the snapshot worker cannot start, the page stores the snapshots itse
   expect(await storedNotes(page)).toEqual(['first', 'second']);
 });
 
+test('a store too full to take the claim still shows what it holds, and keeps nothing', async ({
+  page,
+}) => {
+  await openPage(page, { worker: false });
+  await openNotes(page);
+  await addNotes(page, ['saved']);
+  await page.evaluate(() => (window as unknown as TestWindow).db.flush());
+  // From the next start on, the store refuses every write, the claim's first.
+  await page.addInitScript(() => {
+    IDBObjectStore.prototype.put = function () {
+      throw new DOMException('The store is full', 'QuotaExceededError');
+    };
+  });
+  await page.reload();
+  await page.waitForFunction(() => 'sqlite' in window);
+  expect(await openNotes(page)).toEqual(['saved']);
+  expect(await notices(page)).toEqual(['notKept']);
+});
+
 test.describe('leaving or hiding the page stores the last commit', () => {
   const cases = [
     { moment: 'left before its save began', underWay: false, hidden: false },

@@ -141,12 +141,13 @@ async function open(name: string, schemas: readonly TableSchema[]): Promise<Data
         },
       }));
     } catch {
-      // Storage refused (a private window, a blocked site): the app still works for this
-      // visit in memory, and a snapshot that could not be read is never overwritten. (Without
-      // an engine, there is no app: the open fails.)
-      await engineLoad;
+      // Storage refused (a private window, a blocked site, a store too full to take even the
+      // claim): the app still works for this visit in memory, from the stored snapshot where
+      // it can still be read, and a snapshot that could not be read is never overwritten.
+      // (Without an engine, there is no app: the open fails.)
+      const SQL = await engineLoad;
       storageStatus.notify('notKept');
-      database = null;
+      database = await openCopy(SQL, name).catch(() => null);
     }
   }
   database ??= new SqlJsDatabase(name, new (await engineLoad).Database(), null);
