@@ -5,47 +5,25 @@ import type { PlainTextProps, PlainViewProps } from './types';
 /** The font react-native-web's Text draws in unless told otherwise. */
 const SYSTEM_FONT = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
 
-// The boxes react-native-web gives every View and every Text not inside another Text.
-const VIEW_BOX: CSSProperties = {
-  alignContent: 'flex-start',
-  alignItems: 'stretch',
-  borderColor: 'black',
-  borderStyle: 'solid',
-  borderWidth: 0,
-  boxSizing: 'border-box',
-  display: 'flex',
-  flexBasis: 'auto',
-  flexDirection: 'column',
-  flexShrink: 0,
-  minHeight: 0,
-  minWidth: 0,
-  position: 'relative',
-  zIndex: 0,
-};
-const TEXT_BOX: CSSProperties = {
-  borderColor: 'black',
-  borderStyle: 'solid',
-  borderWidth: 0,
-  boxSizing: 'border-box',
-  color: 'black',
-  display: 'inline',
-  fontFamily: SYSTEM_FONT,
-  fontSize: 14,
-  fontStyle: 'normal',
-  fontWeight: 'normal',
-  lineHeight: 'normal',
-  position: 'relative',
-  textAlign: 'start',
-  whiteSpace: 'pre-wrap',
-  wordWrap: 'break-word',
-};
-const ONE_LINE: CSSProperties = {
-  maxWidth: '100%',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-  wordWrap: 'normal',
-};
+// The boxes react-native-web gives every View and every Text not inside another Text, as
+// classes: one rule shared by every element costs the page far less than the same dozen
+// properties set on each element's own style (set one by one, and matched anew by each).
+// An element's own style comes after them, as it did in react-native-web.
+const VIEW_CLASS = 'plain-view';
+const TEXT_CLASS = 'plain-text';
+const ONE_LINE_CLASS = 'plain-text plain-one-line';
+const RULES = `
+.${VIEW_CLASS}{align-content:flex-start;align-items:stretch;border:0 solid black;box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;min-height:0;min-width:0;position:relative;z-index:0}
+.${TEXT_CLASS}{border:0 solid black;box-sizing:border-box;color:black;display:inline;font-family:${SYSTEM_FONT};font-size:14px;font-style:normal;font-weight:normal;line-height:normal;position:relative;text-align:start;white-space:pre-wrap;word-wrap:break-word}
+.plain-one-line{max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;word-wrap:normal}
+`;
+
+if (typeof document !== 'undefined') {
+  const sheet = document.createElement('style');
+  sheet.id = 'plain-boxes';
+  sheet.textContent = RULES;
+  document.head.appendChild(sheet);
+}
 
 const css = (style: PlainViewProps['style'] | PlainTextProps['style']) =>
   StyleSheet.flatten(style) as CSSProperties | undefined;
@@ -58,7 +36,7 @@ const css = (style: PlainViewProps['style'] | PlainTextProps['style']) =>
  */
 export function PlainView({ style, testID, children }: PlainViewProps) {
   return (
-    <div data-testid={testID} style={{ ...VIEW_BOX, ...css(style) }}>
+    <div className={VIEW_CLASS} data-testid={testID} style={css(style)}>
       {children}
     </div>
   );
@@ -69,8 +47,9 @@ export function PlainText({ style, oneLine = false, testID, children }: PlainTex
   return (
     <div
       dir="auto"
+      className={oneLine ? ONE_LINE_CLASS : TEXT_CLASS}
       data-testid={testID}
-      style={{ ...TEXT_BOX, ...(oneLine ? ONE_LINE : null), ...css(style) }}
+      style={css(style)}
     >
       {children}
     </div>
