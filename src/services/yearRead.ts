@@ -75,13 +75,16 @@ export function readYear(
     let failure: Error | null = null;
     let running = 0;
     let scheduled = true;
+    // The last task's end and the end of the scheduling may both find everything done.
+    let settled = false;
     let liveVideosAvailable = true;
     const fail = (error: Error) => {
       failure ??= error;
       stop();
     };
     const settle = () => {
-      if (scheduled || running > 0) return;
+      if (scheduled || running > 0 || settled) return;
+      settled = true;
       options.signal?.removeEventListener('abort', stop);
       if (failure) reject(failure);
       else if (controller.signal.aborted) reject(abortError());

@@ -2,6 +2,7 @@
 // the page reads on its own thread, and its failures cross with what the page looks at.
 import { randomUUID } from 'node:crypto';
 import { startSandbox, type RunningSandbox } from '../../sandbox/testing';
+import * as summarizeYearModule from '../database/summarizeYear';
 import type { SqlValue } from '../platform/sqlite/types';
 import { readRecentCommenters } from './recentCommenters';
 import { readYear, type YearRequest } from './yearRead';
@@ -81,7 +82,10 @@ test('the rows the worker hands over, in slices, equal the page reading the year
 
   const page = sandboxFacebook(sandbox);
   page.signIn();
+  const summaries = jest.spyOn(summarizeYearModule, 'summarizeYear');
   const own = await readYear(page.fbClient, request(), { newGuid: randomUUID });
+  // Turned into rows once, however the last list and the scheduling end.
+  expect(summaries).toHaveBeenCalledTimes(1);
   expect(own.data.length).toBeGreaterThan(ROWS_PER_MESSAGE);
   expect(comparable(rows('data'))).toEqual(comparable(own.data));
   expect(comparable(rows('people'))).toEqual(comparable(own.people));
