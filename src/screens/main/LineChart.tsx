@@ -1,4 +1,4 @@
-import { useId, useMemo } from 'react';
+import { memo, useId, useMemo } from 'react';
 import { Circle, ClipPath, DrawInRect, G, Line, Path, Svg } from './chartShapes';
 import type { ChartPoint, ChartSeries } from './statisticsKinds';
 
@@ -92,8 +92,11 @@ export function layoutChart(
   return { paths, dots, gridY, gridX };
 }
 
-/** A line chart with straight segments, light grey grid lines and no axis labels or ticks. */
-export function LineChart({
+/**
+ * A line chart with straight segments, light grey grid lines and no axis labels or ticks; drawn
+ * again only when its props change.
+ */
+export const LineChart = memo(function LineChart({
   series,
   colors,
   width,
@@ -163,4 +166,4 @@ export function LineChart({
       </G>
     </Svg>
   );
-}
+});

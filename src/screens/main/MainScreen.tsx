@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AppStoreState } from '@/app/appStore';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
@@ -215,7 +215,8 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
     analytics.logEvent('share_clicked', { feature });
   };
 
-  const _onKindPress = (label: string) => dispatch(moveToDetails(label));
+  // Stable, so that the memoized kind rows are not drawn again with every state of the screen.
+  const _onKindPress = useCallback((label: string) => dispatch(moveToDetails(label)), [dispatch]);
 
   const renderBody = () => {
     switch (body) {

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { translate } from '@/app/i18n/translate';
 import type { StatisticsResult } from '@/services/types';
@@ -64,7 +64,9 @@ interface TotalProps {
   before?: { value: number; year: number };
 }
 
-function Total({ value, label, width, testID, before }: TotalProps) {
+// Total and KindRow are memoized: the year's comparison arrives just after the figures and
+// changes only some of them, and the rows' charts are what costs.
+const Total = memo(function Total({ value, label, width, testID, before }: TotalProps) {
   const text = formatCount(value);
   const fontSize = fitFontSize(text.length, width - 2 * TOTAL_PADDING, TOTAL_FONT_SIZE);
   return (
@@ -85,7 +87,7 @@ function Total({ value, label, width, testID, before }: TotalProps) {
       ) : null}
     </View>
   );
-}
+});
 
 interface KindRowProps {
   kind: StatisticsKind;
@@ -96,7 +98,7 @@ interface KindRowProps {
   before?: { value: number; year: number };
 }
 
-function KindRow({ kind, data, series, onPress, before }: KindRowProps) {
+const KindRow = memo(function KindRow({ kind, data, series, onPress, before }: KindRowProps) {
   const label = translate(kind.label);
   const colors = useMemo(() => [kind.color], [kind.color]);
   const rowSeries = useMemo(() => (series ? [series] : []), [series]);
@@ -157,7 +159,7 @@ function KindRow({ kind, data, series, onPress, before }: KindRowProps) {
       <MaterialIcons name="chevron-right" size={24} color="#9e9e9e" />
     </Pressable>
   );
-}
+});
 
 /** The year's posts per kind and month, with totals and reaction sums. */
 export function StatisticsView({ data, onKindPress, comparison }: StatisticsViewProps) {
