@@ -119,7 +119,9 @@ export function readYear(
             return;
           }
           try {
-            request((error) => finish(error ?? null), {
+            // A list answers nothing at all, not even an empty page, when no token is kept:
+            // a year read so would pass for an empty one.
+            request((error, response) => finish(error ?? (response ? null : notSignedIn())), {
               signal: controller.signal,
               onPage: (items: GraphItem[]) => {
                 digest.addPage(endpointPath, items, author);
@@ -155,6 +157,8 @@ export function readYear(
     });
   });
 }
+
+const notSignedIn = () => new Error('Nobody is signed in to Facebook.');
 
 function yearRows(
   digest: YearDigest,

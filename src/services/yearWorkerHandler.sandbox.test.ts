@@ -114,6 +114,13 @@ test.each([
   },
 );
 
+test('a year read with no token kept fails, rather than passing for an empty year', async () => {
+  const nobody = sandboxFacebook(sandbox);
+  await expect(readYear(nobody.fbClient, request(), { newGuid: randomUUID })).rejects.toThrow(
+    'Nobody is signed in to Facebook.',
+  );
+});
+
 test('the recent commenters the worker reads equal those the page reads itself', async () => {
   const answer = await new Promise<YearWorkerAnswer>((resolve) => {
     const handle = createYearWorkerHandler(resolve, randomUUID, fetch);
