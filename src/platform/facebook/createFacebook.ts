@@ -61,10 +61,9 @@ export function signedRequestUserId(signedRequest: string | null): string | null
   const payload = signedRequest?.split('.')[1];
   if (!payload) return null;
   try {
+    // Base64URL without its padding, as Facebook sends it.
     const base64 = payload.replace(/-/g, '+').replace(/_/g, '/');
-    const json = JSON.parse(
-      atob(base64.padEnd(base64.length + ((4 - (base64.length % 4)) % 4), '=')),
-    );
+    const json = JSON.parse(atob(base64 + '='.repeat((4 - (base64.length % 4)) % 4)));
     const userId: unknown = json?.user_id;
     return typeof userId === 'string' && /^\d+$/.test(userId) ? userId : null;
   } catch {
