@@ -97,17 +97,15 @@ export function responseParts(text: string | undefined): Set<string> | null {
   return parts;
 }
 
-const base64Url = (bytes: Buffer) => bytes.toString('base64url');
-
 /**
  * A signed request as Facebook makes one: the HMAC-SHA256 of the Base64URL payload under the
  * app secret, a dot, and the payload, which names the user.
  */
 export function signedRequest(userId: string, issuedAt: number, appSecret: string): string {
-  const payload = base64Url(
-    Buffer.from(JSON.stringify({ algorithm: 'HMAC-SHA256', issued_at: issuedAt, user_id: userId })),
-  );
-  const signature = base64Url(createHmac('sha256', appSecret).update(payload).digest());
+  const payload = Buffer.from(
+    JSON.stringify({ algorithm: 'HMAC-SHA256', issued_at: issuedAt, user_id: userId }),
+  ).toString('base64url');
+  const signature = createHmac('sha256', appSecret).update(payload).digest('base64url');
   return `${signature}.${payload}`;
 }
 
