@@ -1,8 +1,9 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { memo, useMemo, useState } from 'react';
+import { Animated, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Header } from './Header';
 import { NavigationActions, type StackRoute } from './router';
 import { ScreenShownContext } from './screenShown';
+import { useSlideIn } from './slideIn';
 import type {
   HeaderHandlers,
   RouteConfig,
@@ -105,25 +106,7 @@ const StackCard = memo(function StackCard({
   // The same element while the route is unchanged: a card that only moves below a new top
   // (or back up) leaves its screen as it is; the screen redraws for its own state.
   const screen = useMemo(() => <Screen navigation={navigation} />, [Screen, navigation]);
-  const [progress] = useState(() => new Animated.Value(animate ? 0 : 1));
-  const slidIn = useRef(false);
-
-  useEffect(() => {
-    // A prepared screen slides in when it is first shown, not when it is drawn.
-    if (!animate || !isTop || slidIn.current) return;
-    slidIn.current = true;
-    Animated.timing(progress, {
-      toValue: 1,
-      duration: 200,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    }).start();
-  }, [animate, isTop, progress]);
-
-  const slide = {
-    opacity: progress,
-    transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [48, 0] }) }],
-  };
+  const slide = useSlideIn(animate, isTop);
   return (
     <Animated.View
       style={[styles.card, slide, isPrepared ? styles.unseen : !isTop && styles.hidden]}
