@@ -91,7 +91,7 @@ describe('sign-in', () => {
   });
 
   test('a failed login passes the error on and stores nothing, the token included', async () => {
-    sandbox.setFault('graph/me', { status: 500, times: 4 });
+    sandbox.setFault('graph/me', { status: 500 });
     const [error, result] = await logIn();
     expect(error).toBeInstanceOf(Error);
     expect(result).toEqual(nobody);
@@ -182,6 +182,26 @@ describe('the year read ahead at sign-in', () => {
       [request, readToken],
       [request, readToken],
     ]);
+  });
+
+  test("the profile is asked for once, with the dialog's token, before Graph has confirmed it", async () => {
+    readAhead();
+    const realFetch = globalThis.fetch;
+    const events: string[] = [];
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const fields = new URL(String(input)).searchParams.get('fields');
+      const isMe = new URL(String(input)).pathname.endsWith('/me');
+      if (isMe) events.push(`asked ${fields}`);
+      const answer = await realFetch(input, init);
+      if (isMe) events.push(`answered ${fields}`);
+      return answer;
+    });
+    const [error, result] = await logIn();
+    expect(error).toBeNull();
+    expect(result?.userInfo?.userId).toBe(sandbox.account.user.id);
+    const profile = events.filter((event) => event.includes('email'));
+    expect(profile).toHaveLength(2);
+    expect(events.indexOf(profile[0])).toBeLessThan(events.indexOf('answered id'));
   });
 
   test('reads with the token it is handed, before the client keeps one', async () => {

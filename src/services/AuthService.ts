@@ -76,6 +76,18 @@ function currentYear(): number {
   return new Date().getFullYear();
 }
 
+/** A profile as Graph answers it, with the token text it was asked with. */
+interface UserInfo {
+  accessToken?: string | null;
+  profile?: Profile | null;
+}
+
+/** The profile asked for as soon as the dialog answered, with the dialog's token. */
+interface EarlyProfile {
+  accessToken: string;
+  info: Promise<UserInfo>;
+}
+
 interface TaggableFriend {
   id: string;
   name?: string | null;
@@ -136,8 +148,17 @@ export class AuthService {
     try {
       // The dialog's answer names its user before Graph confirms it: the year is read from
       // then on. Should Graph name someone else, the confirmed token starts a read of its own.
+      // The profile is asked for then too: Graph answers it for the token's own user, whoever
+      // the answer named, so Main is drawn a round trip sooner.
+      const early: { profile: EarlyProfile | null } = { profile: null };
       const login = await this._facebookLogIn({
-        onTokenArrived: (token) => this._readYearAhead(token),
+        onTokenArrived: (token) => {
+          this._readYearAhead(token);
+          const info = this._userInfo(this._fbClient.withToken(token));
+          // Not looked at when the sign-in goes no further.
+          info.catch(() => undefined);
+          early.profile = { accessToken: token.accessToken, info };
+        },
       });
       if (login?.isCancelled) {
         this._fbClient.logOut();
@@ -146,7 +167,7 @@ export class AuthService {
       this._fbClient.getAccessToken((token) => {
         if (token) this._readYearAhead(token);
       });
-      const signedIn = await this._currentUser(AccountTypes.FACEBOOK);
+      const signedIn = await this._currentUser(AccountTypes.FACEBOOK, early.profile);
       if (!signedIn.userInfo) this._fbClient.logOut();
       return { result: signedIn };
     } catch (error) {
@@ -178,10 +199,16 @@ export class AuthService {
     this._answer(notCancelled(this._currentUser(kind)), callback);
   }
 
-  /** Asks Facebook who is signed in, and stores that account with its stalking lists. */
-  private async _currentUser(kind: number): Promise<SignInResult> {
+  /**
+   * Asks Facebook who is signed in, and stores that account with its stalking lists. `early`
+   * is the profile a sign-in has asked for already.
+   */
+  private async _currentUser(
+    kind: number,
+    early: EarlyProfile | null = null,
+  ): Promise<SignInResult> {
     if (kind !== AccountTypes.FACEBOOK) return this._nobody();
-    const { accessToken, profile } = await this._userInfo();
+    const { accessToken, profile } = await this._keptUserInfo(early);
     if (!accessToken || !profile) return this._nobody();
     await this._saveTaggableFriends(profile);
     const account = await this._saveAccount(profile.id, profile);
@@ -379,9 +406,21 @@ export class AuthService {
   }
 
   /** The current access token and profile; both absent when nobody is signed in. */
-  private _userInfo(): Promise<{ accessToken?: string | null; profile?: Profile | null }> {
+  /** The profile of the token kept: the one asked for `early` when it was asked with that token. */
+  private async _keptUserInfo(early: EarlyProfile | null): Promise<UserInfo> {
+    if (early && (await this._accessToken()) === early.accessToken) {
+      try {
+        return await early.info;
+      } catch {
+        // asked for again with the kept token
+      }
+    }
+    return this._userInfo();
+  }
+
+  private _userInfo(client: FbClientApi = this._fbClient): Promise<UserInfo> {
     return new Promise((resolve, reject) => {
-      this._fbClient.getUserInfo((error, accessToken, profile) => {
+      client.getUserInfo((error, accessToken, profile) => {
         if (error) reject(error);
         else resolve({ accessToken, profile });
       });
