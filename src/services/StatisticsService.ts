@@ -5,9 +5,10 @@ import { FetchedYearRepository, fetchedYearId } from '@/database/FetchedYearRepo
 import type { LiveResult } from '@/database/LiveResult';
 import type { DataModel, FbUserModel } from '@/database/models';
 import type { Data, FbUser, FetchedYear, YearSummaryFields } from '@/database/records';
+import { YearStaging } from '@/database/YearStaging';
 import { YearSummaryRepository } from '@/database/YearSummaryRepository';
 import { defer } from '@/platform/defer';
-import type { Database } from '@/platform/sqlite/types';
+import type { Database, SqlValue } from '@/platform/sqlite/types';
 import type { Callback } from '@/shared/callback';
 import { toError } from '@/shared/toError';
 import { AccountTypes, AppFeatures } from '@/shared/constants';
@@ -240,8 +241,9 @@ export class StatisticsService {
   /**
    * Reads the year whole (six lists, every page, at most five at once; the live videos may
    * fail), then writes it in one commit: the clearing of the stored items and people, the new
-   * rows and the year's completeness record. Any failure writes nothing; a missing token is
-   * the session's end, and clears nothing.
+   * rows and the year's completeness record. The items are staged as their pages arrive, so
+   * that the commit only copies them. Any failure writes nothing; a missing token is the
+   * session's end, and clears nothing.
    */
   fetchFbStatisticsData(
     shouldFetch: boolean,
@@ -264,26 +266,44 @@ export class StatisticsService {
         includeTaggedData: options.includeTaggedData ?? true,
         rows: true,
       };
-      this._readYear(request, token, options).then(
+      let staging: YearStaging;
+      try {
+        staging = new YearStaging(this._database, options.signal);
+      } catch (thrown) {
+        callback(toError(thrown));
+        return;
+      }
+      const failed = (error: Error) => {
+        staging.discard();
+        callback(error);
+      };
+      const reading = {
+        ...options,
+        onRows: (rows: SqlValue[][]) => staging.add(rows),
+        onRestart: () => staging.restart(),
+      };
+      this._readYear(request, token, reading).then(
         (read) =>
-          this._storeYear(year, token.userId, read, options.signal).then(
+          this._storeYear(year, token.userId, read, staging, options.signal).then(
             () => callback(null),
-            (error: unknown) => callback(toError(error)),
+            (error: unknown) => failed(toError(error)),
           ),
-        (error: Error) => callback(loadFailure(error)),
+        (error: Error) => failed(loadFailure(error)),
       );
     });
   }
 
   /**
-   * The year's rows, its completeness record and its summary, in one commit over what was
-   * stored (the summaries of other years stay). The write runs in short slices, so that the
-   * page keeps answering; an abort before the commit writes nothing.
+   * The year's rows (those staged while it was read, and any the read answered), its
+   * completeness record and its summary, in one commit over what was stored (the summaries
+   * of other years stay). The write runs in short slices, so that the page keeps answering;
+   * an abort before the commit writes nothing.
    */
   private _storeYear(
     year: number | null,
     ownerId: string,
     read: YearRows,
+    staging: YearStaging,
     signal?: AbortSignal,
   ): Promise<void> {
     const kind = AccountTypes.FACEBOOK;
@@ -294,6 +314,7 @@ export class StatisticsService {
     function* steps(): Generator<void> {
       yield* people.clearNonStalkingUsersSteps(kind);
       yield* data.deleteByTypeSteps(kind);
+      yield* staging.copySteps();
       yield* data.insertRowsSteps(read.data);
       yield* people.insertRowsSteps(read.people);
       if (year === null) return;

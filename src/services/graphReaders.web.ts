@@ -10,7 +10,7 @@ import type { SqlValue } from '@/platform/sqlite/types';
 import { abortError } from '@/shared/abort';
 import { Settings } from '@/shared/settings';
 import { FbClient } from '@/social/FbClient';
-import { type GraphReaders, inThreadGraphReaders, type YearRows } from './yearRead';
+import { type GraphReaders, handedRows, inThreadGraphReaders, type YearRows } from './yearRead';
 import type {
   FailureFields,
   GraphReadSettings,
@@ -136,23 +136,29 @@ export function defaultGraphReaders(): GraphReaders {
     readYear(request, token, options) {
       const running = runningWorker();
       if (!running) return onThisThread.readYear(request, token, options);
-      const data: SqlValue[][] = [];
+      const data = handedRows();
       const people: SqlValue[][] = [];
       return inWorker<YearRows>(
         running,
         (id) => ({ kind: 'read', id, request, token, settings: graphSettings() }),
         (answer) => {
           if (answer.kind === 'progress') options.onProgress?.(answer.progress);
-          else if (answer.kind === 'rows') {
-            const rows = answer.table === 'data' ? data : people;
-            for (const row of answer.rows) rows.push(row);
+          else if (answer.kind === 'rows' && answer.table === 'people') {
+            for (const row of answer.rows) people.push(row);
+          } else if (answer.kind === 'rows') {
+            if (options.onRows) options.onRows(answer.rows);
+            else data.add(answer.rows);
           } else if (answer.kind === 'done') {
             const { kind: _kind, id: _id, ...rest } = answer;
-            return { data, people, ...rest };
+            return { data: data.rows(), people, ...rest };
           }
           return undefined;
         },
-        () => onThisThread.readYear(request, token, options),
+        () => {
+          // What the worker handed before it failed is void: the page reads the year anew.
+          options.onRestart?.();
+          return onThisThread.readYear(request, token, options);
+        },
         token,
         options.signal,
       );

@@ -49,17 +49,41 @@ describe('a year read ahead', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  test('is taken by the load of the same year and token: one read, its progress before and after', async () => {
+  test('is taken by the load of the same year and token: one read, its progress and rows before and after', async () => {
     const { reads, readers } = fakeReaders();
     readers.readYearAhead(request(), token());
     reads[0].options.onProgress?.(progress(1));
-    const seen: FetchProgress[] = [];
-    const loaded = readers.readYear(request(), token(), { onProgress: (p) => seen.push(p) });
+    reads[0].options.onRows?.([['a', 1]]);
+    const seen: unknown[] = [];
+    const loaded = readers.readYear(request(), token(), {
+      onProgress: (p) => seen.push(p),
+      onRows: (handed) => seen.push(handed),
+    });
     reads[0].options.onProgress?.(progress(2));
+    reads[0].options.onRows?.([['b', 1]]);
     reads[0].answer(rows);
     await expect(loaded).resolves.toBe(rows);
     expect(reads).toHaveLength(1);
-    expect(seen).toEqual([progress(1), progress(2)]);
+    expect(seen).toEqual([progress(1), [['a', 1]], progress(2), [['b', 1]]]);
+  });
+
+  test('taken by a load that takes no rows as they come, answers them with the rest', async () => {
+    const { reads, readers } = fakeReaders();
+    readers.readYearAhead(request(), token());
+    reads[0].options.onRows?.([['a', 1]]);
+    const loaded = readers.readYear(request(), token(), {});
+    // The item met again keeps its first place, with its last rows.
+    reads[0].options.onRows?.([['b', 1]]);
+    reads[0].options.onRows?.([['a', 2]]);
+    reads[0].answer({ ...rows, data: [['c', 1]] });
+    await expect(loaded).resolves.toEqual({
+      ...rows,
+      data: [
+        ['a', 2],
+        ['b', 1],
+        ['c', 1],
+      ],
+    });
   });
 
   test.each([
@@ -90,12 +114,15 @@ describe('a year read ahead', () => {
     expect(reads).toHaveLength(replaced ? 2 : 1);
   });
 
-  test('that failed is read again by the load that takes it', async () => {
+  test('that failed is read again by the load that takes it, which drops the rows it had', async () => {
     const { reads, readers } = fakeReaders();
     readers.readYearAhead(request(), token());
+    reads[0].options.onRows?.([['a', 1]]);
     reads[0].fail(new Error('Graph is busy'));
-    const loaded = readers.readYear(request(), token(), {});
+    const onRestart = jest.fn();
+    const loaded = readers.readYear(request(), token(), { onRows: () => {}, onRestart });
     await jest.advanceTimersByTimeAsync(0);
+    expect(onRestart).toHaveBeenCalledTimes(1);
     expect(reads).toHaveLength(2);
     reads[1].answer(rows);
     await expect(loaded).resolves.toBe(rows);

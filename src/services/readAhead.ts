@@ -5,7 +5,14 @@
 // (another year chosen, a sign-out, too long a wait) is cancelled and dropped.
 import type { AccessToken } from '@/platform/facebook/types';
 import { abortError } from '@/shared/abort';
-import type { FetchProgress, GraphReaders, YearRequest, YearRows } from './yearRead';
+import type { SqlValue } from '@/platform/sqlite/types';
+import {
+  type FetchProgress,
+  type GraphReaders,
+  handedRows,
+  type YearRequest,
+  type YearRows,
+} from './yearRead';
 
 /** How long a read ahead waits to be asked for before it is cancelled. */
 export const READ_AHEAD_MS = 20_000;
@@ -17,6 +24,10 @@ interface Ahead {
   progress: FetchProgress | null;
   /** The progress listener of the load that took the read; null until one does. */
   onProgress: ((progress: FetchProgress) => void) | null;
+  /** The items' rows handed before a load took the read, for it to take in first. */
+  handed: SqlValue[][][];
+  /** Where the items' rows go once a load took the read; null until one does. */
+  onRows: ((rows: SqlValue[][]) => void) | null;
   timer: ReturnType<typeof setTimeout>;
 }
 
@@ -62,9 +73,15 @@ export function withReadAhead(readers: GraphReaders): ReadAheadReaders {
             entry.progress = progress;
             entry.onProgress?.(progress);
           },
+          onRows: (rows) => {
+            if (entry.onRows) entry.onRows(rows);
+            else entry.handed.push(rows);
+          },
         }),
         progress: null,
         onProgress: null,
+        handed: [],
+        onRows: null,
         timer: setTimeout(() => {
           if (ahead === entry) drop();
         }, READ_AHEAD_MS),
@@ -91,12 +108,29 @@ export function withReadAhead(readers: GraphReaders): ReadAheadReaders {
         taken.onProgress = options.onProgress;
         if (taken.progress) options.onProgress(taken.progress);
       }
+      const { onRows } = options;
+      const handed = handedRows();
+      for (const rows of taken.handed) {
+        if (onRows) onRows(rows);
+        else handed.add(rows);
+      }
+      taken.handed = [];
+      taken.onRows = onRows ?? ((rows) => handed.add(rows));
       // A read ahead that failed is read again, by the load itself: the failure may have come
-      // from a moment the load would not have met (the sign-in still under way).
-      return taken.rows.catch((error: unknown) => {
-        if (signal?.aborted) throw error;
-        return readers.readYear(request, token, options);
-      });
+      // from a moment the load would not have met (the sign-in still under way). The rows it
+      // handed over are void then: the new read hands its own.
+      return taken.rows.then(
+        (read) => {
+          if (onRows) return read;
+          handed.add(read.data);
+          return { ...read, data: handed.rows() };
+        },
+        (error: unknown) => {
+          if (signal?.aborted) throw error;
+          options.onRestart?.();
+          return readers.readYear(request, token, options);
+        },
+      );
     },
   };
 }

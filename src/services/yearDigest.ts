@@ -171,9 +171,15 @@ export class YearDigest {
   /**
    * Digests one page of `endpointPath`. An item without an author (`from`) is credited to
    * `authorOfOwnItems` when given (the user's own edges); otherwise it is skipped with its
-   * people. Feed items without a kind (photo and video posts) give no people.
+   * people. Feed items without a kind (photo and video posts) give no people. Answers the
+   * page's records as they now stand: an item met before comes again, with its first `id`.
    */
-  addPage(endpointPath: string, items: readonly GraphItem[], authorOfOwnItems: string | null) {
+  addPage(
+    endpointPath: string,
+    items: readonly GraphItem[],
+    authorOfOwnItems: string | null,
+  ): DataModel[] {
+    const records: DataModel[] = [];
     for (const item of items) {
       if (!item || typeof item !== 'object') continue;
       this.items += 1;
@@ -182,15 +188,21 @@ export class YearDigest {
       const author = hasId(item.from) ? item.from.id : authorOfOwnItems;
       if (author === null) continue;
       const feedType = feedKindOf(endpointPath, item);
-      this._addRecord(endpointPath, item, author, feedType);
+      records.push(this._addRecord(endpointPath, item, author, feedType));
       if (endpointPath !== FbEndpoints.FEED || feedType !== '') {
         this._addCommenters(entries<GraphComment>(item.comments));
         this._addReactors(entries<GraphReaction>(item.reactions));
       }
     }
+    return records;
   }
 
-  private _addRecord(endpointPath: string, item: GraphItem, author: string, feedType: string) {
+  private _addRecord(
+    endpointPath: string,
+    item: GraphItem,
+    author: string,
+    feedType: string,
+  ): DataModel {
     const counts = [0, 0, 0, 0, 0, 0];
     const ids: (string | null)[][] = [[], [], [], [], [], []];
     for (const entry of entries<GraphReaction>(item.reactions)) {
@@ -206,39 +218,38 @@ export class YearDigest {
     const [title, photo, link] = titlePhotoLink(endpointPath, item);
     const key = `${author}\u0000${item.id}\u0000${endpointPath}`;
     const stored = this._records.get(key);
-    this._records.set(
-      key,
-      new DataModel(
-        stored?.id ?? this._newGuid(),
-        AccountTypes.FACEBOOK,
-        author,
-        item.id!,
-        endpointPath,
-        feedType,
-        title,
-        photo,
-        link,
-        createdTime,
-        // An upsert keeps the month the item was first stored with.
-        stored?.monthYear ?? toMonthYear(createdTime),
-        counts[0],
-        counts[1],
-        counts[2],
-        counts[3],
-        counts[4],
-        counts[5],
-        counts.reduce((sum, count) => sum + count, 0),
-        ids[0],
-        ids[1],
-        ids[2],
-        ids[3],
-        ids[4],
-        ids[5],
-        ids.flat(),
-        comments.length,
-        withoutPerson,
-      ),
+    const record = new DataModel(
+      stored?.id ?? this._newGuid(),
+      AccountTypes.FACEBOOK,
+      author,
+      item.id!,
+      endpointPath,
+      feedType,
+      title,
+      photo,
+      link,
+      createdTime,
+      // An upsert keeps the month the item was first stored with.
+      stored?.monthYear ?? toMonthYear(createdTime),
+      counts[0],
+      counts[1],
+      counts[2],
+      counts[3],
+      counts[4],
+      counts[5],
+      counts.reduce((sum, count) => sum + count, 0),
+      ids[0],
+      ids[1],
+      ids[2],
+      ids[3],
+      ids[4],
+      ids[5],
+      ids.flat(),
+      comments.length,
+      withoutPerson,
     );
+    this._records.set(key, record);
+    return record;
   }
 
   /** The person's row of the year, made the first time they are met. */

@@ -51,6 +51,15 @@ export interface YearReadOptions {
   signal?: AbortSignal;
   /** Told after every page. */
   onProgress?: (progress: FetchProgress) => void;
+  /**
+   * Takes the `Data` rows of every page as it is digested, so that they can be stored while
+   * the later pages are read; the answer's `data` is then empty. An item met again (a photo
+   * both uploaded and tagged) comes again, with its first `id`: its last rows are the ones to
+   * keep, in the place of its first.
+   */
+  onRows?: (rows: SqlValue[][]) => void;
+  /** Told when the read starts over from the first page: the rows handed so far are void. */
+  onRestart?: () => void;
   newGuid: () => string;
 }
 
@@ -66,6 +75,7 @@ export function readYear(
 ): Promise<YearRows> {
   const { year, ownerId } = request;
   const digest = new YearDigest({ newGuid: options.newGuid });
+  const handsRows = request.rows && options.onRows !== undefined;
   const controller = new AbortController();
   const stop = () => controller.abort();
   if (options.signal?.aborted) stop();
@@ -90,7 +100,7 @@ export function readYear(
       else if (controller.signal.aborted) reject(abortError());
       else {
         try {
-          resolve(yearRows(digest, request, liveVideosAvailable));
+          resolve(yearRows(digest, request, liveVideosAvailable, handsRows));
         } catch (thrown) {
           reject(toError(thrown));
         }
@@ -124,7 +134,10 @@ export function readYear(
             request((error, response) => finish(error ?? (response ? null : notSignedIn())), {
               signal: controller.signal,
               onPage: (items: GraphItem[]) => {
-                digest.addPage(endpointPath, items, author);
+                const records = digest.addPage(endpointPath, items, author);
+                if (handsRows && records.length > 0) {
+                  options.onRows!(records.map((record) => insertParams(DataSchema, record)));
+                }
                 options.onProgress?.({ items: digest.items, reactions: digest.reactions });
               },
             });
@@ -164,6 +177,7 @@ function yearRows(
   digest: YearDigest,
   request: YearRequest,
   liveVideosAvailable: boolean,
+  rowsHanded: boolean,
 ): YearRows {
   const fetchedAt = toUnixSeconds(new Date());
   const records = digest.records();
@@ -179,11 +193,26 @@ function yearRows(
           liveVideosAvailable,
         });
   return {
-    data: request.rows ? records.map((record) => insertParams(DataSchema, record)) : [],
+    data:
+      request.rows && !rowsHanded ? records.map((record) => insertParams(DataSchema, record)) : [],
     people: request.rows ? digest.people().map((person) => insertParams(FbUserSchema, person)) : [],
     summary,
     fetchedAt,
     liveVideosAvailable,
+  };
+}
+
+/**
+ * The `Data` rows handed through `onRows`, as a year's `data`: each item once, in the place it
+ * was first met, as it was handed last.
+ */
+export function handedRows(): { add(rows: readonly SqlValue[][]): void; rows(): SqlValue[][] } {
+  const byId = new Map<SqlValue, SqlValue[]>();
+  return {
+    add(rows) {
+      for (const row of rows) byId.set(row[0], row);
+    },
+    rows: () => [...byId.values()],
   };
 }
 

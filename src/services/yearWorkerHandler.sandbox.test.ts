@@ -5,7 +5,7 @@ import { startSandbox, type RunningSandbox } from '../../sandbox/testing';
 import * as summarizeYearModule from '../database/summarizeYear';
 import type { SqlValue } from '../platform/sqlite/types';
 import { readRecentCommenters } from './recentCommenters';
-import { readYear, type YearRequest } from './yearRead';
+import { handedRows, readYear, type YearRequest } from './yearRead';
 import { sandboxFacebook } from './testing/sandboxClients';
 import { createYearWorkerHandler } from './yearWorkerHandler';
 import { ROWS_PER_MESSAGE, type YearWorkerAnswer } from './yearWorkerProtocol';
@@ -87,7 +87,11 @@ test('the rows the worker hands over, in slices, equal the page reading the year
   // Turned into rows once, however the last list and the scheduling end.
   expect(summaries).toHaveBeenCalledTimes(1);
   expect(own.data.length).toBeGreaterThan(ROWS_PER_MESSAGE);
-  expect(comparable(rows('data'))).toEqual(comparable(own.data));
+  // The items' rows come page by page; an item met again comes again, and counts once.
+  const handed = handedRows();
+  handed.add(rows('data'));
+  expect(rows('data').length).toBeGreaterThan(handed.rows().length);
+  expect(comparable(handed.rows())).toEqual(comparable(own.data));
   expect(comparable(rows('people'))).toEqual(comparable(own.people));
   if (done.kind !== 'done') return;
   expect(done.liveVideosAvailable).toBe(own.liveVideosAvailable);
@@ -110,7 +114,11 @@ test.each([
     const last = answers[answers.length - 1];
     expect(last.kind).toBe('failed');
     if (last.kind === 'failed') expect(last.failure).toMatchObject(seen);
-    expect(answers.some((answer) => answer.kind === 'rows')).toBe(false);
+    // Items' rows may have come before the failure; the people and the end never do.
+    const ended = answers.some(
+      (answer) => answer.kind === 'done' || (answer.kind === 'rows' && answer.table === 'people'),
+    );
+    expect(ended).toBe(false);
   },
 );
 

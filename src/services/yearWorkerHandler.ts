@@ -7,6 +7,7 @@ import {
 } from '@/platform/facebook/graphRequest';
 import type { FacebookApi } from '@/platform/facebook/types';
 import { toError } from '@/shared/toError';
+import type { SqlValue } from '@/platform/sqlite/types';
 import { createFbClientOn } from '@/social/fbClientCore';
 import { readRecentCommenters } from './recentCommenters';
 import { readYear } from './yearRead';
@@ -92,22 +93,23 @@ export function createYearWorkerHandler(
       }, failed);
       return;
     }
+    const postRows = (table: 'data' | 'people', rows: SqlValue[][]) => {
+      for (let start = 0; start < rows.length; start += ROWS_PER_MESSAGE) {
+        post({ kind: 'rows', id, table, rows: rows.slice(start, start + ROWS_PER_MESSAGE) });
+      }
+    };
     yearReads.add(id);
+    // The items' rows go to the page page by page, to be stored while the later pages come;
+    // the people are known whole only at the end.
     readYear(fb, message.request, {
       signal: controller.signal,
       newGuid,
       onProgress: (progress) => post({ kind: 'progress', id, progress }),
-    }).then(({ data, people, ...rest }) => {
+      onRows: (rows) => postRows('data', rows),
+    }).then(({ data: _handed, people, ...rest }) => {
       running.delete(id);
       endYearRead(id);
-      for (const [table, rows] of [
-        ['data', data],
-        ['people', people],
-      ] as const) {
-        for (let start = 0; start < rows.length; start += ROWS_PER_MESSAGE) {
-          post({ kind: 'rows', id, table, rows: rows.slice(start, start + ROWS_PER_MESSAGE) });
-        }
-      }
+      postRows('people', people);
       post({ kind: 'done', id, ...rest });
     }, failed);
   };

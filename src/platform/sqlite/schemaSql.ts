@@ -55,10 +55,7 @@ export function schemaStatements(schema: TableSchema, existing: readonly string[
   if (!names.includes(schema.primaryKey)) {
     throw new Error(`The primary key ${schema.primaryKey} is not a field of ${schema.name}`);
   }
-  const columns = names.map((name) =>
-    columnSql(name, schema.properties[name], name === schema.primaryKey),
-  );
-  const statements = [`CREATE TABLE IF NOT EXISTS ${table} (${columns.join(', ')})`];
+  const statements = [createTableSql(schema)];
   if (existing.length > 0) {
     for (const name of names.filter((field) => !existing.includes(field))) {
       if (name === schema.primaryKey) throw new Error(`${schema.name} has no primary key column`);
@@ -78,6 +75,19 @@ export function schemaStatements(schema: TableSchema, existing: readonly string[
     );
   }
   return statements;
+}
+
+/**
+ * The statement that creates a schema's table when it is missing; `temporary`: in the
+ * connection's temporary database, which only this connection sees and no file keeps.
+ */
+export function createTableSql(schema: TableSchema, temporary = false): string {
+  const names = Object.keys(schema.properties);
+  const columns = names.map((name) =>
+    columnSql(name, schema.properties[name], name === schema.primaryKey),
+  );
+  const kind = temporary ? 'TEMP TABLE' : 'TABLE';
+  return `CREATE ${kind} IF NOT EXISTS ${quoteIdentifier(schema.name)} (${columns.join(', ')})`;
 }
 
 /** The statement that lists a table's columns (one row per column, its name under `name`). */

@@ -1,0 +1,117 @@
+// A year's items are bound into the database while Graph is still answering: into a
+// temporary table, page by page as the rows arrive. The commit that stores the year then
+// copies them over in one statement, which costs a fraction of binding every row after the
+// last answer. Readers never see the staged rows, and a year that is not stored leaves none
+// of them behind.
+import { createTableSql, quoteIdentifier } from '../platform/sqlite/schemaSql';
+import type { Database, SqlValue } from '../platform/sqlite/types';
+import { toError } from '../shared/toError';
+import { DataSchema } from './schema';
+
+const STAGE_SCHEMA = { ...DataSchema, name: 'DataIncoming', indexes: [] };
+const STAGE = `temp.${quoteIdentifier(STAGE_SCHEMA.name)}`;
+const COLUMNS = Object.keys(DataSchema.properties).map(quoteIdentifier);
+const KEY = quoteIdentifier(DataSchema.primaryKey);
+
+// An item handed again (met in a later list) keeps the row, and with it the place, of its
+// first time: the copy below stores the items in that order, as the digest lists them.
+const STAGE_SQL =
+  `INSERT INTO ${STAGE} (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')}) ` +
+  `ON CONFLICT (${KEY}) DO UPDATE SET ${COLUMNS.filter((column) => column !== KEY)
+    .map((column) => `${column} = excluded.${column}`)
+    .join(', ')}`;
+const COPY_SQL =
+  `INSERT INTO ${quoteIdentifier(DataSchema.name)} (${COLUMNS.join(', ')}) ` +
+  `SELECT ${COLUMNS.join(', ')} FROM ${STAGE} ORDER BY rowid`;
+const CLEAR_SQL = `DELETE FROM ${STAGE}`;
+
+/** The `Data` rows of one year read, staged as they come until the year's commit takes them. */
+export class YearStaging {
+  private _queue: (readonly SqlValue[])[][] = [];
+  private _writing = false;
+  private _failure: Error | null = null;
+  private _closed = false;
+
+  /** Starts an empty stage; throws when the database cannot make it. */
+  constructor(
+    private readonly _database: Database,
+    private readonly _signal?: AbortSignal,
+  ) {
+    // Nothing of the temporary database reaches a file, so its deleted rows need no overwriting.
+    _database.run('PRAGMA temp.secure_delete = OFF');
+    _database.run(createTableSql(STAGE_SCHEMA, true));
+    _database.run(CLEAR_SQL);
+  }
+
+  /** Stages `rows` in short write slices of their own, after those staged before. */
+  add(rows: readonly (readonly SqlValue[])[]): void {
+    if (this._closed || this._failure) return;
+    this._queue.push([...rows]);
+    if (!this._writing) this._write();
+  }
+
+  /** The read starts over: what was staged is dropped. */
+  restart(): void {
+    if (this._closed) return;
+    this._queue = [];
+    this._failure = null;
+    // Ends a staging write still open first, so nothing of it comes after the clearing.
+    this._database.run(CLEAR_SQL);
+  }
+
+  /**
+   * The steps, within the year's commit, that store the staged rows in `Data` and empty the
+   * stage. Throws the failure of any staging write: the year is then not stored.
+   */
+  *copySteps(): Generator<void> {
+    this._closed = true;
+    const queued = this._queue;
+    this._queue = [];
+    for (const rows of queued) yield* this._stageSteps(rows);
+    if (this._failure) throw this._failure;
+    this._database.run(COPY_SQL);
+    yield;
+    this._database.run(CLEAR_SQL);
+  }
+
+  /** The year is not stored: its staged rows go. */
+  discard(): void {
+    this._closed = true;
+    this._queue = [];
+    try {
+      this._database.run(CLEAR_SQL);
+    } catch {
+      // a closed database keeps nothing anyway
+    }
+  }
+
+  private _write(): void {
+    this._writing = true;
+    const steps = function* (this: YearStaging): Generator<void> {
+      while (this._queue.length > 0 && !this._closed) yield* this._stageSteps(this._queue.shift()!);
+    }.call(this);
+    this._database.writeInSlices(steps, { signal: this._signal }).then(
+      () => {
+        this._writing = false;
+        if (this._queue.length > 0 && !this._closed) this._write();
+      },
+      (error: unknown) => {
+        this._writing = false;
+        this._failure ??= toError(error);
+      },
+    );
+  }
+
+  private *_stageSteps(rows: readonly (readonly SqlValue[])[]): Generator<void> {
+    for (const row of rows) {
+      try {
+        this._database.run(STAGE_SQL, row);
+      } catch (thrown) {
+        // Known at once: a commit that takes the stage next must not miss the failure.
+        this._failure ??= toError(thrown);
+        throw thrown;
+      }
+      yield;
+    }
+  }
+}
