@@ -32,6 +32,20 @@ describe('a year staged while it is read', () => {
     expect(staged()).toBe(0);
   });
 
+  test('a year of many items is copied whole and in order, over several steps', async () => {
+    const staging = new YearStaging(db);
+    const ids = Array.from({ length: 120 }, (_, i) => `item-${String(i).padStart(3, '0')}`);
+    staging.add(ids.map((id) => row(id, id)));
+    await settle();
+    const steps = staging.copySteps();
+    let count = 0;
+    db.transaction(() => {
+      while (!steps.next().done) count += 1;
+    });
+    expect(count).toBeGreaterThan(2);
+    expect(stored().map((record) => record.id)).toEqual(ids);
+  });
+
   test('a row that cannot be staged fails the commit, which stores nothing', async () => {
     const staging = new YearStaging(db);
     staging.add([row('a', 'a')]);

@@ -20,9 +20,15 @@ const STAGE_SQL =
   `ON CONFLICT (${KEY}) DO UPDATE SET ${COLUMNS.filter((column) => column !== KEY)
     .map((column) => `${column} = excluded.${column}`)
     .join(', ')}`;
+// The stage's rows are numbered from 1 in the order they were first staged (it is emptied
+// whole, never row by row): the copy takes them a range at a time, so that a busy year's
+// copy is spread over several steps.
 const COPY_SQL =
   `INSERT INTO ${quoteIdentifier(DataSchema.name)} (${COLUMNS.join(', ')}) ` +
-  `SELECT ${COLUMNS.join(', ')} FROM ${STAGE} ORDER BY rowid`;
+  `SELECT ${COLUMNS.join(', ')} FROM ${STAGE} WHERE rowid BETWEEN ? AND ? ORDER BY rowid`;
+const LAST_SQL = `SELECT COALESCE(MAX(rowid), 0) AS last FROM ${STAGE}`;
+/** Rows one step of the copy takes: a few milliseconds, even with thousands of reactors each. */
+const COPY_BATCH = 50;
 const CLEAR_SQL = `DELETE FROM ${STAGE}`;
 
 /** The `Data` rows of one year read, staged as they come until the year's commit takes them. */
@@ -69,8 +75,11 @@ export class YearStaging {
     this._queue = [];
     for (const rows of queued) yield* this._stageSteps(rows);
     if (this._failure) throw this._failure;
-    this._database.run(COPY_SQL);
-    yield;
+    const last = Number(this._database.all(LAST_SQL)[0].last);
+    for (let first = 1; first <= last; first += COPY_BATCH) {
+      this._database.run(COPY_SQL, [first, first + COPY_BATCH - 1]);
+      yield;
+    }
     this._database.run(CLEAR_SQL);
   }
 
