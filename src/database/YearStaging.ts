@@ -1,7 +1,7 @@
 // A year's items are bound into the database while Graph is still answering: into a
 // temporary table, page by page as the rows arrive. The commit that stores the year then
-// copies them over in one statement, which costs a fraction of binding every row after the
-// last answer. Readers never see the staged rows, and a year that is not stored leaves none
+// copies them over a range of rows per statement, which costs a fraction of binding every
+// row after the last answer. Readers never see the staged rows, and a year that is not stored leaves none
 // of them behind.
 import { createTableSql, quoteIdentifier } from '../platform/sqlite/schemaSql';
 import type { Database, SqlValue } from '../platform/sqlite/types';
@@ -33,7 +33,7 @@ const CLEAR_SQL = `DELETE FROM ${STAGE}`;
 
 /** The `Data` rows of one year read, staged as they come until the year's commit takes them. */
 export class YearStaging {
-  private _queue: (readonly SqlValue[])[][] = [];
+  private _queue: (readonly (readonly SqlValue[])[])[] = [];
   private _writing = false;
   private _failure: Error | null = null;
   private _closed = false;
@@ -52,7 +52,7 @@ export class YearStaging {
   /** Stages `rows` in short write slices of their own, after those staged before. */
   add(rows: readonly (readonly SqlValue[])[]): void {
     if (this._closed || this._failure) return;
-    this._queue.push([...rows]);
+    this._queue.push(rows);
     if (!this._writing) this._write();
   }
 
@@ -96,10 +96,7 @@ export class YearStaging {
 
   private _write(): void {
     this._writing = true;
-    const steps = function* (this: YearStaging): Generator<void> {
-      while (this._queue.length > 0 && !this._closed) yield* this._stageSteps(this._queue.shift()!);
-    }.call(this);
-    this._database.writeInSlices(steps, { signal: this._signal }).then(
+    this._database.writeInSlices(this._queuedSteps(), { signal: this._signal }).then(
       () => {
         this._writing = false;
         if (this._queue.length > 0 && !this._closed) this._write();
@@ -109,6 +106,11 @@ export class YearStaging {
         this._failure ??= toError(error);
       },
     );
+  }
+
+  /** Stages the rows queued, those that come meanwhile too. */
+  private *_queuedSteps(): Generator<void> {
+    while (this._queue.length > 0 && !this._closed) yield* this._stageSteps(this._queue.shift()!);
   }
 
   private *_stageSteps(rows: readonly (readonly SqlValue[])[]): Generator<void> {
