@@ -33,9 +33,12 @@ test('a second tab says the app is open in another tab, and Use here takes it ov
   await expect(page.getByTestId('other-tab')).toBeVisible();
   await page.screenshot({ path: artifact('tabs-taken-over') });
 
-  // And back: the first tab takes over again.
+  // And back: the first tab takes over again. It reloads to do so: the test waits for the
+  // reloaded page's figures, since a page closed while it reloads keeps the context's
+  // teardown waiting for minutes in this Chromium.
   await page.getByRole('button', { name: 'Use here' }).click();
-  await expect(page.getByTestId('screen-Main')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('other-tab')).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByTestId('statistics-view')).toBeVisible({ timeout: LOAD_TIMEOUT });
   await expect(second.getByTestId('other-tab')).toBeVisible();
   // The tab that stepped back is closed first, so the context's teardown does not wait on it.
   await second.close();
