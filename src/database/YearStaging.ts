@@ -8,21 +8,21 @@ import type { Database, SqlValue } from '../platform/sqlite/types';
 import { toError } from '../shared/toError';
 import { DataSchema } from './schema';
 
-const STAGE_SCHEMA = { ...DataSchema, name: 'DataIncoming', indexes: [] };
-const STAGE = `temp.${quoteIdentifier(STAGE_SCHEMA.name)}`;
+const STAGE_NAME = 'DataIncoming';
+const STAGE = `temp.${quoteIdentifier(STAGE_NAME)}`;
 const COLUMNS = Object.keys(DataSchema.properties).map(quoteIdentifier);
-const KEY = quoteIdentifier(DataSchema.primaryKey);
 
-// An item handed again (met in a later list) keeps the row, and with it the place, of its
-// first time: the copy below stores the items in that order, as the digest lists them.
-const STAGE_SQL =
-  `INSERT INTO ${STAGE} (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')}) ` +
-  `ON CONFLICT (${KEY}) DO UPDATE SET ${COLUMNS.filter((column) => column !== KEY)
-    .map((column) => `${column} = excluded.${column}`)
-    .join(', ')}`;
-// The stage's rows are numbered from 1 in the order they were first staged (it is emptied
-// whole, never row by row): the copy takes them a range at a time, so that a busy year's
-// copy is spread over several steps.
+// The columns of `Data` without its key and indexes: the stage is only written in order and
+// read in order, and keeping them would cost a fifth of the staging. Its rows are numbered
+// from 1 in the order they were first staged (it is emptied whole, never row by row), which
+// is how an item handed again (met in a later list) finds its row, and keeps its place.
+const CREATE_SQL = createTableSql(
+  { ...DataSchema, name: STAGE_NAME, indexes: [] },
+  { temporary: true, unkeyed: true },
+);
+const INSERT_SQL = `INSERT INTO ${STAGE} (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`;
+const UPDATE_SQL = `UPDATE ${STAGE} SET ${COLUMNS.map((column) => `${column} = ?`).join(', ')} WHERE rowid = ?`;
+// The copy takes a range of rows at a time, so that a busy year's copy is spread over steps.
 const COPY_SQL =
   `INSERT INTO ${quoteIdentifier(DataSchema.name)} (${COLUMNS.join(', ')}) ` +
   `SELECT ${COLUMNS.join(', ')} FROM ${STAGE} WHERE rowid BETWEEN ? AND ? ORDER BY rowid`;
@@ -37,15 +37,19 @@ export class YearStaging {
   private _writing = false;
   private _failure: Error | null = null;
   private _closed = false;
+  /** The stage's row of each item staged, by the item's `id`. */
+  private _rowOf = new Map<SqlValue, number>();
 
   /** Starts an empty stage; throws when the database cannot make it. */
   constructor(
     private readonly _database: Database,
     private readonly _signal?: AbortSignal,
   ) {
-    // Nothing of the temporary database reaches a file, so its deleted rows need no overwriting.
+    // The temporary database lives in memory (no file in between), and nothing of it reaches
+    // a snapshot, so its deleted rows need no overwriting.
+    _database.run('PRAGMA temp_store = MEMORY');
     _database.run('PRAGMA temp.secure_delete = OFF');
-    _database.run(createTableSql(STAGE_SCHEMA, true));
+    _database.run(CREATE_SQL);
     _database.run(CLEAR_SQL);
   }
 
@@ -63,6 +67,7 @@ export class YearStaging {
     this._failure = null;
     // Ends a staging write still open first, so nothing of it comes after the clearing.
     this._database.run(CLEAR_SQL);
+    this._rowOf.clear();
   }
 
   /**
@@ -116,7 +121,13 @@ export class YearStaging {
   private *_stageSteps(rows: readonly (readonly SqlValue[])[]): Generator<void> {
     for (const row of rows) {
       try {
-        this._database.run(STAGE_SQL, row);
+        const staged = this._rowOf.get(row[0]);
+        if (staged === undefined) {
+          this._database.run(INSERT_SQL, row);
+          this._rowOf.set(row[0], this._rowOf.size + 1);
+        } else {
+          this._database.run(UPDATE_SQL, [...row, staged]);
+        }
       } catch (thrown) {
         // Known at once: a commit that takes the stage next must not miss the failure.
         this._failure ??= toError(thrown);

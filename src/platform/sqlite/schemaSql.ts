@@ -77,16 +77,20 @@ export function schemaStatements(schema: TableSchema, existing: readonly string[
   return statements;
 }
 
-/**
- * The statement that creates a schema's table when it is missing; `temporary`: in the
- * connection's temporary database, which only this connection sees and no file keeps.
- */
-export function createTableSql(schema: TableSchema, temporary = false): string {
+export interface CreateTableOptions {
+  /** In the connection's temporary database, which only it sees and no file keeps. */
+  temporary?: boolean;
+  /** Without the primary key: the table is only written and read in the order of its rows. */
+  unkeyed?: boolean;
+}
+
+/** The statement that creates a schema's table when it is missing. */
+export function createTableSql(schema: TableSchema, options: CreateTableOptions = {}): string {
   const names = Object.keys(schema.properties);
   const columns = names.map((name) =>
-    columnSql(name, schema.properties[name], name === schema.primaryKey),
+    columnSql(name, schema.properties[name], !options.unkeyed && name === schema.primaryKey),
   );
-  const kind = temporary ? 'TEMP TABLE' : 'TABLE';
+  const kind = options.temporary ? 'TEMP TABLE' : 'TABLE';
   return `CREATE ${kind} IF NOT EXISTS ${quoteIdentifier(schema.name)} (${columns.join(', ')})`;
 }
 
