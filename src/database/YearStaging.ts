@@ -1,8 +1,8 @@
 // A year's items are bound into the database while Graph is still answering: into a
 // temporary table, page by page as the rows arrive. The commit that stores the year then
 // copies them over a range of rows per statement, which costs a fraction of binding every
-// row after the last answer. Readers never see the staged rows, and a year that is not stored leaves none
-// of them behind.
+// row after the last answer. Readers never see the staged rows, and a year that is not
+// stored leaves none of them behind.
 import { createTableSql, quoteIdentifier } from '../platform/sqlite/schemaSql';
 import type { Database, SqlValue } from '../platform/sqlite/types';
 import { toError } from '../shared/toError';
@@ -26,7 +26,6 @@ const UPDATE_SQL = `UPDATE ${STAGE} SET ${COLUMNS.map((column) => `${column} = ?
 const COPY_SQL =
   `INSERT INTO ${quoteIdentifier(DataSchema.name)} (${COLUMNS.join(', ')}) ` +
   `SELECT ${COLUMNS.join(', ')} FROM ${STAGE} WHERE rowid BETWEEN ? AND ? ORDER BY rowid`;
-const LAST_SQL = `SELECT COALESCE(MAX(rowid), 0) AS last FROM ${STAGE}`;
 /** Rows one step of the copy takes: a few milliseconds, even with thousands of reactors each. */
 const COPY_BATCH = 50;
 const CLEAR_SQL = `DELETE FROM ${STAGE}`;
@@ -80,8 +79,8 @@ export class YearStaging {
     this._queue = [];
     for (const rows of queued) yield* this._stageSteps(rows);
     if (this._failure) throw this._failure;
-    const last = Number(this._database.all(LAST_SQL)[0].last);
-    for (let first = 1; first <= last; first += COPY_BATCH) {
+    // Every item staged has its row, numbered from 1.
+    for (let first = 1; first <= this._rowOf.size; first += COPY_BATCH) {
       this._database.run(COPY_SQL, [first, first + COPY_BATCH - 1]);
       yield;
     }

@@ -405,7 +405,6 @@ export class AuthService {
     return asPromise((done) => this._fbClient.logIn(done, options));
   }
 
-  /** The current access token and profile; both absent when nobody is signed in. */
   /** The profile of the token kept: the one asked for `early` when it was asked with that token. */
   private async _keptUserInfo(early: EarlyProfile | null): Promise<UserInfo> {
     if (early && (await this._accessToken()) === early.accessToken) {
@@ -418,6 +417,7 @@ export class AuthService {
     return this._userInfo();
   }
 
+  /** The current access token and profile; both absent when nobody is signed in. */
   private _userInfo(client: FbClientApi = this._fbClient): Promise<UserInfo> {
     return new Promise((resolve, reject) => {
       client.getUserInfo((error, accessToken, profile) => {

@@ -110,12 +110,10 @@ export function withReadAhead(readers: GraphReaders): ReadAheadReaders {
       }
       const { onRows } = options;
       const handed = handedRows();
-      for (const rows of taken.handed) {
-        if (onRows) onRows(rows);
-        else handed.add(rows);
-      }
+      const take = onRows ?? ((rows: SqlValue[][]) => handed.add(rows));
+      for (const rows of taken.handed) take(rows);
       taken.handed = [];
-      taken.onRows = onRows ?? ((rows) => handed.add(rows));
+      taken.onRows = take;
       // A read ahead that failed is read again, by the load itself: the failure may have come
       // from a moment the load would not have met (the sign-in still under way). The rows it
       // handed over are void then: the new read hands its own.
