@@ -6,4 +6,7 @@ export const defer: Defer = (task) => {
   setTimeout(task, 0);
 };
 
-export const api = { defer } satisfies DeferApi;
+/** Nothing here goes ahead of other tasks: the same as `defer`. */
+export const deferAhead: Defer = defer;
+
+export const api = { defer, deferAhead } satisfies DeferApi;

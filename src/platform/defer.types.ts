@@ -6,4 +6,9 @@ export type Defer = (task: () => void) => void;
 
 export interface DeferApi {
   defer: Defer;
+  /**
+   * Like `defer`, but may go ahead of other waiting tasks (and of tasks deferred before): for
+   * a single step that a person waits on, never for a chain of slices.
+   */
+  deferAhead: Defer;
 }

@@ -7,7 +7,7 @@ import type { DataModel, FbUserModel } from '@/database/models';
 import type { Data, FbUser, FetchedYear, YearSummaryFields } from '@/database/records';
 import { YearStaging } from '@/database/YearStaging';
 import { YearSummaryRepository } from '@/database/YearSummaryRepository';
-import { defer } from '@/platform/defer';
+import { deferAhead } from '@/platform/defer';
 import type { Database, SqlValue } from '@/platform/sqlite/types';
 import type { Callback } from '@/shared/callback';
 import { toError } from '@/shared/toError';
@@ -158,7 +158,7 @@ export class StatisticsService {
                 // one task would hold the page.
                 const reply: Callback<StatisticsAnswer> = shouldFetch
                   ? (error, result) =>
-                      defer(() =>
+                      deferAhead(() =>
                         load.signal.aborted ? answer(abortError()) : answer(error, result),
                       )
                   : answer;

@@ -36,6 +36,7 @@ describe('sliced writes', () => {
       transactions,
       (task) => queue.push(task),
       () => time,
+      (task) => queue.push(task),
     );
     const steps = (function* () {
       for (let i = 0; i < 7; i += 1) {

@@ -1,4 +1,4 @@
-import { defer as nextTask } from '@/platform/defer';
+import { deferAhead, defer as nextTask } from '@/platform/defer';
 import type { Defer } from '@/platform/defer.types';
 import { abortError } from '@/shared/abort';
 import { toError } from '@/shared/toError';
@@ -38,6 +38,8 @@ export class SlicedWrites {
     private readonly _transactions: Transactions,
     private readonly _defer: Defer = nextTask,
     private readonly _now: () => number = clock,
+    // The caller is waited on: it goes on ahead of other tasks. Once per write, never a chain.
+    private readonly _deferCaller: Defer = deferAhead,
   ) {}
 
   /** True while a sliced write is open. */
@@ -98,7 +100,7 @@ export class SlicedWrites {
     }
     // The caller goes on in a task of its own: what it does next (reading and drawing the
     // new data) would otherwise run in the task that committed.
-    this._defer(() => {
+    this._deferCaller(() => {
       if (failure) pending.reject(failure);
       else pending.resolve();
     });

@@ -64,8 +64,8 @@ interface TotalProps {
   before?: { value: number; year: number };
 }
 
-// Total and KindRow are memoized: the year's comparison arrives just after the figures and
-// changes only some of them, and the rows' charts are what costs.
+// Total and KindRow are memoized: a comparison with the year before changes only some of
+// them, and the rows' charts are what costs.
 const Total = memo(function Total({ value, label, width, testID, before }: TotalProps) {
   const text = formatCount(value);
   const fontSize = fitFontSize(text.length, width - 2 * TOTAL_PADDING, TOTAL_FONT_SIZE);

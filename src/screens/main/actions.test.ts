@@ -1,4 +1,5 @@
 import { AppActions } from '@/app/AppActions';
+import type { AppStoreState } from '@/app/appStore';
 import { NavActions, Routes } from '@/app/navigation/Routes';
 import { DataRepository } from '@/database/DataRepository';
 import type { User } from '@/database/records';
@@ -12,6 +13,7 @@ import {
   userModel,
 } from '@/database/testFixtures';
 import type { Database } from '@/platform/sqlite/types';
+import { StatisticsService } from '@/services/StatisticsService';
 import { AccountTypes, AppFeatures } from '@/shared/constants';
 import { appStoreOf, recorder } from '../testing/recorder';
 import {
@@ -26,7 +28,16 @@ import {
   setYearList,
   updateSelectedYear,
 } from './actions';
+import { actions as comparisonActions } from './comparison/actions';
 import { mainInitialState, mainReducer, selectMainBody } from './reducer';
+
+/** `appStore` with a stand-in for its statistics service; the other services are its own. */
+function withStatistics(appStore: AppStoreState, statistics: object): AppStoreState {
+  const factory = appStore.serviceFactory!;
+  const getService = (name: string) =>
+    name === StatisticsService.getClassName() ? statistics : factory.getService(name as never);
+  return { ...appStore, serviceFactory: { getService } as never };
+}
 
 function storedUser(database: Database, fields: Partial<User> = {}): User {
   const repository = new UserRepository(database);
@@ -57,11 +68,14 @@ describe('loadStatisitcs', () => {
     const appStore = appStoreOf(database, storedUser(database));
     loadStatisitcs(appStore, AppFeatures.STATISTICS, false, 2018, null)(dispatch);
 
+    // The year's summaries come just before the answer, so that both are drawn at once.
     expect(types()).toEqual([
       AppActions.APP_FEATURE,
       actions.GET_DATA_REQUEST,
+      comparisonActions.COMPARISON_SUMMARIES,
       actions.GET_DATA_SUCCESS,
     ]);
+    expect(dispatched[2]).toMatchObject({ year: 2018 });
     expect(dispatched[0]).toEqual({ type: AppActions.APP_FEATURE, value: AppFeatures.STATISTICS });
     const state = dispatched.reduce(mainReducer, mainInitialState);
     expect(state).toMatchObject({ isFetching: false, failure: false });
@@ -129,16 +143,10 @@ describe('loadStatisitcs', () => {
   test('an answer overtaken by a newer load is dropped', () => {
     const { dispatch, dispatched, types } = recorder();
     const waiting: ((error: null, result: unknown) => void)[] = [];
-    const deferred = {
-      getService: () => ({
-        getStatisticsData: (...args: unknown[]) =>
-          waiting.push(args[7] as (error: null, result: unknown) => void),
-      }),
-    };
-    const appStore = {
-      ...appStoreOf(database, storedUser(database)),
-      serviceFactory: deferred as never,
-    };
+    const appStore = withStatistics(appStoreOf(database, storedUser(database)), {
+      getStatisticsData: (...args: unknown[]) =>
+        waiting.push(args[7] as (error: null, result: unknown) => void),
+    });
     loadStatisitcs(appStore, AppFeatures.STATISTICS, true, 2018, null)(dispatch);
     loadStatisitcs(appStore, AppFeatures.STATISTICS, true, 2017, null)(dispatch);
     waiting[0](null, { year: 2018 });
@@ -153,18 +161,13 @@ describe('loadStatisitcs', () => {
       const { dispatch, dispatched } = recorder();
       type Told = (progress: { items: number; reactions: number }) => void;
       const loads: { answer: (error: null, result: unknown) => void; tell: Told }[] = [];
-      const appStore = {
-        ...appStoreOf(database, storedUser(database)),
-        serviceFactory: {
-          getService: () => ({
-            getStatisticsData: (...args: unknown[]) =>
-              loads.push({
-                answer: args[7] as (error: null, result: unknown) => void,
-                tell: (args[8] as { onProgress: Told }).onProgress,
-              }),
+      const appStore = withStatistics(appStoreOf(database, storedUser(database)), {
+        getStatisticsData: (...args: unknown[]) =>
+          loads.push({
+            answer: args[7] as (error: null, result: unknown) => void,
+            tell: (args[8] as { onProgress: Told }).onProgress,
           }),
-        } as never,
-      };
+      });
       loadStatisitcs(appStore, AppFeatures.STATISTICS, true, 2018, null)(dispatch);
       const [load] = loads;
       load.tell({ items: 100, reactions: 900 });

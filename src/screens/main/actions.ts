@@ -13,6 +13,7 @@ import {
 import { AuthService } from '@/services/AuthService';
 import { UserService } from '@/services/UserService';
 import { AccountTypes, type AppFeature } from '@/shared/constants';
+import { loadYearSummaries } from './comparison/actions';
 
 /** Action types of the `main` slice; each text equals its name. */
 export const actions = {
@@ -110,8 +111,22 @@ export const loadStatisitcs =
       (error, result) => {
         // A load cancelled by a newer one or by a log-out has nothing to tell.
         if (latestLoad.get(dispatch) !== load || isAbortError(error)) return;
-        if (error) dispatch(getDataFailure(error.message, isSessionEnded(error)));
-        else dispatch(getDataSuccess(result));
+        if (error) {
+          dispatch(getDataFailure(error.message, isSessionEnded(error)));
+          return;
+        }
+        if (!result) {
+          dispatch(getDataSuccess(result));
+          return;
+        }
+        // The year's summaries are read first, so that the answer and its comparison with the
+        // year before are drawn together (where the read answers later, a newer load may
+        // have taken over meanwhile).
+        dispatch(
+          loadYearSummaries(appStore, year, () => {
+            if (latestLoad.get(dispatch) === load) dispatch(getDataSuccess(result));
+          }),
+        );
       },
       {
         onProgress: (progress) => {

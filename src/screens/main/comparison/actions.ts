@@ -31,16 +31,34 @@ type ComparisonAppStore = Pick<AppStoreState, 'serviceFactory' | 'userInfo' | 'i
 const serviceOf = (appStore: ComparisonAppStore) =>
   appStore.serviceFactory?.getService(YearSummaryService.getClassName()) ?? null;
 
-/** Reads the summaries of `year` and the year before into the slice; a failure leaves none. */
-export const loadYearSummaries =
-  (appStore: ComparisonAppStore, year: number) =>
+// The comparison running for each store, so that a newer one, another year's summaries, or
+// leaving Main, can end it.
+const running = new WeakMap<AppDispatch, { year: number; controller: AbortController }>();
+
+/** Ends the comparison under way, if any; its answer is dropped. */
+export const cancelComparison =
+  () =>
   (dispatch: AppDispatch): void => {
+    running.get(dispatch)?.controller.abort();
+    running.delete(dispatch);
+  };
+
+/**
+ * Reads the summaries of `year` and the year before into the slice (a failure leaves none),
+ * then calls `then`. A comparison under way for another year ends.
+ */
+export const loadYearSummaries =
+  (appStore: ComparisonAppStore, year: number, then: () => void = () => undefined) =>
+  (dispatch: AppDispatch): void => {
+    const comparing = running.get(dispatch);
+    if (comparing && comparing.year !== year) dispatch(cancelComparison());
     const service = serviceOf(appStore);
     const userInfo = appStore.userInfo;
     const none = () =>
       dispatch({ type: actions.COMPARISON_SUMMARIES, year, current: null, previous: null });
     if (!service || !userInfo) {
       none();
+      then();
       return;
     }
     service.getYearSummaries(
@@ -51,19 +69,9 @@ export const loadYearSummaries =
       (error, summaries) => {
         if (error || !summaries) none();
         else dispatch({ type: actions.COMPARISON_SUMMARIES, ...summaries });
+        then();
       },
     );
-  };
-
-// The comparison running for each store, so that a newer one, or leaving Main, can end it.
-const running = new WeakMap<AppDispatch, AbortController>();
-
-/** Ends the comparison under way, if any; its answer is dropped. */
-export const cancelComparison =
-  () =>
-  (dispatch: AppDispatch): void => {
-    running.get(dispatch)?.abort();
-    running.delete(dispatch);
   };
 
 /**
@@ -85,7 +93,7 @@ export const compareWithPreviousYear =
       return;
     }
     const controller = new AbortController();
-    running.set(dispatch, controller);
+    running.set(dispatch, { year, controller });
     service.compareWithYear(
       userInfo.type,
       userInfo.userId,

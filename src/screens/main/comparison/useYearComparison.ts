@@ -2,18 +2,13 @@ import { useEffect } from 'react';
 import type { AppStoreState } from '@/app/appStore';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { FIRST_YEAR } from '../actions';
-import {
-  cancelComparison,
-  compareWithPreviousYear,
-  loadYearSummaries,
-  togglePreviousYearLine,
-} from './actions';
+import { cancelComparison, compareWithPreviousYear, togglePreviousYearLine } from './actions';
 import type { YearComparison } from './types';
 
 /**
- * The comparison of the shown year with the year before: its summaries are read each time
- * the view gets an answer (`data`), and a comparison under way ends with the screen or when
- * another year is shown. Undefined while nothing is shown.
+ * The comparison of the shown year with the year before. Its summaries come with each answer
+ * of the view (`data`; `loadStatisitcs` reads them), and a comparison under way ends with the
+ * screen or when another year's summaries are read. Undefined while nothing is shown.
  */
 export function useYearComparison(
   appStore: AppStoreState,
@@ -22,13 +17,6 @@ export function useYearComparison(
 ): YearComparison | undefined {
   const dispatch = useAppDispatch();
   const state = useAppSelector((root) => root.comparison);
-  useEffect(() => {
-    if (!data || !appStore.userInfo) return;
-    if (state.year !== null && state.year !== year) dispatch(cancelComparison());
-    dispatch(loadYearSummaries(appStore, year));
-    // Read again for every answer; the store's other changes do not concern the summaries.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [data, year]);
   useEffect(
     () => () => {
       dispatch(cancelComparison());
