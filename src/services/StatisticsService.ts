@@ -329,7 +329,7 @@ export class StatisticsService {
       yield;
       if (read.summary) summaries.replaceWithin(read.summary);
     }
-    return this._database.writeInSlices(steps(), { signal });
+    return this._database.writeInSlices(steps(), { signal, waitedOn: true });
   }
 
   /**

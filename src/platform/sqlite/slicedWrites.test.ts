@@ -64,6 +64,36 @@ describe('sliced writes', () => {
     ]);
   });
 
+  test.each([
+    ['a write', false, ['plain', 'plain', 'plain', 'ahead']],
+    ['a write a person waits on', true, ['ahead', 'plain', 'plain', 'ahead']],
+  ])('%s: which of its tasks go ahead of others', async (_case, waitedOn, kinds) => {
+    const queue: { kind: string; task: () => void }[] = [];
+    let time = 0;
+    const writes = new SlicedWrites(
+      new Transactions(() => undefined),
+      (task) => queue.push({ kind: 'plain', task }),
+      () => time,
+      (task) => queue.push({ kind: 'ahead', task }),
+    );
+    const steps = (function* () {
+      for (let i = 0; i < 7; i += 1) {
+        time += 3;
+        yield;
+      }
+    })();
+    const done = writes.run(steps, { waitedOn });
+    const ran: string[] = [];
+    while (queue.length > 0) {
+      const next = queue.shift()!;
+      ran.push(next.kind);
+      next.task();
+    }
+    await done;
+    // The first slice and the caller going on; the slices between let other tasks in.
+    expect(ran).toEqual(kinds);
+  });
+
   test('a read while one is open ends it first, and sees it whole', async () => {
     const db = await open();
     db.run('INSERT INTO Note (id) VALUES (?)', ['old']);

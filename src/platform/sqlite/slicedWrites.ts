@@ -10,6 +10,8 @@ export const SLICE_BUDGET_MS = 8;
 export interface SlicedWriteOptions {
   /** Rolls the write back at its next step; the promise rejects with an AbortError. */
   signal?: AbortSignal;
+  /** A person waits on this write: its first slice goes ahead of other waiting tasks. */
+  waitedOn?: boolean;
 }
 
 /** A write transaction's work: each `next()` runs one short step; done when it ends. */
@@ -38,7 +40,8 @@ export class SlicedWrites {
     private readonly _transactions: Transactions,
     private readonly _defer: Defer = nextTask,
     private readonly _now: () => number = clock,
-    // The caller is waited on: it goes on ahead of other tasks. Once per write, never a chain.
+    // The caller is waited on: it goes on ahead of other tasks (so does the first slice of a
+    // write that is waited on). Once per write, never a chain: the other slices let frames in.
     private readonly _deferCaller: Defer = deferAhead,
   ) {}
 
@@ -65,7 +68,7 @@ export class SlicedWrites {
         if (this._pending !== pending) return;
         if (!this._advance(pending, this._now() + SLICE_BUDGET_MS)) this._defer(slice);
       };
-      this._defer(slice);
+      (options.waitedOn ? this._deferCaller : this._defer)(slice);
     });
   }
 

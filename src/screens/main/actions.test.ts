@@ -155,7 +155,7 @@ describe('loadStatisitcs', () => {
     expect(dispatched.at(-1)).toEqual({ type: actions.GET_DATA_SUCCESS, data: { year: 2017 } });
   });
 
-  test("a fetch's progress reaches the slice, a few times a second, never after its answer", () => {
+  test("a fetch's progress reaches the slice, after its first moments, a few times a second, never after its answer", () => {
     jest.useFakeTimers({ now: 1_000_000 });
     try {
       const { dispatch, dispatched } = recorder();
@@ -170,6 +170,8 @@ describe('loadStatisitcs', () => {
       });
       loadStatisitcs(appStore, AppFeatures.STATISTICS, true, 2018, null)(dispatch);
       const [load] = loads;
+      load.tell({ items: 50, reactions: 400 }); // within 200 ms of the load's start: not shown
+      jest.advanceTimersByTime(250);
       load.tell({ items: 100, reactions: 900 });
       load.tell({ items: 200, reactions: 1500 }); // within 200 ms of the last: not shown
       jest.advanceTimersByTime(250);

@@ -56,7 +56,10 @@ export const setYearList = (years: number[]): MainAction => ({
   years,
 });
 
-/** Progress is shown at most this often, so a fast fetch does not redraw for every page. */
+/**
+ * Progress is shown at most this often, and first this long after the load began: a fetch does
+ * not redraw for every page, and a short one not at all.
+ */
 const PROGRESS_INTERVAL_MS = 200;
 
 /** The first year the year selector offers. */
@@ -99,7 +102,7 @@ export const loadStatisitcs =
       dispatch(getDataSuccess(null));
       return;
     }
-    let progressShownAt = -Infinity;
+    let progressShownAt = Date.now();
     service.getStatisticsData(
       userInfo.type,
       feature,
