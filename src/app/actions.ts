@@ -3,7 +3,7 @@ import type { Database } from '../platform/sqlite/types';
 import type { AppFeature } from '../shared/constants';
 import { AppActions } from './AppActions';
 import type { AppAction, GifAsset } from './appStore';
-import { move, prepare, Routes } from './navigation/Routes';
+import { move, prepare, type RouteParams, Routes } from './navigation/Routes';
 
 export const setAccessToken = (value: string | null): AppAction => ({
   type: AppActions.APP_USER_TOKEN,
@@ -49,7 +49,8 @@ export const setAppStore = (accessToken: string | null, userInfo: User | null): 
 
 export const resetAppNormalData = (): AppAction => ({ type: AppActions.APP_RESET_NORMAL_DATA });
 
-export const moveToMain = () => move(Routes.Main);
+/** To Main; `params` draw its header at once, before the screen has set them itself. */
+export const moveToMain = (params?: RouteParams) => move(Routes.Main, params);
 
 export const moveToLogin = () => move(Routes.Login);
 

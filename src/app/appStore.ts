@@ -64,10 +64,14 @@ export function appStoreReducer(
       return { ...state, accessToken: app.accessToken, userInfo: app.userInfo };
     case AppActions.APP_DATABASE:
       return { ...state, database: app.value, serviceFactory: new ServiceFactory(app.value) };
+    // Every load sets its feature and most keep it: the same value leaves the slice as it is,
+    // so that the screens reading it are not drawn again for nothing.
     case AppActions.APP_FEATURE:
-      return { ...state, feature: app.value };
+      return state.feature === app.value ? state : { ...state, feature: app.value };
     case AppActions.APP_FILTER_INCLUDE_TAGGED:
-      return { ...state, includeTaggedData: app.value };
+      return state.includeTaggedData === app.value
+        ? state
+        : { ...state, includeTaggedData: app.value };
     case AppActions.APP_RESET_NORMAL_DATA:
       return {
         ...state,

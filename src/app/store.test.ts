@@ -102,6 +102,14 @@ describe('appStoreReducer', () => {
     expect(appStoreReducer(state, { type: 'UNKNOWN' })).toBe(state);
   });
 
+  test('setting the feature or the tagged filter it already has hands back the same object', () => {
+    const state = appStoreReducer(undefined, { type: '@@INIT' });
+    expect(appStoreReducer(state, setFeature(state.feature))).toBe(state);
+    const tagged = { type: AppActions.APP_FILTER_INCLUDE_TAGGED, value: state.includeTaggedData };
+    expect(appStoreReducer(state, tagged)).toBe(state);
+    expect(appStoreReducer(state, setFeature('REACTIONS')).feature).toBe('REACTIONS');
+  });
+
   test('APP_RESET_NORMAL_DATA keeps the database, the factory and the pictures', () => {
     let state = appStoreReducer(undefined, { type: AppActions.APP_DATABASE, value: database });
     state = appStoreReducer(state, { type: AppActions.APP_GIF_ASSETS, value: [{ link: 'x' }] });

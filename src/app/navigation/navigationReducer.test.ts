@@ -86,6 +86,9 @@ describe('navigationReducer', () => {
     const next = navigationReducer(state, NavigationActions.setParams(key, { b: 2 }));
     expect(getActiveRoute(next).params).toEqual({ a: 1, b: 2 });
     expect(state.routes[0].routes[1].params).toEqual({ a: 1 });
+    // Parameters it already has leave the same state, so nothing is drawn again for them.
+    expect(navigationReducer(next, NavigationActions.setParams(key, { a: 1, b: 2 }))).toBe(next);
+    expect(navigationReducer(next, NavigationActions.setParams(key, { b: 3 }))).not.toBe(next);
   });
 
   test('actions that are not navigation leave the same state', () => {

@@ -230,8 +230,13 @@ function setParamsIn(routes: StackRoute[], key: string, params: RouteParams): St
   for (let i = 0; i < routes.length; i += 1) {
     const route = routes[i];
     let changed: StackRoute | null = null;
-    if (route.key === key) changed = { ...route, params: { ...route.params, ...params } };
-    else if (route.routes) {
+    if (route.key === key) {
+      // Parameters it already has change nothing: the screen and its header are not drawn again.
+      if (Object.keys(params).every((name) => Object.is(route.params?.[name], params[name]))) {
+        return null;
+      }
+      changed = { ...route, params: { ...route.params, ...params } };
+    } else if (route.routes) {
       const nested = setParamsIn(route.routes, key, params);
       if (nested) changed = { ...route, routes: nested };
     }

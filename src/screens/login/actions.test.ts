@@ -11,7 +11,9 @@ function signIn(...answer: unknown[]) {
   };
   const appStore = {
     ...appStoreInitialState,
-    serviceFactory: { getService: () => authService } as never,
+    serviceFactory: {
+      getService: (name: string) => (name === 'AuthService' ? authService : null),
+    } as never,
   };
   const dispatched: { type: string; [key: string]: unknown }[] = [];
   logIn(
@@ -25,15 +27,35 @@ function signIn(...answer: unknown[]) {
 }
 
 describe('logIn', () => {
-  const userInfo = { id: 'u1' };
+  const userInfo = {
+    id: 'u1',
+    type: AccountTypes.FACEBOOK,
+    selectedYear: 2025,
+    userInfoInString: JSON.stringify({
+      name: 'Alex Morgan',
+      first_name: 'Alex',
+      last_name: 'Morgan',
+      picture: { data: { url: 'https://example.test/alex.png' } },
+    }),
+  };
 
-  test('success stores the account and opens Main', () => {
+  test('success stores the account and opens Main with its header', () => {
     const { dispatched, state } = signIn(null, { accessToken: 'token', userInfo });
     expect(dispatched).toEqual([
       { type: actions.LOGIN_REQUEST, accountType: AccountTypes.FACEBOOK },
       { type: AppActions.APP_STORE, accessToken: 'token', userInfo },
       { type: actions.LOGIN_SUCCESS, token: 'token' },
-      { type: NavActions.MOVE, value: Routes.Main },
+      {
+        type: NavActions.MOVE,
+        value: Routes.Main,
+        params: {
+          selectedYear: 2025,
+          type: AccountTypes.FACEBOOK,
+          userName: 'Alex Morgan',
+          shortUserNameTitle: 'AM',
+          userProfilePicture: 'https://example.test/alex.png',
+        },
+      },
     ]);
     expect(state).toMatchObject({ isAuthenticated: true, token: 'token', isFetching: false });
   });

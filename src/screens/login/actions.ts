@@ -3,7 +3,9 @@ import type { AppAction, AppStoreState } from '@/app/appStore';
 import type { AppDispatch } from '@/app/store';
 import { AppService } from '@/services/AppService';
 import { AuthService } from '@/services/AuthService';
+import type { RouteParams } from '@/app/navigation/Routes';
 import type { AccountType } from '@/shared/constants';
+import { mainRouteParams, selectedYearOf } from '../main/routeParams';
 
 export const actions = {
   LOGIN_REQUEST: 'LOGIN_REQUEST',
@@ -43,7 +45,8 @@ export const logIn =
         return;
       }
       dispatch(loginSuccess(accessToken ?? ''));
-      dispatch(moveToMain());
+      const account = { serviceFactory: appStore.serviceFactory, userInfo };
+      dispatch(moveToMain(mainRouteParams(account, selectedYearOf(account)) as RouteParams));
     });
   };
 

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { AppStoreState } from '@/app/appStore';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { translate } from '@/app/i18n/translate';
 import { DrawerCommands } from '@/app/navigation/Routes';
@@ -8,7 +7,6 @@ import type { NavigationScreen, ScreenNavigation, ScreenOptions } from '@/app/na
 import { analytics } from '@/platform/analytics';
 import { captureView } from '@/platform/capture';
 import { AppStatusBar } from '@/platform/statusBar/AppStatusBar';
-import { getShortUserNameTitle, getUserName, getUserProfilePicture } from '@/services/selectors';
 import { AppColors } from '@/shared/AppColors';
 import { PullToRefreshScrollView } from '@/shared/components/PullToRefreshScrollView';
 import { HideNamesToggle } from '@/shared/components/HideNamesToggle';
@@ -41,25 +39,12 @@ import { isStatisticsResult } from './statisticsKinds';
 import { StatisticsView } from './StatisticsView';
 import { YearSelector } from './YearSelector';
 import { useYearComparison } from './comparison/useYearComparison';
-
-/** Parameters of the Main route, from which its header is drawn. */
-export interface MainRouteParams {
-  selectedYear?: number;
-  type?: number;
-  userName?: string;
-  shortUserNameTitle?: string;
-  userProfilePicture?: string | null;
-}
+import { type MainRouteParams, mainRouteParams, selectedYearOf } from './routeParams';
 
 export const ERROR_COLOR = '#f44336';
 
 const ignoreFilter = () => undefined;
 const ignoreLink = () => undefined;
-
-/** The year a load is made for: the stored one, or this year before any is stored. */
-function selectedYearOf(appStore: AppStoreState): number {
-  return appStore.userInfo?.selectedYear ?? new Date().getFullYear();
-}
 
 function mainOptions({ navigation }: { navigation: ScreenNavigation }): ScreenOptions {
   const params = (navigation.state.params ?? {}) as MainRouteParams;
@@ -119,17 +104,16 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
   const _hideYearSelectorModal = () => setModalVisible(false);
 
   const _setNavigationParams = (year: number) => {
-    const params: MainRouteParams = {
-      selectedYear: year,
-      type: appStore.userInfo?.type,
-      userName: getUserName(appStore),
-      shortUserNameTitle: getShortUserNameTitle(appStore),
-      userProfilePicture: getUserProfilePicture(appStore),
-    };
-    navigation.setParams(params as Record<string, unknown>);
+    navigation.setParams(mainRouteParams(appStore, year) as Record<string, unknown>);
   };
 
+  // Main opens with its load. Until its first effect asks for it, the screen shows the loading
+  // view it is about to show, rather than being drawn empty first and again at once.
+  const [opening, setOpening] = useState(true);
+
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- drawn in the same render as the load's request
+    setOpening(false);
     const year = selectedYearOf(appStore);
     _setNavigationParams(year);
     navigation.setHeaderHandlers({ showYearSelectorModal: _showYearSelectorModal });
@@ -162,7 +146,8 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
     analytics.logEvent('main_refreshed', { feature });
   };
 
-  const body = selectMainBody(main);
+  const sliceBody = selectMainBody(main);
+  const body = opening && sliceBody === 'empty' ? 'loading' : sliceBody;
   const comparison = useYearComparison(
     appStore,
     selectedYearOf(appStore),
