@@ -64,7 +64,8 @@ export interface YearReadOptions {
 }
 
 /**
- * The six lists of the year, every page, at most five lists at once, digested page by page.
+ * The six lists of the year, every page, at most five lists at once (the feed first), digested
+ * page by page.
  * The first failure (not of the live videos, which may fail) aborts the others; the answer
  * waits until every started request has settled.
  */
@@ -146,7 +147,11 @@ export function readYear(
           }
         });
       };
+    // The feed starts first: it is read page after page and is the longest of the lists, so
+    // its later pages are asked for while the others are still being answered rather than
+    // after them.
     const tasks: [number, (done: Callback<boolean>) => void][] = [
+      [0, task((done, read) => fb.getMyFeed(year, false, done, read), FbEndpoints.FEED, null)],
       [1, task((done, read) => fb.getAlbums(year, done, read), FbEndpoints.ALBUMS, ownerId)],
       [2, task((done, read) => fb.getPhotos(true, year, done, read), FbEndpoints.PHOTOS, ownerId)],
       [3, task((done, read) => fb.getPhotos(false, year, done, read), FbEndpoints.PHOTOS, null)],
@@ -160,7 +165,6 @@ export function readYear(
           false,
         ),
       ],
-      [7, task((done, read) => fb.getMyFeed(year, false, done, read), FbEndpoints.FEED, null)],
     ];
     runTasks(tasks, 5, (error) => {
       // No task starts after this; those still running are waited for.
