@@ -65,9 +65,8 @@ export interface YearReadOptions {
 
 /**
  * The six lists of the year, every page, at most five lists at once (the feed first), digested
- * page by page.
- * The first failure (not of the live videos, which may fail) aborts the others; the answer
- * waits until every started request has settled.
+ * page by page. The first failure (not of the live videos, which may fail) aborts the others;
+ * the answer waits until every started request has settled.
  */
 export function readYear(
   fb: FbClientApi,

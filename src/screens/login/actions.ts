@@ -3,7 +3,6 @@ import type { AppAction, AppStoreState } from '@/app/appStore';
 import type { AppDispatch } from '@/app/store';
 import { AppService } from '@/services/AppService';
 import { AuthService } from '@/services/AuthService';
-import type { RouteParams } from '@/app/navigation/Routes';
 import type { AccountType } from '@/shared/constants';
 import { mainRouteParams, selectedYearOf } from '../main/routeParams';
 
@@ -46,7 +45,7 @@ export const logIn =
       }
       dispatch(loginSuccess(accessToken ?? ''));
       const account = { serviceFactory: appStore.serviceFactory, userInfo };
-      dispatch(moveToMain(mainRouteParams(account, selectedYearOf(account)) as RouteParams));
+      dispatch(moveToMain(mainRouteParams(account, selectedYearOf(account))));
     });
   };
 

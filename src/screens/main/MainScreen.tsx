@@ -104,7 +104,7 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
   const _hideYearSelectorModal = () => setModalVisible(false);
 
   const _setNavigationParams = (year: number) => {
-    navigation.setParams(mainRouteParams(appStore, year) as Record<string, unknown>);
+    navigation.setParams(mainRouteParams(appStore, year));
   };
 
   // Main opens with its load. Until its first effect asks for it, the screen shows the loading

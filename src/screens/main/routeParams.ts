@@ -1,14 +1,14 @@
 import type { AppStoreState } from '@/app/appStore';
 import { getShortUserNameTitle, getUserName, getUserProfilePicture } from '@/services/selectors';
 
-/** Parameters of the Main route, from which its header is drawn. */
-export interface MainRouteParams {
+/** Parameters of the Main route, from which its header is drawn: plain data, like all of them. */
+export type MainRouteParams = {
   selectedYear?: number;
   type?: number;
   userName?: string;
   shortUserNameTitle?: string;
   userProfilePicture?: string | null;
-}
+};
 
 type AccountView = Pick<AppStoreState, 'serviceFactory' | 'userInfo'>;
 
