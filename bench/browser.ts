@@ -203,6 +203,12 @@ interface SignInFigures {
   /** The sandbox's own time to serve the same answers, asked from here, not the browser. */
   serving: number;
   ratio: number;
+  /**
+   * From the click to the dialog's answer in the app's page: the browser's round trip through
+   * the dialog, which the bound has none of. And the ratio from that answer to the figures.
+   */
+  dialog: number;
+  fromAnswerRatio: number;
   /** From the click to the first Graph request (the token has arrived) and to the year's last answer. */
   firstRequest: number;
   lastAnswer: number;
@@ -379,6 +385,8 @@ async function signIn(page: Page, options: Options, name: string) {
   const probe = await readProbe(page);
   const clickedAt = probe.clicks[clicksBefore];
   if (clickedAt === undefined) throw new Error('The click on Continue was not seen');
+  const answeredAt = probe.dialogAnswers.find((time) => time >= clickedAt);
+  if (answeredAt === undefined) throw new Error("The login dialog's answer was not seen");
   const urls = graph.requests
     .filter((request) => request.start >= clickedAt && request.start < figures.end)
     .map((request) => request.url);
@@ -397,6 +405,7 @@ async function signIn(page: Page, options: Options, name: string) {
   return {
     mark,
     clickedAt,
+    answeredAt,
     firstRequestAt: toFigures[0].start,
     lastAnswerAt: lastYearAnswer(toFigures, figures.end),
     figuresAt: figures.end,
@@ -605,7 +614,7 @@ async function measureRun(
 
     const first: PageRecord = { tasks: trace.tasksOf(signedIn.mark), probe: signInProbe };
     const again: PageRecord = { tasks: trace.tasksOf(cold.mark), probe: cold.probe };
-    const { clickedAt, figuresAt } = signedIn;
+    const { clickedAt, answeredAt, figuresAt } = signedIn;
     const framesPerSecond = (span: TimeSpan) => {
       const frames = signInProbe.frames.filter((time) => time >= span.start && time <= span.end);
       // A short scroll held up by a long task may see one frame or none: no rate, 0.
@@ -618,6 +627,8 @@ async function measureRun(
         bound,
         serving,
         ratio: (figuresAt - clickedAt) / bound.total,
+        dialog: answeredAt - clickedAt,
+        fromAnswerRatio: (figuresAt - answeredAt) / bound.total,
         firstRequest: signedIn.firstRequestAt - clickedAt,
         lastAnswer: signedIn.lastAnswerAt - clickedAt,
         tasksToFigures: taskFigures(first, clickedAt, figuresAt),
@@ -696,7 +707,8 @@ function printRun(run: RunFigures, index: number) {
     `  run ${index}`,
     `    sign-in to figures  ${ms(s.toFigures)}; bound ${ms(b.total)} (fetch and parse ${ms(b.fetch)}, one transaction ${ms(b.write)}, export and put ${ms(b.save)}); ${s.ratio.toFixed(2)}x`,
     `                        ${b.requests} Graph requests, ${b.megabytes.toFixed(1)} MB (the sandbox serves them in ${ms(s.serving)}); ${number(b.rows)} rows`,
-    `                        the first Graph request left ${ms(s.firstRequest)} after the click, the year's last answer came at ${ms(s.lastAnswer)}`,
+    `                        the dialog answered ${ms(s.dialog)} after the click (${(s.dialog / b.total).toFixed(2)}x of the bound), the first Graph request left at ${ms(s.firstRequest)}, the year's last answer came at ${ms(s.lastAnswer)}`,
+    `                        from the dialog's answer to the figures ${ms(s.toFigures - s.dialog)}; ${s.fromAnswerRatio.toFixed(2)}x`,
     `      to the figures    ${tasksText(s.tasksToFigures)}`,
     `      through saves     ${tasksText(s.tasksThroughSaves)} (${s.saves} saves, ${s.lastSave > 0 ? `the last ended ${seconds(s.lastSave)} after the figures` : 'all before the figures'})`,
     `      the saves' tasks  ${savesText(s.saveTasks)}`,
@@ -737,6 +749,13 @@ function printSummary(profile: Profile, runs: RunFigures[]) {
       (v) => `${v.toFixed(2)}x`,
       heavy ? '≤ 1.2x' : '≤ 2x',
       (v) => v <= (heavy ? 1.2 : 2),
+    ],
+    [
+      "from the dialog's answer",
+      (r) => r.signIn.fromAnswerRatio,
+      (v) => `${v.toFixed(2)}x`,
+      '',
+      () => true,
     ],
     [
       'longest task, sign-in and saves',

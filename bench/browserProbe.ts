@@ -4,6 +4,7 @@
 // All times are milliseconds since the Unix epoch (with fractions), so that times taken in
 // the login pop-up and in the app's page compare.
 
+import { AUTH_CALLBACK_MESSAGE } from '../src/platform/facebook/popup';
 import { SAVE_MEASURE } from '../src/platform/sqlite/indexedDbPersistence';
 
 export interface TimeSpan {
@@ -19,6 +20,8 @@ export interface ProbeState {
   lastJank: number;
   /** Clicks in this page, and clicks in pop-ups this page opened. */
   clicks: number[];
+  /** When this page received the login dialog's answer from its pop-up. */
+  dialogAnswers: number[];
   /** The app's snapshot saves, from the export to the end of the put. */
   saves: (TimeSpan & { bytes: number })[];
   /** Graph requests made with fetch, from their start to their last byte. */
@@ -49,6 +52,7 @@ function install(): void {
     frames: [],
     lastJank: 0,
     clicks: [],
+    dialogAnswers: [],
     saves: [],
     graph: [],
     shown: {},
@@ -80,6 +84,16 @@ function install(): void {
   );
 
   if (window.top !== window || window.opener) return;
+
+  // The answer arrives as a message; the app takes it from the same event.
+  window.addEventListener(
+    'message',
+    (event: MessageEvent<{ type?: unknown } | null>) => {
+      if (event.data?.type === AUTH_CALLBACK_MESSAGE)
+        state.dialogAnswers.push(epoch(event.timeStamp));
+    },
+    true,
+  );
 
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
