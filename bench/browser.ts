@@ -744,18 +744,21 @@ function printSummary(profile: Profile, runs: RunFigures[]) {
   ][] = [
     ['sign-in to figures', (r) => r.signIn.toFigures, ms, '', () => true],
     [
-      'against the bound',
+      'against the bound, from the click',
       (r) => r.signIn.ratio,
-      (v) => `${v.toFixed(2)}x`,
-      heavy ? '≤ 1.2x' : '≤ 2x',
-      (v) => v <= (heavy ? 1.2 : 2),
-    ],
-    [
-      "from the dialog's answer",
-      (r) => r.signIn.fromAnswerRatio,
       (v) => `${v.toFixed(2)}x`,
       '',
       () => true,
+    ],
+    // The bound has no sign-in dialog: the app's time is set against it from the dialog's
+    // answer, where the app's own work begins (the browser's round trip through the dialog
+    // is the same for any app, and is printed with each run).
+    [
+      'against the bound, from the answer',
+      (r) => r.signIn.fromAnswerRatio,
+      (v) => `${v.toFixed(2)}x`,
+      heavy ? '≤ 1.2x' : '≤ 2x',
+      (v) => v <= (heavy ? 1.2 : 2),
     ],
     [
       'longest task, sign-in and saves',
@@ -818,7 +821,7 @@ function printSummary(profile: Profile, runs: RunFigures[]) {
     const spread =
       runs.length > 1 ? ` (${shown(Math.min(...values))} to ${shown(Math.max(...values))})` : '';
     const verdict = goal ? `  goal ${goal}: ${values.every(met) ? 'met' : 'missed'}` : '';
-    console.log(`    ${label.padEnd(32)} ${shown(median(values))}${spread}${verdict}`);
+    console.log(`    ${label.padEnd(34)} ${shown(median(values))}${spread}${verdict}`);
   }
 }
 
