@@ -70,7 +70,10 @@ export interface ExpectedYear {
   topPosts: ExpectedPost[];
   /** The five most reacted items of one kind. */
   topPostsOf(kind: CountedKind): ExpectedPost[];
-  /** Items the app stores per edge for the year (photos counted once), albums included. */
+  /**
+   * Items the app stores per edge for the year (photos counted once, recordings of live
+   * videos as their live video only), albums included.
+   */
   storedPerEdge: Record<'albums' | 'photos' | 'videos' | 'live_videos' | 'feed', number>;
   /** Everyone but the user with reactions or comments on the year's items, by id. */
   people: Map<string, ExpectedPerson>;
@@ -135,8 +138,10 @@ export function expectedFigures(
   const albums = inYear(account.albums);
   const uploaded = inYear(account.photos.filter((photo) => photo.uploaded));
   const tagged = inYear(account.photos.filter((photo) => photo.tagged));
-  const videos = inYear(account.videos);
   const lives = inYear(account.liveVideos);
+  // A finished broadcast's recording is listed under the videos too; it is its live video.
+  const recordings = new Set(lives.map((live) => live.videoId));
+  const videos = inYear(account.videos).filter((video) => !recordings.has(video.id));
   const feed = inYear(account.feed);
 
   // Stored records: a photo in both photo answers is one record.
@@ -204,8 +209,8 @@ export function expectedFigures(
   const posts = allPosts.filter((post) => post.total > 0);
   posts.sort((a, b) => b.total - a.total || b.createdTime - a.createdTime);
 
-  // People: every answered item counts, a photo in both photo answers twice; feed items
-  // that the app gives no kind count no one.
+  // People: every item of the year counts once (a photo in both photo answers once, a
+  // recording as its live video); feed items that the app gives no kind count no one.
   const people = new Map<string, ExpectedPerson>();
   const personOf = (id: string): ExpectedPerson => {
     let entry = people.get(id);
@@ -218,8 +223,7 @@ export function expectedFigures(
   };
   const peopleItems: Item[] = [
     ...albums,
-    ...uploaded,
-    ...tagged,
+    ...photoRecords.values(),
     ...videos,
     ...lives,
     ...feed.filter((post) => post.givesPeople),

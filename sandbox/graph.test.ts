@@ -113,7 +113,7 @@ describe('field lists', () => {
       videos:
         'id,description,picture,from,reactions.limit(99999999999){id,name,first_name,last_name,type,pic_large},comments.limit(99999999999){from{id,name,first_name,last_name,picture.type(large)}},created_time,length,title,source,permalink_url',
       live_videos:
-        'id,creation_time,description,video{picture},from,reactions.limit(99999999999){id,name,first_name,last_name,type,pic_large},comments.limit(99999999999){from{id,name,first_name,last_name,picture.type(large)}},status,live_views,permalink_url',
+        'id,creation_time,description,video{id,picture},from,reactions.limit(99999999999){id,name,first_name,last_name,type,pic_large},comments.limit(99999999999){from{id,name,first_name,last_name,picture.type(large)}},status,live_views,permalink_url',
       feed: 'id,object_id,type,status_type,message,link,attachments.limit(99999999999),caption,created_time,description,from,name,permalink_url,picture,source,story,reactions.limit(99999999999){id,name,first_name,last_name,type,pic_large},comments.limit(99999999999){from{id,name,first_name,last_name,picture.type(large)},created_time}',
     };
     const answers: Record<string, any[]> = {};
@@ -124,6 +124,10 @@ describe('field lists', () => {
     }
     expect(answers.albums[0].picture.data.url).toContain('/images/album/');
     expect(answers.live_videos[0].video.picture).toContain('/images/video/');
+    // A finished broadcast's recording is listed under the videos too, by the id its live
+    // video names.
+    const videoIds = new Set(answers.videos.map((video) => video.id));
+    expect(answers.live_videos.some((live) => videoIds.has(live.video.id))).toBe(true);
     expect(answers.live_videos[0]).toHaveProperty('creation_time');
     expect(answers.live_videos[0]).not.toHaveProperty('created_time');
     const feed = answers.feed;
@@ -202,7 +206,7 @@ describe('time windows and pages', () => {
   test.each([
     ['albums', 'created_time', 'albums'],
     ['photos/uploaded', 'created_time', null],
-    ['videos', 'created_time', 'videos'],
+    ['videos', 'created_time', null],
     ['live_videos', 'creation_time', 'live_videos'],
     ['feed', 'created_time', 'feed'],
   ] as const)('%s: since and until select by %s', async (edge, field, stored) => {

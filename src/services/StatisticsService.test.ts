@@ -124,6 +124,14 @@ function topFriends() {
 
 describe('a fetched year', () => {
   test('matches the figures counted from the generated account', async () => {
+    // The year holds what Graph lists twice: recorded broadcasts and photos in both lists.
+    const inYear = (item: { created: number }) =>
+      new Date(item.created * 1000).getFullYear() === year;
+    const { account } = sandbox;
+    expect(account.videos.some((video) => video.liveId && inYear(video))).toBe(true);
+    expect(account.photos.some((photo) => photo.uploaded && photo.tagged && inYear(photo))).toBe(
+      true,
+    );
     const fetched = await load({ forced: true });
     expect(fetched.error).toBeNull();
     expect(fetched.atOnce).toBe(false);

@@ -395,6 +395,7 @@ export class StatisticsService {
     const digest = new YearDigest({ newGuid });
     try {
       digest.addPage(endpointPath, items, authorOfOwnItems);
+      digest.finish();
     } catch (thrown) {
       callback(toError(thrown));
       return;

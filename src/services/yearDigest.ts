@@ -135,6 +135,17 @@ function hasId<T extends { id?: unknown }>(
   return typeof person?.id === 'string' && person.id !== '';
 }
 
+/** Items are keyed as the data repository's upsert keys them. */
+const recordKey = (author: string, itemId: string, endpointPath: string) =>
+  `${author}\u0000${itemId}\u0000${endpointPath}`;
+
+interface HeldVideo {
+  key: string;
+  record: DataModel;
+  comments: readonly GraphComment[];
+  reactions: readonly GraphReaction[];
+}
+
 export interface YearDigestOptions {
   newGuid: () => string;
   now?: () => Date;
@@ -142,8 +153,10 @@ export interface YearDigestOptions {
 
 /**
  * The rows of a year, folded as pages arrive: items keyed as the data repository's upsert
- * keys them (an item in two lists, such as a photo both uploaded and tagged, is one record),
- * people keyed by their id with their counts added up.
+ * keys them (an item in two lists, such as a photo both uploaded and tagged, is one record,
+ * whose people count once), people keyed by their id with their counts added up. The
+ * recording of a live video, which Graph lists under the videos too, is left to its live
+ * video.
  */
 export class YearDigest {
   /** Items read and the reactions on them, for the progress shown while fetching. */
@@ -152,6 +165,16 @@ export class YearDigest {
 
   private readonly _records = new Map<string, DataModel>();
   private readonly _people = new Map<string, FbUserModel>();
+  /** Items whose reactors and commenters are counted: an item in two lists counts once. */
+  private readonly _peopleCounted = new Set<string>();
+  /**
+   * The videos, kept back until every list is read: a video that is the recording of a live
+   * video (its `video.id`) is that live video, and the live videos may come later.
+   */
+  private readonly _videos = new Map<string, HeldVideo>();
+  /** The `video.id` of every live video read. */
+  private readonly _recordings = new Set<string>();
+  private _finished = false;
   private readonly _newGuid: () => string;
   private readonly _now: () => Date;
 
@@ -160,12 +183,34 @@ export class YearDigest {
     this._now = options.now ?? (() => new Date());
   }
 
+  /** Every record of the year; the videos are among them once `finish` has run. */
   records(): DataModel[] {
     return [...this._records.values()];
   }
 
+  /** Every person of the year, with their counts; ends the digest (`finish`) first. */
   people(): FbUserModel[] {
+    this.finish();
     return [...this._people.values()];
+  }
+
+  /**
+   * Ends the digest once every list is read: the videos kept back join the year, but for the
+   * recordings of live videos, which are counted as their live video (once, with their
+   * people). Answers the records that joined; a second call answers none.
+   */
+  finish(): DataModel[] {
+    if (this._finished) return [];
+    this._finished = true;
+    const joined: DataModel[] = [];
+    for (const [id, video] of this._videos) {
+      if (this._recordings.has(id)) continue;
+      this._records.set(video.key, video.record);
+      joined.push(video.record);
+      this._addPeopleOf(id, video.comments, video.reactions);
+    }
+    this._videos.clear();
+    return joined;
   }
 
   /**
@@ -173,6 +218,7 @@ export class YearDigest {
    * `authorOfOwnItems` when given (the user's own edges); otherwise it is skipped with its
    * people. Feed items without a kind (photo and video posts) give no people. Answers the
    * page's records as they now stand: an item met before comes again, with its first `id`.
+   * Videos are kept back and answered by `finish`.
    */
   addPage(
     endpointPath: string,
@@ -188,13 +234,45 @@ export class YearDigest {
       const author = hasId(item.from) ? item.from.id : authorOfOwnItems;
       if (author === null) continue;
       const feedType = feedKindOf(endpointPath, item);
+      const comments = entries<GraphComment>(item.comments);
+      const reactions = entries<GraphReaction>(item.reactions);
+      if (endpointPath === FbEndpoints.VIDEOS) {
+        const key = recordKey(author, item.id, endpointPath);
+        const record = this._record(
+          endpointPath,
+          item,
+          author,
+          feedType,
+          this._videos.get(item.id)?.record,
+        );
+        this._videos.set(item.id, { key, record, comments, reactions });
+        continue;
+      }
+      if (
+        endpointPath === FbEndpoints.LIVE_VIDEOS ||
+        endpointPath === FbEndpoints.VIDEO_BROADCASTS
+      ) {
+        const recording = item.video?.id;
+        if (typeof recording === 'string' && recording !== '') this._recordings.add(recording);
+      }
       records.push(this._addRecord(endpointPath, item, author, feedType));
       if (endpointPath !== FbEndpoints.FEED || feedType !== '') {
-        this._addCommenters(entries<GraphComment>(item.comments));
-        this._addReactors(entries<GraphReaction>(item.reactions));
+        this._addPeopleOf(item.id, comments, reactions);
       }
     }
     return records;
+  }
+
+  /** Counts the item's reactors and commenters, unless an earlier list had the item. */
+  private _addPeopleOf(
+    itemId: string,
+    comments: readonly GraphComment[],
+    reactions: readonly GraphReaction[],
+  ): void {
+    if (this._peopleCounted.has(itemId)) return;
+    this._peopleCounted.add(itemId);
+    this._addCommenters(comments);
+    this._addReactors(reactions);
   }
 
   private _addRecord(
@@ -202,6 +280,20 @@ export class YearDigest {
     item: GraphItem,
     author: string,
     feedType: string,
+  ): DataModel {
+    const key = recordKey(author, item.id!, endpointPath);
+    const record = this._record(endpointPath, item, author, feedType, this._records.get(key));
+    this._records.set(key, record);
+    return record;
+  }
+
+  /** The item's record; `stored` is its record from an earlier list, whose `id` it keeps. */
+  private _record(
+    endpointPath: string,
+    item: GraphItem,
+    author: string,
+    feedType: string,
+    stored: DataModel | undefined,
   ): DataModel {
     const counts = [0, 0, 0, 0, 0, 0];
     const ids: (string | null)[][] = [[], [], [], [], [], []];
@@ -216,9 +308,7 @@ export class YearDigest {
     const withoutPerson = comments.filter((comment) => !hasId(comment.from)).length;
     const createdTime = createdTimeOf(endpointPath, item, this._now);
     const [title, photo, link] = titlePhotoLink(endpointPath, item);
-    const key = `${author}\u0000${item.id}\u0000${endpointPath}`;
-    const stored = this._records.get(key);
-    const record = new DataModel(
+    return new DataModel(
       stored?.id ?? this._newGuid(),
       AccountTypes.FACEBOOK,
       author,
@@ -248,8 +338,6 @@ export class YearDigest {
       comments.length,
       withoutPerson,
     );
-    this._records.set(key, record);
-    return record;
   }
 
   /** The person's row of the year, made the first time they are met. */

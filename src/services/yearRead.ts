@@ -100,6 +100,11 @@ export function readYear(
       else if (controller.signal.aborted) reject(abortError());
       else {
         try {
+          // The videos were kept back until the live videos were read.
+          const late = digest.finish();
+          if (handsRows && late.length > 0) {
+            options.onRows!(late.map((record) => insertParams(DataSchema, record)));
+          }
           resolve(yearRows(digest, request, liveVideosAvailable, handsRows));
         } catch (thrown) {
           reject(toError(thrown));

@@ -44,7 +44,7 @@ const PHOTO_FIELDS =
 const VIDEO_FIELDS =
   '?fields=id,description,picture,from,reactions.limit(100){id,name,first_name,last_name,type,pic_large},comments.limit(100){from{id,name,first_name,last_name,picture.type(large)}},created_time,length,title,source,permalink_url&limit=100';
 const LIVE_FIELDS =
-  '?fields=id,creation_time,description,video{picture},from,reactions.limit(100){id,name,first_name,last_name,type,pic_large},comments.limit(100){from{id,name,first_name,last_name,picture.type(large)}},status,live_views,permalink_url&limit=100';
+  '?fields=id,creation_time,description,video{id,picture},from,reactions.limit(100){id,name,first_name,last_name,type,pic_large},comments.limit(100){from{id,name,first_name,last_name,picture.type(large)}},status,live_views,permalink_url&limit=100';
 const FEED_FIELDS =
   '?fields=id,object_id,type,status_type,message,link,attachments.limit(100),caption,created_time,description,from,name,permalink_url,picture,source,story,reactions.limit(100){id,name,first_name,last_name,type,pic_large},comments.limit(100){from{id,name,first_name,last_name,picture.type(large)},created_time}&limit=100';
 

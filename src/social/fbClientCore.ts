@@ -54,7 +54,7 @@ export function graphFieldsFor(pageSize: number) {
     ALBUMS: `?fields=id,name,picture,count,photo_count,video_count,from,created_time,link,privacy,type,${reactions},${comments}${page}`,
     PHOTOS: `?fields=id,name,picture,from,${reactions},${comments},link,created_time${page}`,
     VIDEOS: `?fields=id,description,picture,from,${reactions},${comments},created_time,length,title,source,permalink_url${page}`,
-    LIVE_VIDEOS: `?fields=id,creation_time,description,video{picture},from,${reactions},${comments},status,live_views,permalink_url${page}`,
+    LIVE_VIDEOS: `?fields=id,creation_time,description,video{id,picture},from,${reactions},${comments},status,live_views,permalink_url${page}`,
     FEED: `?fields=id,object_id,type,status_type,message,link,attachments.${limit},caption,created_time,description,from,name,permalink_url,picture,source,story,${reactions},${feedComments}${page}`,
   } as const;
 }

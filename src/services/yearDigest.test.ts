@@ -1,0 +1,77 @@
+import { FbEndpoints } from '@/shared/constants';
+import type { GraphItem } from '@/social/FbClient';
+import { YearDigest } from './yearDigest';
+
+let guid = 0;
+const digestOf = () => new YearDigest({ newGuid: () => `g${++guid}` });
+const reactions = (...ids: string[]) => ({
+  data: ids.map((id) => ({ id, name: id, type: 'LIKE' })),
+});
+const comments = (...ids: string[]) => ({ data: ids.map((id) => ({ from: { id, name: id } })) });
+const time = '2025-05-01T10:00:00+0000';
+
+const recording: GraphItem = {
+  id: 'v2',
+  created_time: time,
+  reactions: reactions('a', 'b'),
+  comments: comments('c'),
+};
+const plainVideo: GraphItem = { id: 'v1', created_time: time, reactions: reactions('a') };
+const broadcast: GraphItem = {
+  id: 'l1',
+  creation_time: time,
+  video: { id: 'v2', picture: 'https://example.test/v2.jpg' },
+  reactions: reactions('a', 'b'),
+  comments: comments('c'),
+};
+const photo: GraphItem = {
+  id: 'p1',
+  created_time: time,
+  reactions: reactions('a'),
+  comments: comments('a'),
+};
+
+type Page = [string, GraphItem[]];
+const videosPage: Page = [FbEndpoints.VIDEOS, [plainVideo, recording]];
+const livePage: Page = [FbEndpoints.LIVE_VIDEOS, [broadcast]];
+const uploadedPage: Page = [FbEndpoints.PHOTOS, [photo]];
+const taggedPage: Page = [FbEndpoints.PHOTOS, [photo]];
+
+function read(pages: Page[]) {
+  const digest = digestOf();
+  const handed = pages.flatMap(([edge, items]) => digest.addPage(edge, items, 'me'));
+  handed.push(...digest.finish());
+  const people = Object.fromEntries(
+    digest
+      .people()
+      .map((person) => [person.userId, [person.totalOfReactions, person.totalOfComments]]),
+  );
+  const stored = digest.records().map((record) => `${record.endpointPath}:${record.dataId}`);
+  return { handed: handed.map((record) => record.dataId), stored, people };
+}
+
+describe('each thing counted once', () => {
+  test.each([
+    ['the videos first', [videosPage, livePage, uploadedPage, taggedPage]],
+    ['the live videos first', [livePage, taggedPage, videosPage, uploadedPage]],
+  ])('with %s, a recording is its live video and a photo in two lists one photo', (_, pages) => {
+    const { handed, stored, people } = read(pages);
+    expect(stored.sort()).toEqual(['live_videos:l1', 'photos:p1', 'videos:v1']);
+    expect(handed).not.toContain('v2');
+    // a: the plain video, the broadcast and the photo, once each; the photo's comment once.
+    expect(people).toEqual({ a: [3, 1], b: [1, 0], c: [0, 1] });
+  });
+
+  test('without live videos read, every video counts as a video', () => {
+    const { stored, people } = read([videosPage]);
+    expect(stored.sort()).toEqual(['videos:v1', 'videos:v2']);
+    expect(people).toEqual({ a: [2, 0], b: [1, 0], c: [0, 1] });
+  });
+
+  test('the videos are handed once, at the end', () => {
+    const digest = digestOf();
+    expect(digest.addPage(...videosPage, 'me')).toEqual([]);
+    expect(digest.finish().map((record) => record.dataId)).toEqual(['v1', 'v2']);
+    expect(digest.finish()).toEqual([]);
+  });
+});
