@@ -2,9 +2,9 @@ import type { Download, Page } from '@playwright/test';
 import Papa from 'papaparse';
 import { readFileSync } from 'node:fs';
 import { COUNTED_KINDS, SIX_REACTIONS } from '../sandbox/account';
-import { expectedFigures } from '../sandbox/expected';
+import { expectedFigures, recentCommenters } from '../sandbox/expected';
 import type { YearFigures } from '../src/services/exportFormats';
-import { artifact, expect, LOAD_TIMEOUT, openDrawer, openMain, test } from './fixtures';
+import { artifact, expect, LOAD_TIMEOUT, openDrawer, openMain, signIn, test } from './fixtures';
 
 const LABELS = ['Like', 'Love', 'Haha', 'Wow', 'Sad', 'Angry'] as const;
 
@@ -107,4 +107,30 @@ test('the JSON export from the drawer holds what the screens show', async ({ pag
     .locator('[data-testid^="person-"]')
     .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')!.slice(7)));
   expect(reactorIds).toEqual(figures.topReactors.map((person) => person.id));
+});
+
+test.describe('a heavy account', () => {
+  test.use({ sandboxOptions: { profile: 'heavy' } });
+
+  test('a JSON export made as soon as the figures show holds the whole "Who viewed my profile?"', async ({
+    page,
+    sandbox,
+  }) => {
+    test.setTimeout(150_000);
+    await page.goto('/');
+    await signIn(page);
+    await expect(page.getByTestId('statistics-view')).toBeVisible({ timeout: 90_000 });
+    await page.getByTestId('main-export-button').click();
+    const [, text] = await download(page, 'json');
+    const figures = JSON.parse(text) as YearFigures;
+    const expected = recentCommenters(sandbox.account);
+    expect(expected.length).toBeGreaterThan(100);
+    expect(figures.whoViewedMyProfile.map((person) => person.id).sort()).toEqual(
+      expected.map((person) => person.id).sort(),
+    );
+    expect(figures.whoViewedMyProfileRead).toEqual({
+      readAt: expect.any(String),
+      lastReadFailed: null,
+    });
+  });
 });

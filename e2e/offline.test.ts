@@ -1,4 +1,12 @@
-import { artifact, expect, LOAD_TIMEOUT, openMain, storedRowCounts, test } from './fixtures';
+import {
+  artifact,
+  expect,
+  expectFiguresOf,
+  LOAD_TIMEOUT,
+  openMain,
+  storedRowCounts,
+  test,
+} from './fixtures';
 
 test.describe('starting with Graph out of reach', () => {
   test('shows the stored year and says since when; the profile comes back with the network', async ({
@@ -28,5 +36,34 @@ test.describe('starting with Graph out of reach', () => {
     await profile;
     await expect(line).toHaveCount(0, { timeout: 15_000 });
     await expect(page.getByTestId('statistics-view')).toBeVisible();
+  });
+
+  test('keeps the year chosen: the stored one is shown, the chosen one loaded once back', async ({
+    page,
+    sandbox,
+  }) => {
+    await openMain(page);
+    const stored = new Date().getFullYear();
+    const chosen = stored - 1;
+    // The chosen year cannot be read: the year stored whole stays the one stored.
+    sandbox.setFault('graph/albums', { status: 500 });
+    await page.getByTestId('main-year-button').click();
+    await page.getByTestId(`year-option-${chosen}`).click();
+    await expect(page.getByTestId('main-error')).toBeVisible({ timeout: LOAD_TIMEOUT });
+    await expect(page.getByTestId('main-year')).toHaveText(String(chosen));
+
+    sandbox.setFault('graph', { status: 503 });
+    await page.reload();
+    await expect(page.getByTestId('main-offline')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByTestId('statistics-view')).toBeVisible({ timeout: LOAD_TIMEOUT });
+    await expect(page.getByTestId('main-year')).toHaveText(String(stored));
+    await expectFiguresOf(page, sandbox, stored);
+
+    sandbox.clearFaults();
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect(page.getByTestId('main-offline')).toHaveCount(0, { timeout: 15_000 });
+    await expect(page.getByTestId('main-year')).toHaveText(String(chosen));
+    await expect(page.getByTestId('statistics-view')).toBeVisible({ timeout: LOAD_TIMEOUT });
+    await expectFiguresOf(page, sandbox, chosen);
   });
 });

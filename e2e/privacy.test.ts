@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import initSqlJs from 'sql.js';
-import { recentCommenters } from '../sandbox/expected';
+import { expectedFigures, recentCommenters } from '../sandbox/expected';
 import type { RunningSandbox } from '../sandbox/testing';
 import {
   artifact,
@@ -178,7 +178,17 @@ test('"Delete my data" empties the database after a confirmation and keeps the s
   await page.getByTestId('menu-item-DEVICE_DATA').click();
   const screen = page.getByTestId('screen-Support');
   await expect(screen.getByTestId('header-title')).toHaveText('Data on this device');
-  await expect(page.getByTestId('device-data-posts')).not.toHaveText('0');
+  // Every item stored, and of them the posts Main counts.
+  const year = new Date().getFullYear();
+  const figures = expectedFigures(sandbox.account, year, { includeTaggedData: true });
+  const stored = Object.values(figures.storedPerEdge).reduce(
+    (sum: number, n: number) => sum + n,
+    0,
+  );
+  await expect(page.getByTestId('device-data-items')).toHaveText(String(stored));
+  await expect(page.getByTestId('device-data-counted-posts')).toHaveText(
+    String(figures.totalPosts),
+  );
   await expect(page.getByTestId('device-data-people')).not.toHaveText('0');
   await expect(page.getByTestId('device-data-size')).toHaveText(/^\d+(\.\d)? (KB|MB)$/);
   await page.waitForTimeout(300);
@@ -188,7 +198,7 @@ test('"Delete my data" empties the database after a confirmation and keeps the s
   await page.getByTestId('device-data-delete').click();
   await expect(page.getByTestId('alert-title')).toHaveText('Delete my data?');
   await page.getByRole('button', { name: 'Cancel' }).click();
-  await expect(page.getByTestId('device-data-posts')).not.toHaveText('0');
+  await expect(page.getByTestId('device-data-items')).not.toHaveText('0');
 
   await page.getByTestId('device-data-delete').click();
   await page.screenshot({ path: artifact('privacy-delete-confirm') });
@@ -197,7 +207,8 @@ test('"Delete my data" empties the database after a confirmation and keeps the s
   await expect(page.getByTestId('device-data-deleted')).toHaveText(
     'Your data was deleted from this device.',
   );
-  await expect(page.getByTestId('device-data-posts')).toHaveText('0');
+  await expect(page.getByTestId('device-data-items')).toHaveText('0');
+  await expect(page.getByTestId('device-data-counted-posts')).toHaveText('0');
   await expect(page.getByTestId('device-data-people')).toHaveText('0');
   await saved;
   await page.screenshot({ path: artifact('privacy-data-deleted') });

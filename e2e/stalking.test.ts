@@ -119,3 +119,32 @@ test.describe('an account whose feed has had no comments for a year', () => {
     await page.screenshot({ path: artifact('stalking-no-data') });
   });
 });
+
+test('who viewed my profile says when it was read; a failed read says so and "Try again" reads again', async ({
+  page,
+  sandbox,
+}) => {
+  await openMain(page);
+  await openStalking(page, 'WHO_VIEWED_MY_PROFILE', 'Who viewed my profile?');
+  const status = page.getByTestId('stalking-read-status-text');
+  await expect(status).toHaveText(/^Read from Facebook today at \d\d:\d\d$/);
+  const listed = recentCommenters(sandbox.account).length;
+  await expect(rows(page)).toHaveCount(listed);
+
+  // The next start cannot read last year's feed: the list is the earlier one, and says so.
+  sandbox.setFault('graph/feed', { status: 500 });
+  await page.reload();
+  await expect(page.getByTestId('statistics-view')).toBeVisible({ timeout: 30_000 });
+  await openStalking(page, 'WHO_VIEWED_MY_PROFILE', 'Who viewed my profile?');
+  await expect(status).toHaveText(
+    /^The list could not be read again \(.+\)\. It shows what was read today at \d\d:\d\d\.$/,
+    { timeout: 30_000 },
+  );
+  await expect(rows(page)).toHaveCount(listed);
+  await page.screenshot({ path: artifact('stalking-read-failed') });
+
+  sandbox.clearFaults();
+  await page.getByTestId('stalking-try-again').click();
+  await expect(status).toHaveText(/^Read from Facebook today at \d\d:\d\d$/, { timeout: 30_000 });
+  await expect(page.getByTestId('stalking-try-again')).toHaveCount(0);
+});

@@ -134,6 +134,9 @@ test('"About these figures" tells what was read, and what came without a person'
       expected.comments,
     )} comments came without a person, and are left out of Top followers.`,
   );
+  await expect(page.getByTestId('coverage-counted-once')).toHaveText(
+    'A live video counts once, although Facebook also lists its recording among the videos; a photo you uploaded and are tagged in counts once too, and so do the reactions and comments on each.',
+  );
   await expect(page.getByTestId('coverage-live')).toHaveText('Live videos were read.');
   await expect(page.getByTestId('coverage-tagged')).toBeVisible();
   await page.waitForTimeout(300);

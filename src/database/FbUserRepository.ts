@@ -172,10 +172,19 @@ export class FbUserRepository extends BaseRepository<FbUser, FbUserModel> {
     });
   }
 
-  /** Deletes the kind's people that are not stalking rows, within the caller's transaction. */
   /** Deletes the kind's people other than stalking rows, a batch per step of a sliced write. */
   clearNonStalkingUsersSteps(type: number): Generator<void> {
     return this._deleteSteps(and(eq('type', type), eq('isStalking', false)));
+  }
+
+  /**
+   * Deletes the kind's recent commenters (stalking rows that are no taggable friends), a batch
+   * per step of a sliced write: a new read of last year's feed replaces them.
+   */
+  clearRecentCommentersSteps(type: number): Generator<void> {
+    return this._deleteSteps(
+      and(eq('type', type), eq('isStalking', true), eq('isTaggable', false)),
+    );
   }
 
   deleteByType(type: number, callback: Callback): void {

@@ -141,6 +141,19 @@ export interface FetchedYearFields {
   liveVideosAvailable: boolean;
 }
 
+/**
+ * When the recent commenters (the people of "Who viewed my profile?") were last read whole
+ * from last year's feed; the list holds what that read found.
+ */
+export interface CommentersReadFields {
+  /** "{type}:{userId}" */
+  id: string;
+  type: number;
+  userId: string;
+  /** Unix seconds of the commit. */
+  readAt: number;
+}
+
 export type User = Readonly<UserFields>;
 export type Data = Readonly<DataFields>;
 export type FbUser = Readonly<FbUserFields>;
@@ -148,3 +161,4 @@ export type FbUser = Readonly<FbUserFields>;
 type DeepReadonly<T> = T extends object ? { readonly [K in keyof T]: DeepReadonly<T[K]> } : T;
 export type YearSummary = DeepReadonly<YearSummaryFields>;
 export type FetchedYear = Readonly<FetchedYearFields>;
+export type CommentersRead = Readonly<CommentersReadFields>;

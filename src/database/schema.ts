@@ -1,5 +1,6 @@
 import type { ColumnType, TableSchema } from '../platform/sqlite/types';
 import type {
+  CommentersReadFields,
   DataFields,
   FbUserFields,
   FetchedYearFields,
@@ -143,6 +144,17 @@ export const FetchedYearSchema: RecordSchema<FetchedYearFields> = {
   },
 };
 
+export const CommentersReadSchema: RecordSchema<CommentersReadFields> = {
+  name: 'CommentersRead',
+  primaryKey: 'id',
+  properties: {
+    id: 'string',
+    type: 'int',
+    userId: 'string',
+    readAt: 'double',
+  },
+};
+
 /** Every table of the app's database, in the order they are created. */
 export const AppTables: readonly TableSchema[] = [
   UserSchema,
@@ -150,4 +162,5 @@ export const AppTables: readonly TableSchema[] = [
   FbUserSchema,
   YearSummarySchema,
   FetchedYearSchema,
+  CommentersReadSchema,
 ];

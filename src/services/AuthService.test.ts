@@ -240,6 +240,61 @@ describe('the year read ahead at sign-in', () => {
   });
 });
 
+describe('the recent commenters', () => {
+  const viewed = () =>
+    new Promise<string[]>((resolve) =>
+      new StatisticsService(database).getViewedFriends(
+        AccountTypes.FACEBOOK,
+        sandbox.account.user.id,
+        (error, result) => resolve(result!.toArray().map((person) => person.userId)),
+      ),
+    );
+  const status = () =>
+    new Promise<unknown>((resolve) =>
+      new StatisticsService(database).getRecentCommentersStatus(
+        AccountTypes.FACEBOOK,
+        sandbox.account.user.id,
+        (error, result) => resolve(result),
+      ),
+    );
+  const twoYearsAgo = Math.floor(Date.now() / 1000) - 2 * 366 * 86400;
+
+  test('each start-up replaces the list: who commented only before the last year leaves it', async () => {
+    await logIn();
+    // A commenter of two years ago, as a read back then stored them.
+    service._fbUserRepository.create(
+      fbUserModel({ userId: 'gone', isStalking: true, lastActionTime: twoYearsAgo }),
+      () => {},
+    );
+    expect(await viewed()).toContain('gone');
+    const before = Math.floor(Date.now() / 1000);
+    await loadLoggedInUser();
+    expect(await commentersRead).toBeNull();
+    const expected = recentCommenters(sandbox.account, new Date()).map((person) => person.id);
+    expect((await viewed()).sort()).toEqual(expected.sort());
+    expect(await status()).toEqual({ readAt: expect.any(Number), reading: false, error: null });
+    expect(((await status()) as { readAt: number }).readAt).toBeGreaterThanOrEqual(before);
+
+    // A read that finds nobody in the window empties the list.
+    sandbox.setFault('graph/feed', { status: 200, body: { data: [] } });
+    await loadLoggedInUser();
+    expect(await commentersRead).toBeNull();
+    expect(await viewed()).toEqual([]);
+  });
+
+  test('a failed read keeps the list and says so, with when it was read', async () => {
+    await logIn();
+    const stored = await viewed();
+    const { readAt } = (await status()) as { readAt: number };
+    sandbox.setFault('graph/feed', { status: 500 });
+    const [error, result] = await loadLoggedInUser();
+    expect([error, result?.userInfo?.userId]).toEqual([null, sandbox.account.user.id]);
+    expect(await commentersRead).toBeInstanceOf(Error);
+    expect(await viewed()).toEqual(stored);
+    expect(await status()).toEqual({ readAt, reading: false, error: expect.any(String) });
+  });
+});
+
 describe('start-up', () => {
   test('without a stored account: nobody', async () => {
     expect(await loadLoggedInUser()).toEqual([null, nobody, undefined]);
@@ -325,13 +380,20 @@ describe('start-up', () => {
     sandbox.setFault('graph', { status: 503 });
     const [error, offline] = await loadLoggedInUser();
     expect(error).toBeNull();
-    // The year shown is the one stored whole, and it stays chosen.
+    // The year shown is the one stored whole; the account keeps the year chosen.
     expect(offline).toEqual({
       accessToken: await token(),
       userInfo: expect.objectContaining({ id: account.id, selectedYear: year }),
       offlineSince: fetchedAt,
     });
-    expect(users()[0]).toMatchObject({ selectedYear: year });
+    expect(users()[0]).toMatchObject({ selectedYear: account.selectedYear });
+    // Once Graph answers again, the chosen year is the one to load.
+    sandbox.clearFaults();
+    const [, online] = await loadLoggedInUser();
+    expect(online).toEqual({
+      accessToken: await token(),
+      userInfo: expect.objectContaining({ selectedYear: account.selectedYear }),
+    });
 
     // A session that Graph ended leads to the sign-in instead.
     sandbox.setFault('graph', { graphError: 190 });
@@ -533,25 +595,33 @@ describe('delete my data', () => {
     service._fbUserRepository.create(fbUserModel({ type: AccountTypes.INSTAGRAM }), () => {});
     service._yearSummaryRepository.save(yearSummary({ year: 2003 }), () => {});
     const before = await new Promise<unknown[]>((resolve) =>
-      service.getStoredData(AccountTypes.FACEBOOK, (...args) => resolve(args)),
+      service.getStoredData(AccountTypes.FACEBOOK, signedIn!.userInfo!.userId, true, (...args) =>
+        resolve(args),
+      ),
     );
+    // Every stored item, and those of them Main counts as posts (no albums, no photo posts).
+    const counted = expectedFigures(sandbox.account, sandbox.account.busiestYear, {
+      includeTaggedData: true,
+    }).totalPosts;
     expect(before).toEqual([
       null,
       {
-        posts: rows('Data', AccountTypes.FACEBOOK),
+        items: rows('Data', AccountTypes.FACEBOOK),
+        countedPosts: counted,
         people: rows('FbUser', AccountTypes.FACEBOOK),
         bytes: expect.any(Number),
       },
     ]);
-    const { posts, people, bytes } = before[1] as { posts: number; people: number; bytes: number };
-    expect(posts).toBeGreaterThan(0);
+    const { items, people, bytes } = before[1] as { items: number; people: number; bytes: number };
+    expect(items).toBeGreaterThan(counted);
+    expect(counted).toBeGreaterThan(0);
     expect(people).toBeGreaterThan(0);
 
     const [error, after] = await new Promise<unknown[]>((resolve) =>
       service.deleteMyData(AccountTypes.FACEBOOK, (...args) => resolve(args)),
     );
     expect(error).toBeNull();
-    expect(after).toEqual({ posts: 0, people: 0, bytes: expect.any(Number) });
+    expect(after).toEqual({ items: 0, countedPosts: 0, people: 0, bytes: expect.any(Number) });
     expect((after as { bytes: number }).bytes).toBeLessThan(bytes);
     expect(rows('Data', AccountTypes.FACEBOOK)).toBe(0);
     expect(rows('FbUser', AccountTypes.FACEBOOK)).toBe(0);

@@ -1,4 +1,5 @@
 import { randomUUID as newGuid } from 'expo-crypto';
+import { CommentersReadRepository, commentersReadId } from '../database/CommentersReadRepository';
 import { DataRepository } from '../database/DataRepository';
 import { FbUserRepository } from '../database/FbUserRepository';
 import { FetchedYearRepository } from '../database/FetchedYearRepository';
@@ -23,7 +24,7 @@ import type {
 } from '../social/FbClient';
 import { analyticsOf, fbClientOf, graphReadersOf, type ServiceDependencies } from './dependencies';
 import type { ReadAheadReaders } from './readAhead';
-import { recentCommentersRead } from './recentCommenters';
+import { beginRecentCommentersRead } from './recentCommenters';
 import { isAbortError } from '../shared/abort';
 import {
   afterStatisticsLoads,
@@ -53,8 +54,10 @@ export type SignInCallback = (
 
 /** What the device keeps of an account kind. */
 export interface StoredData {
-  /** Stored items (posts, photos, videos, ...). */
-  posts: number;
+  /** Stored items of every list (albums, photos, videos, live videos, feed posts). */
+  items: number;
+  /** Of those, the posts the figures of the stored year count (as Main's POST total). */
+  countedPosts: number;
   /** Stored people: reactors, commenters and the stalking lists. */
   people: number;
   /** Bytes of the database file in use, for every kind together. */
@@ -108,6 +111,7 @@ export class AuthService {
   readonly _fbUserRepository: FbUserRepository;
   readonly _yearSummaryRepository: YearSummaryRepository;
   readonly _fetchedYearRepository: FetchedYearRepository;
+  readonly _commentersReadRepository: CommentersReadRepository;
   private readonly _fbClient: FbClientApi;
   private readonly _readers: ReadAheadReaders;
   private readonly _analytics: Pick<Analytics, 'setUserId'>;
@@ -119,6 +123,7 @@ export class AuthService {
     this._yearSummaryRepository = new YearSummaryRepository(database);
     this._fbUserRepository = new FbUserRepository(database);
     this._fetchedYearRepository = new FetchedYearRepository(database);
+    this._commentersReadRepository = new CommentersReadRepository(database);
     this._fbClient = fbClientOf(dependencies);
     this._readers = graphReadersOf(dependencies);
     this._analytics = analyticsOf(dependencies);
@@ -214,7 +219,7 @@ export class AuthService {
     const account = await this._saveAccount(profile.id, profile);
     this._analytics.setUserId(fillPlaceholders('fb_{userId}', { userId: profile.id }));
     // Last year's feed is long for a busy account: it is read while the figures show.
-    this._refreshRecentCommenters();
+    this.refreshRecentCommenters();
     return { accessToken, userInfo: account };
   }
 
@@ -245,18 +250,9 @@ export class AuthService {
         years.getLatest(user.type, done),
       ).catch(() => null);
       if (!stored || stored.userId !== user.userId) throw error;
-      let account: User = user;
-      if (stored.year !== user.selectedYear) {
-        // The year shown is the one stored whole.
-        const { id, type, userId, userInfoInString, isActive } = user;
-        const values = new UserModel(id, type, userId, userInfoInString, stored.year, isActive);
-        const updated = await asPromise<User | null>((done) =>
-          this._userRepository.update(type, userId, values, done),
-        ).catch(() => {
-          throw error;
-        });
-        account = updated ?? values;
-      }
+      // The year shown is the one stored whole; the account keeps the year chosen, which is
+      // loaded once Graph answers again.
+      const account: User = { ...user, selectedYear: stored.year };
       this._analytics.setUserId(fillPlaceholders('fb_{userId}', { userId: user.userId }));
       return { accessToken, userInfo: account, offlineSince: stored.fetchedAt };
     }
@@ -362,9 +358,10 @@ export class AuthService {
   }
 
   /**
-   * Reads last year's feed, folding its commenters per person page by page, and merges them
-   * into the stored stalking rows in one commit (in short slices), once the year loads under
-   * way have answered.
+   * Reads last year's feed, folding its commenters per person page by page, and puts them in
+   * the place of the stored recent commenters in one commit (in short slices), once the year
+   * loads under way have answered: whoever did not comment within the last year leaves the
+   * list. The commit notes when the list was read.
    */
   private async _saveFeedLastComments(signal?: AbortSignal): Promise<void> {
     const token = await new Promise<AccessToken | null>((resolve) =>
@@ -372,30 +369,42 @@ export class AuthService {
     );
     if (!token) return;
     const commenters = await this._readers.readRecentCommenters(token, signal);
-    if (commenters.length === 0) return;
     // A year being loaded goes first: its figures are what the person waits for, and a read of
     // them would have to finish this write before it could run.
     await new Promise<void>((resolve) => afterStatisticsLoads(this._database, resolve));
-    await this._database.writeInSlices(this._fbUserRepository.mergeAllSteps(commenters), {
-      signal,
-    });
+    const kind = AccountTypes.FACEBOOK;
+    const people = this._fbUserRepository;
+    const reads = this._commentersReadRepository;
+    const readAt = Math.floor(Date.now() / 1000);
+    function* steps(): Generator<void> {
+      yield* people.clearRecentCommentersSteps(kind);
+      yield* people.mergeAllSteps(commenters);
+      reads.replaceWithin({
+        id: commentersReadId(kind, token!.userId),
+        type: kind,
+        userId: token!.userId,
+        readAt,
+      });
+    }
+    await this._database.writeInSlices(steps(), { signal });
   }
 
   /**
    * Stores the recent commenters anew in the background; the stalking list hears of it when
-   * they land. A log-out cancels it; a failure keeps the stored ones, and the next sign-in or
-   * start-up tries again.
+   * they land. A log-out cancels it; a failure keeps the stored ones (the stalking list says
+   * so), and the next sign-in, start-up or "Try again" reads them again.
    */
-  private _refreshRecentCommenters(): void {
+  refreshRecentCommenters(): void {
     const read = beginStatisticsRead(this._database as object);
+    const ended = beginRecentCommentersRead(this._database);
     this._saveFeedLastComments(read.signal).then(
       () => {
         read.end();
-        recentCommentersRead(this._database, null);
+        ended(null);
       },
       (error: unknown) => {
         read.end();
-        if (!isAbortError(error)) recentCommentersRead(this._database, toError(error));
+        ended(isAbortError(error) ? 'cancelled' : toError(error));
       },
     );
   }
@@ -456,6 +465,7 @@ export class AuthService {
       step(() => this._dataRepository.deleteByType(kind, ignore));
       step(() => this._yearSummaryRepository.deleteByType(kind, ignore));
       step(() => this._fetchedYearRepository.deleteByType(kind, ignore));
+      step(() => this._commentersReadRepository.deleteByType(kind, ignore));
     });
     step(() => this._analytics.setUserId(UNKNOWN_USER));
     if (kind === AccountTypes.FACEBOOK) step(() => this._fbClient.logOut());
@@ -492,31 +502,66 @@ export class AuthService {
     afterStatisticsLoads(this._database, () => {
       const error = this._deleteStoredData(kind, null);
       if (error) callback(error);
-      else this.getStoredData(kind, callback);
+      else this.getStoredData(kind, null, true, callback);
     });
   }
 
-  /** How much of the account kind is stored on the device; answered before this returns. */
-  getStoredData(kind: number, callback: Callback<StoredData>): void {
-    this._dataRepository.countByType(kind, (postsError, posts) => {
-      if (postsError) {
-        callback(postsError);
+  /**
+   * How much of the account kind is stored on the device, and how many of its items the
+   * figures of the stored year count for `userId` (none without one); answered before this
+   * returns.
+   */
+  getStoredData(
+    kind: number,
+    userId: string | null,
+    includeTaggedData: boolean,
+    callback: Callback<StoredData>,
+  ): void {
+    let stored: StoredData;
+    try {
+      const counts = (count: (done: Callback<number>) => void) => {
+        let answer: number | undefined;
+        let failure: Error | null | undefined;
+        count((error, value) => {
+          failure = error;
+          answer = value;
+        });
+        if (failure) throw failure;
+        return answer ?? 0;
+      };
+      const items = counts((done) => this._dataRepository.countByType(kind, done));
+      const people = counts((done) => this._fbUserRepository.countByType(kind, done));
+      const countedPosts =
+        userId === null
+          ? 0
+          : counts((done) => this._countedPosts(kind, userId, includeTaggedData, done));
+      stored = { items, countedPosts, people, bytes: storedBytes(this._database) };
+    } catch (thrown) {
+      callback(toError(thrown));
+      return;
+    }
+    callback(null, stored);
+  }
+
+  /** The POST total of the account's stored year; 0 when no year is stored. */
+  private _countedPosts(
+    kind: number,
+    userId: string,
+    includeTaggedData: boolean,
+    callback: Callback<number>,
+  ): void {
+    this._fetchedYearRepository.getLatest(kind, (error, stored) => {
+      if (error || !stored || stored.userId !== userId) {
+        callback(error ?? null, 0);
         return;
       }
-      this._fbUserRepository.countByType(kind, (peopleError, people) => {
-        if (peopleError) {
-          callback(peopleError);
-          return;
-        }
-        let bytes: number;
-        try {
-          bytes = storedBytes(this._database);
-        } catch (thrown) {
-          callback(toError(thrown));
-          return;
-        }
-        callback(null, { posts: posts ?? 0, people: people ?? 0, bytes });
-      });
+      this._dataRepository.getStatisticsByType(
+        kind,
+        userId,
+        includeTaggedData,
+        stored.year,
+        (failure, statistics) => callback(failure ?? null, statistics?.totalPosts ?? 0),
+      );
     });
   }
 
@@ -542,6 +587,7 @@ export class AuthService {
     step((done) => this._dataRepository.deleteByType(kind, done));
     step((done) => this._yearSummaryRepository.deleteByType(kind, done));
     step((done) => this._fetchedYearRepository.deleteByType(kind, done));
+    step((done) => this._commentersReadRepository.deleteByType(kind, done));
     return failure;
   }
 

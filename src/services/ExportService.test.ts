@@ -5,7 +5,9 @@ import { SIX_REACTIONS } from '../../sandbox/account';
 import type { Database } from '../platform/sqlite/types';
 import { asPromise } from '../shared/callback';
 import { AccountTypes, AppFeatures } from '../shared/constants';
+import { fbUserModel } from '../database/testFixtures';
 import { csvDate, type YearFigures } from './exportFormats';
+import { beginRecentCommentersRead } from './recentCommenters';
 import { ExportService, type ExportFile, type ExportFormat } from './ExportService';
 import { StatisticsService, type TopFriendsResult } from './StatisticsService';
 import { openTestDatabase } from './testing/database';
@@ -153,6 +155,29 @@ describe('ExportService', () => {
     expect(figures.whoViewedMyProfile.map((person) => person.id)).toEqual(
       viewed.toArray().map((person) => person.userId),
     );
+  });
+
+  test('an export waits for the recent commenters being read, and says how current they are', async () => {
+    const ended = beginRecentCommentersRead(database);
+    let file: ExportFile | null = null;
+    const exported = exportOf('json').then((answer) => (file = answer));
+    // The people being read land first; the export is only made once the read has ended.
+    const people = new StatisticsService(database)._fbUserRepository;
+    people.create(
+      fbUserModel({ userId: 'late', isStalking: true, lastActionTime: 1_700_000_000 }),
+      () => {},
+    );
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(file).toBeNull();
+    ended(new Error('Facebook is not answering.'));
+    await exported;
+    const figures = JSON.parse(file!.text) as YearFigures;
+    expect(figures.whoViewedMyProfile.map((person) => person.id)).toContain('late');
+    expect(figures.whoViewedMyProfileRead).toEqual({
+      readAt: null,
+      lastReadFailed: 'Facebook is not answering.',
+    });
+    beginRecentCommentersRead(database)(null);
   });
 
   test('a year that is not stored has nothing to export', async () => {

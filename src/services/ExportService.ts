@@ -15,7 +15,9 @@ import { toError } from '../shared/toError';
 import type { ServiceDependencies } from './dependencies';
 import { exportFileName, figuresJson, postsCsv, type YearExport } from './exportFormats';
 import { StatisticsService, type TopFriendsResult } from './StatisticsService';
+import { afterRecentCommenters } from './recentCommenters';
 import { afterStatisticsLoads } from './statisticsLoads';
+import type { RecentCommentersStatus } from './types';
 
 export type ExportFormat = 'csv' | 'json';
 
@@ -50,8 +52,9 @@ export class ExportService {
   }
 
   /**
-   * Everything the screens show of the stored `year`, read once every statistics load has
-   * ended; a year that is not stored is an error.
+   * Everything the screens show of the stored `year`, read once every statistics load and
+   * every read of the recent commenters has ended (so no list is exported half-read); a year
+   * that is not stored is an error.
    */
   getYearExport(
     type: number,
@@ -61,12 +64,14 @@ export class ExportService {
     callback: Callback<YearExport>,
   ): void {
     // Read at once when the loads have ended, so that no load writes in between.
-    afterStatisticsLoads(this._database, () => {
-      this._readYear(type, userId, includeTaggedData, year).then(
-        (source) => callback(null, source),
-        (error: unknown) => callback(toError(error)),
-      );
-    });
+    afterRecentCommenters(this._database, () =>
+      afterStatisticsLoads(this._database, () => {
+        this._readYear(type, userId, includeTaggedData, year).then(
+          (source) => callback(null, source),
+          (error: unknown) => callback(toError(error)),
+        );
+      }),
+    );
   }
 
   /** The year as a file of the format: "crowdMirror-2018.csv" or ".json". */
@@ -130,6 +135,9 @@ export class ExportService {
         statistics.getStalkingData(type, feature, userId, done),
       );
     const viewed = await people(AppFeatures.WHO_VIEWED_MY_PROFILE);
+    const viewedStatus = await asPromise<RecentCommentersStatus>((done) =>
+      statistics.getRecentCommentersStatus(type, userId, done),
+    );
     const watching = await people(AppFeatures.WHO_WATCHING_ME);
     const summary = await asPromise<YearSummary | null>((done) =>
       this._yearSummaryRepository.getByYear(type, userId, year, done),
@@ -141,6 +149,7 @@ export class ExportService {
       reactions: sums,
       topFriends,
       viewedFriends: viewed.toArray(),
+      viewedFriendsStatus: viewedStatus,
       watchingFriends: watching.toArray(),
       summary,
     };

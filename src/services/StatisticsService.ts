@@ -1,4 +1,5 @@
 import { randomUUID as newGuid } from 'expo-crypto';
+import { CommentersReadRepository } from '@/database/CommentersReadRepository';
 import { DataRepository } from '@/database/DataRepository';
 import { FbUserRepository } from '@/database/FbUserRepository';
 import { FetchedYearRepository, fetchedYearId } from '@/database/FetchedYearRepository';
@@ -15,9 +16,14 @@ import { AccountTypes, AppFeatures } from '@/shared/constants';
 import { abortError, type FbClientApi, type GraphItem } from '@/social/FbClient';
 import { INVALID_TOKEN_CODE } from '@/platform/facebook/graphRequest';
 import { fbClientOf, graphReadersOf, type ServiceDependencies } from './dependencies';
-import { onRecentCommenters } from './recentCommenters';
+import { onRecentCommenters, recentCommentersState } from './recentCommenters';
 import { beginStatisticsLoad, beginStatisticsRead, oneAtATime } from './statisticsLoads';
-import type { ReactionsResult, StatisticsResult, YearCoverage } from './types';
+import type {
+  ReactionsResult,
+  RecentCommentersStatus,
+  StatisticsResult,
+  YearCoverage,
+} from './types';
 import { YearDigest } from './yearDigest';
 import type { FetchProgress, YearReader, YearRows } from './yearRead';
 
@@ -469,6 +475,22 @@ export class StatisticsService {
    */
   onRecentCommenters(listener: (error: Error | null) => void): () => void {
     return onRecentCommenters(this._database, listener);
+  }
+
+  /** When the recent commenters stored were read, and whether a read is under way or failed. */
+  getRecentCommentersStatus(
+    type: number,
+    userId: string,
+    callback: Callback<RecentCommentersStatus>,
+  ): void {
+    new CommentersReadRepository(this._database).getRead(type, userId, (error, record) => {
+      if (error) {
+        callback(error);
+        return;
+      }
+      const { reading, error: failure } = recentCommentersState(this._database);
+      callback(null, { readAt: record?.readAt ?? null, reading, error: failure?.message ?? null });
+    });
   }
 
   getViewedFriends(type: number, userId: string, callback: Callback<LiveResult<FbUser>>): void {

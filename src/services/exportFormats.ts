@@ -6,6 +6,7 @@ import type { ReactionsResult, StatisticsResult } from '../database/DataReposito
 import { POST_KINDS, postKindOf, type PostKind } from '../database/postKinds';
 import type { Data, FbUser, YearSummary } from '../database/records';
 import type { TopFriendsResult } from './StatisticsService';
+import type { RecentCommentersStatus } from './types';
 
 /** Everything one year's export holds, as the services answer it. */
 export interface YearExport {
@@ -17,6 +18,8 @@ export interface YearExport {
   reactions: ReactionsResult;
   topFriends: TopFriendsResult;
   viewedFriends: FbUser[];
+  /** When `viewedFriends` was read, and whether the last read failed. */
+  viewedFriendsStatus: RecentCommentersStatus;
   watchingFriends: FbUser[];
   /** What the figures cover, when the year's summary is stored. */
   summary: YearSummary | null;
@@ -154,6 +157,14 @@ export function figuresOf(source: YearExport, exportedAt: Date) {
           ? isoTime(person.lastActionTime)
           : null,
     })),
+    // The list above is what this read found; a failed last read keeps an earlier one.
+    whoViewedMyProfileRead: {
+      readAt:
+        source.viewedFriendsStatus.readAt === null
+          ? null
+          : isoTime(source.viewedFriendsStatus.readAt),
+      lastReadFailed: source.viewedFriendsStatus.error,
+    },
     whoWatchingMe: source.watchingFriends.map((person) => ({
       id: person.userId,
       name: person.name,

@@ -5,7 +5,32 @@ import type { FbClientApi, GraphResponse } from '@/social/fbClientCore';
 /** Told with null when the recent commenters were stored anew, or with the read's error. */
 type Listener = (error: Error | null) => void;
 
-const listeners = new WeakMap<object, Set<Listener>>();
+/** Where the reading of a database's recent commenters stands in this run. */
+export interface RecentCommentersState {
+  /** A read is under way. */
+  reading: boolean;
+  /** The failure of the last read that ended; null when it succeeded, or none has ended. */
+  error: Error | null;
+}
+
+interface Reads {
+  listeners: Set<Listener>;
+  running: number;
+  error: Error | null;
+  /** Tasks waiting for the reads under way to end. */
+  waiting: (() => void)[];
+}
+
+const byDatabase = new WeakMap<object, Reads>();
+
+function readsOf(database: object): Reads {
+  let reads = byDatabase.get(database);
+  if (!reads) {
+    reads = { listeners: new Set(), running: 0, error: null, waiting: [] };
+    byDatabase.set(database, reads);
+  }
+  return reads;
+}
 
 /**
  * Calls `listener` whenever a reading of the recent commenters of the database's stalking
@@ -14,17 +39,47 @@ const listeners = new WeakMap<object, Set<Listener>>();
  * stay). A cancelled reading tells nothing. Returns the unsubscribe.
  */
 export function onRecentCommenters(database: object, listener: Listener): () => void {
-  let set = listeners.get(database);
-  if (!set) {
-    set = new Set();
-    listeners.set(database, set);
-  }
-  set.add(listener);
-  return () => set.delete(listener);
+  const { listeners } = readsOf(database);
+  listeners.add(listener);
+  return () => listeners.delete(listener);
 }
 
+export function recentCommentersState(database: object): RecentCommentersState {
+  const reads = readsOf(database);
+  return { reading: reads.running > 0, error: reads.error };
+}
+
+/**
+ * Registers a read of the recent commenters; the answer ends it with its outcome: null once
+ * stored, the error, or `'cancelled'` (which tells the listeners nothing).
+ */
+export function beginRecentCommentersRead(
+  database: object,
+): (outcome: Error | null | 'cancelled') => void {
+  const reads = readsOf(database);
+  reads.running += 1;
+  let ended = false;
+  return (outcome) => {
+    if (ended) return;
+    ended = true;
+    reads.running -= 1;
+    if (outcome !== 'cancelled') recentCommentersRead(database, outcome);
+    if (reads.running === 0) for (const task of reads.waiting.splice(0)) task();
+  };
+}
+
+/** Tells the listeners that a read ended: null once stored, or its error. */
 export function recentCommentersRead(database: object, error: Error | null): void {
-  for (const listener of [...(listeners.get(database) ?? [])]) listener(error);
+  const reads = readsOf(database);
+  reads.error = error;
+  for (const listener of [...reads.listeners]) listener(error);
+}
+
+/** Runs `task` once no read of the recent commenters is under way (at once when none is). */
+export function afterRecentCommenters(database: object, task: () => void): void {
+  const reads = readsOf(database);
+  if (reads.running === 0) task();
+  else reads.waiting.push(task);
 }
 
 /**

@@ -16,6 +16,16 @@ export interface YearCoverage {
   liveVideosAvailable: boolean;
 }
 
+/** How current the list of "Who viewed my profile?" is. */
+export interface RecentCommentersStatus {
+  /** Unix seconds of the read the list holds; null when it was never read on this device. */
+  readAt: number | null;
+  /** A read is under way. */
+  reading: boolean;
+  /** The message of the last read's failure in this run; null when it succeeded. */
+  error: string | null;
+}
+
 export type StatisticsResult = StoredStatistics & { coverage?: YearCoverage };
 export type ReactionsResult = StoredReactions & { coverage?: YearCoverage };
 export type { FetchProgress } from './StatisticsService';

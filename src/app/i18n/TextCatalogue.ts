@@ -76,6 +76,8 @@ export const TextCatalogue = {
           'Read from Facebook {when}: {items} items of {year} ({albums} albums, {photos} photos, {videos} videos, {lives} live videos and {feed} feed posts).',
         counted:
           'The figures count {posts} posts of five kinds (photos, videos, live videos, statuses and shares) and their {reactions} reactions. Albums and feed posts of other kinds are kept but not counted.',
+        counted_once:
+          'A live video counts once, although Facebook also lists its recording among the videos; a photo you uploaded and are tagged in counts once too, and so do the reactions and comments on each.',
         live_missing: 'Live videos could not be read, so they are missing from these figures.',
         live_read: 'Live videos were read.',
         without_person:
@@ -136,6 +138,11 @@ export const TextCatalogue = {
     stalking: {
       who_viewed_my_profile_note: 'People who commented on your posts in the last year',
       who_watching_me_note: 'Facebook does not share this',
+      reading: 'Reading the comments of the last year…',
+      read_at: 'Read from Facebook {when}',
+      read_failed: 'The list could not be read again ({message}). It shows what was read {when}.',
+      read_failed_never: 'The list could not be read ({message}).',
+      try_again: 'Try again',
     },
     onboarding: {
       title: 'Onboarding',
@@ -147,7 +154,8 @@ export const TextCatalogue = {
     },
     device_data: {
       heading: 'Stored on this device',
-      posts: 'Posts',
+      items: 'Items stored',
+      counted_posts: 'Posts counted in the figures',
       people: 'People',
       size: 'Space used',
       explanation:

@@ -128,8 +128,23 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The year the figures are loaded for. An account answered again once the network is back
+  // after an offline start (which showed the year stored) brings the year chosen: it is
+  // loaded then.
+  const loadedYear = useRef(selectedYearOf(appStore));
+  const chosenYear = appStore.userInfo?.selectedYear;
+  useEffect(() => {
+    if (chosenYear === undefined || chosenYear === loadedYear.current) return;
+    loadedYear.current = chosenYear;
+    _setNavigationParams(chosenYear);
+    dispatch(loadStatisitcs(appStore, feature, false, chosenYear, null));
+    // Only a new chosen year loads.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [chosenYear]);
+
   const _selectYearSelectorModal = (year: number) => {
     _hideYearSelectorModal();
+    loadedYear.current = year;
     _setNavigationParams(year);
     dispatch(updateSelectedYear(appStore, year));
     dispatch(loadStatisitcs(appStore, feature, true, year, null));

@@ -9,7 +9,9 @@ import { share } from '@/platform/share';
 import type { Database } from '@/platform/sqlite/types';
 import { AccountTypes, AppFeatures, FbEndpoints } from '@/shared/constants';
 import { formatLongDateTime } from '@/shared/dates';
-import { recentCommentersRead } from '@/services/recentCommenters';
+import { CommentersReadRepository, commentersReadId } from '@/database/CommentersReadRepository';
+import { AuthService } from '@/services/AuthService';
+import { beginRecentCommentersRead, recentCommentersRead } from '@/services/recentCommenters';
 import {
   openScreenDatabase,
   optionsOf,
@@ -269,4 +271,54 @@ test('the recent commenters read after sign-in show once they are stored; a fail
   expect(rowIds()).toEqual(['stalking-row-12', 'stalking-row-11']);
   act(() => recentCommentersRead(database, null));
   expect(rowIds()).toEqual(['stalking-row-13', 'stalking-row-12', 'stalking-row-11']);
+});
+
+describe('how current the recent commenters are', () => {
+  const readAt = Math.floor(new Date(2025, 2, 1, 9, 5).getTime() / 1000);
+
+  test('the time of the read is said; a failed read says so, and "Try again" reads again', () => {
+    new CommentersReadRepository(database).create(
+      {
+        id: commentersReadId(AccountTypes.FACEBOOK, 'me'),
+        type: AccountTypes.FACEBOOK,
+        userId: 'me',
+        readAt,
+      },
+      () => {},
+    );
+    const refresh = jest
+      .spyOn(AuthService.prototype, 'refreshRecentCommenters')
+      .mockImplementation(() => {});
+    open(AppFeatures.WHO_VIEWED_MY_PROFILE);
+    const status = () => screen.getByTestId('stalking-read-status-text').props.children;
+    expect(status()).toBe('Read from Facebook on March 1, 2025 at 09:05');
+    expect(screen.queryByTestId('stalking-try-again')).toBeNull();
+
+    const ended = beginRecentCommentersRead(database);
+    act(() => ended(new Error('Facebook is not answering.')));
+    expect(status()).toBe(
+      'The list could not be read again (Facebook is not answering.). It shows what was read on March 1, 2025 at 09:05.',
+    );
+    // The earlier list stays, said to be the earlier one.
+    expect(rowIds()).toEqual(['stalking-row-12', 'stalking-row-11']);
+    fireEvent.press(screen.getByTestId('stalking-try-again'));
+    expect(refresh).toHaveBeenCalledTimes(1);
+    refresh.mockRestore();
+  });
+
+  test('while the first read runs, the list says it is being read rather than "No data"', () => {
+    database.run('DELETE FROM FbUser');
+    const ended = beginRecentCommentersRead(database);
+    open(AppFeatures.WHO_VIEWED_MY_PROFILE);
+    expect(screen.getByTestId('stalking-no-data')).toHaveTextContent(
+      'Reading the comments of the last year…',
+    );
+    act(() => ended(new Error('Facebook is not answering.')));
+    expect(screen.getByTestId('stalking-read-status-text')).toHaveTextContent(
+      'The list could not be read (Facebook is not answering.).',
+    );
+    expect(screen.getByTestId('stalking-no-data')).toHaveTextContent('No data');
+    act(() => beginRecentCommentersRead(database)(null));
+    expect(screen.queryByTestId('stalking-try-again')).toBeNull();
+  });
 });

@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ViewToken } from 'react-native';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { translate } from '@/app/i18n/translate';
 import type { NavigationScreen, ScreenNavigation, ScreenOptions } from '@/app/navigation/types';
-import type { FbUser } from '@/services/types';
+import type { FbUser, RecentCommentersStatus } from '@/services/types';
 import { analytics } from '@/platform/analytics';
 import { captureView } from '@/platform/capture';
 import { AppStatusBar } from '@/platform/statusBar/AppStatusBar';
@@ -19,8 +19,9 @@ import { openLink } from '@/shared/openLink';
 import { shareCapture } from '@/shared/shareCapture';
 import { getAppColor, getBarStyle } from '@/shared/ThemeUtils';
 import { useHideNamesAndFaces } from '../useHideNamesAndFaces';
-import { getStalkingDataReset, loadStalkingData } from './actions';
+import { getStalkingDataReset, loadStalkingData, retryRecentCommenters } from './actions';
 import { LINE_COLOR, PersonRow } from './PersonRow';
+import { ReadStatus } from './ReadStatus';
 
 export type StalkingFeature =
   typeof AppFeatures.WHO_VIEWED_MY_PROFILE | typeof AppFeatures.WHO_WATCHING_ME;
@@ -121,14 +122,29 @@ export const StalkingScreen: NavigationScreen = ({ navigation }) => {
   }, []);
 
   // The recent commenters are read again after each sign-in and start-up: the list shows
-  // them once they land.
+  // them once they land, and says when they were read, or that the read failed.
+  const [readStatus, setReadStatus] = useState<RecentCommentersStatus | null>(null);
+  const _loadReadStatus = useCallback(() => {
+    const service = appStore.serviceFactory?.getService(StatisticsService.getClassName());
+    const userInfo = appStore.userInfo;
+    if (!service || !userInfo) return;
+    service.getRecentCommentersStatus(userInfo.type, userInfo.userId, (error, status) => {
+      setReadStatus(error || !status ? null : status);
+    });
+  }, [appStore]);
   useEffect(() => {
     if (!showsLastAction) return undefined;
+    _loadReadStatus();
     const service = appStore.serviceFactory?.getService(StatisticsService.getClassName());
     return service?.onRecentCommenters((error) => {
       if (!error) dispatch(loadStalkingData(appStore, feature));
+      _loadReadStatus();
     });
-  }, [appStore, dispatch, feature, showsLastAction]);
+  }, [appStore, dispatch, feature, showsLastAction, _loadReadStatus]);
+  const _onTryAgain = useCallback(() => {
+    dispatch(retryRecentCommenters(appStore));
+    _loadReadStatus();
+  }, [appStore, dispatch, _loadReadStatus]);
 
   const _onLinkClicked = useCallback(
     (userId: string) => {
@@ -177,6 +193,10 @@ export const StalkingScreen: NavigationScreen = ({ navigation }) => {
           showsLastAction ? 'stalking.who_viewed_my_profile_note' : 'stalking.who_watching_me_note',
         )}
       </Text>
+      {/* While the first read runs, the list's place says so. */}
+      {showsLastAction && readStatus && (hasData || !readStatus.reading) ? (
+        <ReadStatus status={readStatus} onTryAgain={_onTryAgain} />
+      ) : null}
       <View ref={capture} collapsable={false} style={styles.capture} testID="stalking-capture">
         {hasData ? (
           <FlatList
@@ -193,7 +213,10 @@ export const StalkingScreen: NavigationScreen = ({ navigation }) => {
         ) : (
           <View style={styles.centred}>
             <Text style={styles.noData} testID="stalking-no-data">
-              {translate('text.no_data')}
+              {/* Nobody yet while the first read runs: the list is not known to be empty. */}
+              {translate(
+                showsLastAction && readStatus?.reading ? 'stalking.reading' : 'text.no_data',
+              )}
             </Text>
           </View>
         )}

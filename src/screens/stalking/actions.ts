@@ -1,5 +1,6 @@
 import type { AppStoreState } from '@/app/appStore';
 import type { AppDispatch } from '@/app/store';
+import { AuthService } from '@/services/AuthService';
 import type { FbUser } from '@/services/types';
 import { loadFromStatistics, type RequestAction, requestCreators } from '../requestSlice';
 
@@ -41,3 +42,9 @@ export const loadStalkingData =
     loadFromStatistics(dispatch, appStore, creators, [], (service, userInfo, callback) =>
       service.getStalkingData(userInfo.type, feature, userInfo.userId, callback),
     );
+
+/** Reads the recent commenters from Facebook again (the stalking list's "Try again"). */
+export const retryRecentCommenters =
+  (appStore: Pick<AppStoreState, 'serviceFactory'>) => (): void => {
+    appStore.serviceFactory?.getService(AuthService.getClassName()).refreshRecentCommenters();
+  };

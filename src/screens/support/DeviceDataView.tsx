@@ -69,7 +69,12 @@ export function DeviceDataView() {
       <Text style={styles.heading}>{translate('device_data.heading')}</Text>
       {data ? (
         <View style={styles.figures}>
-          <Figure label="device_data.posts" value={String(data.posts)} testID="device-data-posts" />
+          <Figure label="device_data.items" value={String(data.items)} testID="device-data-items" />
+          <Figure
+            label="device_data.counted_posts"
+            value={String(data.countedPosts)}
+            testID="device-data-counted-posts"
+          />
           <Figure
             label="device_data.people"
             value={String(data.people)}

@@ -32,7 +32,7 @@ export const deviceDataFailure = (error: string): DeviceDataAction => ({
 });
 export const deviceDataReset = (): DeviceDataAction => ({ type: actions.DEVICE_DATA_RESET });
 
-type AppStoreSlice = Pick<AppStoreState, 'serviceFactory' | 'userInfo'>;
+type AppStoreSlice = Pick<AppStoreState, 'serviceFactory' | 'userInfo' | 'includeTaggedData'>;
 
 /** The service and account kind of a request; null (after a failure) without a service. */
 function start(appStore: AppStoreSlice, dispatch: AppDispatch) {
@@ -45,15 +45,23 @@ function start(appStore: AppStoreSlice, dispatch: AppDispatch) {
   return { service, kind: appStore.userInfo?.type ?? AccountTypes.FACEBOOK };
 }
 
-/** Finds out how much of the signed-in account kind the device stores. */
+/**
+ * Finds out how much of the signed-in account kind the device stores, and how many of the
+ * stored items the figures count.
+ */
 export const loadDeviceData =
   (appStore: AppStoreSlice) =>
   (dispatch: AppDispatch): void => {
     const request = start(appStore, dispatch);
-    request?.service.getStoredData(request.kind, (error, data) => {
-      if (error || !data) dispatch(deviceDataFailure(error?.message ?? ''));
-      else dispatch(deviceDataSuccess(data));
-    });
+    request?.service.getStoredData(
+      request.kind,
+      appStore.userInfo?.userId ?? null,
+      appStore.includeTaggedData,
+      (error, data) => {
+        if (error || !data) dispatch(deviceDataFailure(error?.message ?? ''));
+        else dispatch(deviceDataSuccess(data));
+      },
+    );
   };
 
 /**

@@ -58,6 +58,7 @@ export function coverageParagraphs(
         reactions: formatThousands(shown.reactions),
       }),
     },
+    { key: 'counted-once', text: translate('main.coverage.counted_once') },
     {
       key: 'live',
       text: translate(
