@@ -137,10 +137,11 @@ test('who viewed my profile says when it was read; a failed read says so and "Tr
   await expect(page.getByTestId('statistics-view')).toBeVisible({ timeout: 30_000 });
   await openStalking(page, 'WHO_VIEWED_MY_PROFILE', 'Who viewed my profile?');
   await expect(status).toHaveText(
-    /^The list could not be read again \(.+\)\. It shows what was read today at \d\d:\d\d\.$/,
+    /^The list could not be read again\. It shows what was read today at \d\d:\d\d\.$/,
     { timeout: 30_000 },
   );
   await expect(rows(page)).toHaveCount(listed);
+  await page.waitForTimeout(300);
   await page.screenshot({ path: artifact('stalking-read-failed') });
 
   sandbox.clearFaults();

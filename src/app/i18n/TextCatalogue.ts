@@ -140,8 +140,8 @@ export const TextCatalogue = {
       who_watching_me_note: 'Facebook does not share this',
       reading: 'Reading the comments of the last year…',
       read_at: 'Read from Facebook {when}',
-      read_failed: 'The list could not be read again ({message}). It shows what was read {when}.',
-      read_failed_never: 'The list could not be read ({message}).',
+      read_failed: 'The list could not be read again. It shows what was read {when}.',
+      read_failed_never: 'The list could not be read.',
       try_again: 'Try again',
     },
     onboarding: {

@@ -21,11 +21,8 @@ export function ReadStatus({ status, onTryAgain }: ReadStatusProps) {
   else if (error !== null) {
     text =
       readAt === null
-        ? fillPlaceholders(translate('stalking.read_failed_never'), { message: error })
-        : fillPlaceholders(translate('stalking.read_failed'), {
-            message: error,
-            when: fetchedWhen(readAt),
-          });
+        ? translate('stalking.read_failed_never')
+        : fillPlaceholders(translate('stalking.read_failed'), { when: fetchedWhen(readAt) });
   } else if (readAt !== null) {
     text = fillPlaceholders(translate('stalking.read_at'), { when: fetchedWhen(readAt) });
   }

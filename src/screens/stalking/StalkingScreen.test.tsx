@@ -297,7 +297,7 @@ describe('how current the recent commenters are', () => {
     const ended = beginRecentCommentersRead(database);
     act(() => ended(new Error('Facebook is not answering.')));
     expect(status()).toBe(
-      'The list could not be read again (Facebook is not answering.). It shows what was read on March 1, 2025 at 09:05.',
+      'The list could not be read again. It shows what was read on March 1, 2025 at 09:05.',
     );
     // The earlier list stays, said to be the earlier one.
     expect(rowIds()).toEqual(['stalking-row-12', 'stalking-row-11']);
@@ -315,7 +315,7 @@ describe('how current the recent commenters are', () => {
     );
     act(() => ended(new Error('Facebook is not answering.')));
     expect(screen.getByTestId('stalking-read-status-text')).toHaveTextContent(
-      'The list could not be read (Facebook is not answering.).',
+      'The list could not be read.',
     );
     expect(screen.getByTestId('stalking-no-data')).toHaveTextContent('No data');
     act(() => beginRecentCommentersRead(database)(null));
