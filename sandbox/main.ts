@@ -122,7 +122,17 @@ async function run() {
       : undefined,
     faults: config.faults,
   });
-  const address = await sandbox.app.listen({ port: config.port, host: config.host });
+  let address: string;
+  try {
+    address = await sandbox.app.listen({ port: config.port, host: config.host });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    console.error(
+      `Port ${config.port} on ${config.host} is taken by another program. Stop it, or choose ` +
+        `another port: npm start -- --port 9000 (or npm run sandbox -- --port 9000, or PORT=9000).`,
+    );
+    process.exit(1);
+  }
   sandbox.warmPictures();
   const shown = address.replace('127.0.0.1', 'localhost').replace('[::1]', 'localhost');
   const { user } = sandbox.account;
