@@ -37,7 +37,7 @@ function build(settings: Record<string, string>): Build {
     delete env.BABEL_ENV;
     const result = spawnSync('node', ['scripts/build-web.mjs', '--output-dir', out], {
       cwd: root,
-      env,
+      env: env as NodeJS.ProcessEnv,
       encoding: 'utf8',
     });
     if (result.status !== 0) throw new Error(`build failed:\n${result.stdout}\n${result.stderr}`);
