@@ -4,6 +4,7 @@
 //                                      folder; fails when the export fails or is too large
 //   node scripts/bundles.mjs web       measures the web build in dist/ (npm run build:web);
 //                                      fails when the start-up bundle holds the capture renderer
+//                                      or any bundle the state logger
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -88,6 +89,12 @@ function web() {
   // The capture renderer is only needed when sharing: it must stay a chunk of its own.
   if (!lazy.some((file) => file.path.includes('html2canvas'))) {
     console.error('The capture renderer (html2canvas-pro) is part of the start-up bundle.');
+    return false;
+  }
+  // The state logger runs in development only; a production build must leave it out.
+  const logger = scripts.filter((file) => readFileSync(file.path, 'utf8').includes('prev state'));
+  if (logger.length > 0) {
+    console.error(`The state logger (redux-logger) is part of ${logger[0].path}.`);
     return false;
   }
   return true;
