@@ -67,7 +67,8 @@ const callbackTag = '<script src="/auth-callback.js"></script>';
 if (!callbackPage.includes(callbackTag)) throw new Error('auth-callback.html names no script');
 const callbackHash = `'sha256-${createHash('sha256').update(callbackScript).digest('base64')}'`;
 rmSync(callbackScriptPath);
-const policy = securityHeaders(settingValuesOf(buildEnv()), process.env.CROWDMIRROR_IMG_SRC, [
+const env = buildEnv();
+const policy = securityHeaders(settingValuesOf(env), env.CROWDMIRROR_IMG_SRC, [
   callbackHash,
 ]);
 // The policy comes first, so that it covers everything the page loads.
