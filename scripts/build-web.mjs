@@ -68,9 +68,7 @@ if (!callbackPage.includes(callbackTag)) throw new Error('auth-callback.html nam
 const callbackHash = `'sha256-${createHash('sha256').update(callbackScript).digest('base64')}'`;
 rmSync(callbackScriptPath);
 const env = buildEnv();
-const policy = securityHeaders(settingValuesOf(env), env.CROWDMIRROR_IMG_SRC, [
-  callbackHash,
-]);
+const policy = securityHeaders(settingValuesOf(env), env.CROWDMIRROR_IMG_SRC, [callbackHash]);
 // The policy comes first, so that it covers everything the page loads.
 const metaPolicy = `<meta http-equiv="Content-Security-Policy" content="${policy.metaPolicy}" />`;
 writeFileSync(
