@@ -3,6 +3,8 @@
 // - Over-the-air updates: where the phone asks for a newer bundle (CROWDMIRROR_UPDATES_URL, by
 //   default the sandbox's stand-in of an update service) and the runtime an update must be
 //   made for (CROWDMIRROR_RUNTIME_VERSION, by default the app's version).
+// - The EAS project the phone builds belong to (CROWDMIRROR_EAS_PROJECT_ID, from `eas init`),
+//   when there is one.
 const { version } = require('./package.json');
 
 /** Android's whole-number version, rising with the version (each part below 100). */
@@ -21,8 +23,12 @@ function orDefault(value, fallback) {
 module.exports = ({ config }) => {
   const sandboxOrigin = orDefault(process.env.EXPO_PUBLIC_SANDBOX_ORIGIN, 'http://localhost:8080');
   const runtimeVersion = process.env.CROWDMIRROR_RUNTIME_VERSION;
+  const easProjectId = process.env.CROWDMIRROR_EAS_PROJECT_ID;
   return {
     ...config,
+    ...(easProjectId
+      ? { extra: { ...config.extra, eas: { ...config.extra?.eas, projectId: easProjectId } } }
+      : {}),
     version,
     runtimeVersion: orDefault(runtimeVersion, { policy: 'appVersion' }),
     updates: {
