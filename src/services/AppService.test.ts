@@ -29,6 +29,14 @@ function send(restClient: RestClient, params: Parameters<RestClient['send']>[0])
   );
 }
 
+/**
+ * A whole request and its answer: whatever an earlier call would have had called back by now
+ * (the client sends nothing but through `fetch`, which the tests watch).
+ */
+async function settledRoundTrip() {
+  await send(client(), { method: 'GET', url: API.GET_ASSETS });
+}
+
 function answer<T>(run: (callback: (error: Error | null | undefined, result?: T) => void) => void) {
   return new Promise<[Error | null | undefined, T | undefined]>((resolve) =>
     run((error, result) => resolve([error, result])),
@@ -58,10 +66,13 @@ describe('RestClient', () => {
   ])('send with %s throws and sends nothing', async (_case, params) => {
     const before = sandbox.feedbacks().length;
     const callback = jest.fn();
+    const fetches = jest.spyOn(globalThis, 'fetch');
     expect(() => client().send(params as never, callback)).toThrow(
       'params is undefined or not an object',
     );
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(fetches).not.toHaveBeenCalled();
+    fetches.mockRestore();
+    await settledRoundTrip();
     expect(callback).not.toHaveBeenCalled();
     expect(sandbox.feedbacks()).toHaveLength(before);
   });
@@ -71,11 +82,14 @@ describe('RestClient', () => {
     async (method) => {
       const before = sandbox.feedbacks().length;
       const callback = jest.fn();
+      const fetches = jest.spyOn(globalThis, 'fetch');
       client().send(
         { method, url: API.SEND_FEEDBACK, obj: { nameOrEmail: 'a', content: 'b', appCode: 'x' } },
         callback,
       );
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(fetches).not.toHaveBeenCalled();
+      fetches.mockRestore();
+      await settledRoundTrip();
       expect(callback).not.toHaveBeenCalled();
       expect(sandbox.feedbacks()).toHaveLength(before);
     },
