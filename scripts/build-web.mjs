@@ -24,9 +24,11 @@ copyFileSync(join(sqlDist, 'sql-wasm-browser.wasm'), join(root, 'public', 'sql-w
 
 /**
  * The environment as Expo's export reads it: the .env files of a production build beneath the
- * process's own values, so that the policy names the addresses the bundle was built with.
+ * process's own values (none with EXPO_NO_DOTENV), so that the policy names the addresses the
+ * bundle was built with.
  */
 function buildEnv() {
+  if (process.env.EXPO_NO_DOTENV) return { ...process.env };
   const files = ['.env', '.env.production', '.env.local', '.env.production.local'];
   const fromFiles = {};
   for (const name of files) {

@@ -35,6 +35,8 @@ function build(settings: Record<string, string>): Build {
     }
     delete env.NODE_ENV;
     delete env.BABEL_ENV;
+    // Nor are a developer's .env files.
+    env.EXPO_NO_DOTENV = '1';
     const result = spawnSync('node', ['scripts/build-web.mjs', '--output-dir', out], {
       cwd: root,
       env: env as NodeJS.ProcessEnv,
