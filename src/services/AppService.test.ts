@@ -120,6 +120,18 @@ describe('RestClient', () => {
     expect(Date.now() - started).toBeLessThan(900);
   });
 
+  test('a POST body that cannot be written as JSON is a failure of the request, not a throw', async () => {
+    const circular: Record<string, unknown> = {};
+    circular.self = circular;
+    const [error, body] = await send(client(), {
+      method: 'POST',
+      url: API.SEND_FEEDBACK,
+      obj: circular,
+    });
+    expect(error).toBeInstanceOf(TypeError);
+    expect(body).toBeUndefined();
+  });
+
   test('a GET answered with an empty array gives an empty array', async () => {
     sandbox.setFault('api/assets', { status: 200, body: [] });
     expect(await send(client(), { method: 'GET', url: API.GET_ASSETS })).toEqual([null, []]);

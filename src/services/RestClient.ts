@@ -65,27 +65,25 @@ export class RestClient {
     if (params === null || typeof params !== 'object') {
       throw new Error('params is undefined or not an object');
     }
-    let init: RequestInit;
-    if (params.method === 'GET') {
-      init = { method: 'GET', headers: this.config.headers };
-    } else if (params.method === 'POST') {
-      init = {
-        method: 'POST',
-        headers: { ...this.config.headers, 'Content-Type': 'application/json' },
-        body: params.obj === undefined ? undefined : JSON.stringify(params.obj),
-      };
-    } else {
-      return;
-    }
+    if (params.method !== 'GET' && params.method !== 'POST') return;
     // Two-handler form: an error thrown by the callback itself must not come back into it.
-    this._request(params.url, init, params.method === 'POST').then(
+    this._request(params).then(
       (body) => callback(null, body as T),
       (error: unknown) => callback(error instanceof Error ? error : new Error(String(error))),
     );
   }
 
   /** One request, the answer's body included, within the time-out. */
-  private async _request(url: string, init: RequestInit, isPost: boolean): Promise<unknown> {
+  private async _request(params: RestParams): Promise<unknown> {
+    const isPost = params.method === 'POST';
+    // A body that cannot be written as JSON fails the request, as any other failure does.
+    const init: RequestInit = isPost
+      ? {
+          method: 'POST',
+          headers: { ...this.config.headers, 'Content-Type': 'application/json' },
+          body: params.obj === undefined ? undefined : JSON.stringify(params.obj),
+        }
+      : { method: 'GET', headers: this.config.headers };
     const { timeout } = this.config;
     const controller = new AbortController();
     let timedOut = false;
@@ -96,7 +94,7 @@ export class RestClient {
     let status: number;
     let text: string;
     try {
-      const response = await fetch(joinUrl(this.config.baseURL, url), {
+      const response = await fetch(joinUrl(this.config.baseURL, params.url), {
         ...init,
         signal: controller.signal,
       });
