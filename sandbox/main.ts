@@ -20,6 +20,10 @@ const usage = `Usage: npm run sandbox -- [options]
                         in memory; npm start uses .sandbox-data so sign-ins survive a restart)
   --app-code CODE       the backend's AppCode (default the app's built-in code)
   --allow-redirect URL  another allowed redirect_uri origin or scheme prefix (repeatable)
+  --update-dir DIR      an \`npx expo export --platform android\` folder served as the phone's
+                        over-the-air update (default: none, the phone is up to date)
+  --update-runtime-version V
+                        the runtime version of that update (default: package.json's version)
   --fault ROUTE=JSON    a fault from the start, e.g. graph/feed='{"status":500}' (repeatable)
   --log                 log every request`;
 
@@ -46,6 +50,8 @@ function main() {
         'app-code': { type: 'string' },
         'allow-redirect': { type: 'string', multiple: true },
         fault: { type: 'string', multiple: true },
+        'update-dir': { type: 'string' },
+        'update-runtime-version': { type: 'string' },
         log: { type: 'boolean', default: false },
         help: { type: 'boolean', default: false },
       },
@@ -100,6 +106,8 @@ function main() {
     appCode: values['app-code'],
     allowList,
     faults,
+    updateExportDir: values['update-dir'] ? resolve(values['update-dir']) : undefined,
+    updateRuntimeVersion: values['update-runtime-version'],
     log: values.log,
   };
 }
@@ -121,8 +129,20 @@ async function run() {
       ? ['crowdmirror://', 'fb1000000000000001://', ...config.allowList]
       : undefined,
     faults: config.faults,
+    updateExportDir: config.updateExportDir,
+    updateRuntimeVersion: config.updateRuntimeVersion,
   });
-  const address = await sandbox.app.listen({ port: config.port, host: config.host });
+  let address: string;
+  try {
+    address = await sandbox.app.listen({ port: config.port, host: config.host });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    console.error(
+      `Port ${config.port} on ${config.host} is taken by another program. Stop it, or choose ` +
+        `another port: npm start -- --port 9000 (or npm run sandbox -- --port 9000, or PORT=9000).`,
+    );
+    process.exit(1);
+  }
   sandbox.warmPictures();
   const shown = address.replace('127.0.0.1', 'localhost').replace('[::1]', 'localhost');
   const { user } = sandbox.account;

@@ -20,6 +20,7 @@ import {
   warmPictures,
 } from './images';
 import { registerPages } from './pages';
+import { registerUpdates } from './updates';
 import { registerAppSettingsPage, registerPermissions } from './permissions';
 import { openStore, type SandboxDatabase } from './store';
 import { GrantStore, TOKEN_PATTERN, TokenStore, type TokenRecord } from './tokens';
@@ -68,6 +69,10 @@ export interface SandboxOptions {
   faults?: Record<string, Fault>;
   /** Most analytics events kept (the oldest go first). */
   maxEvents?: number;
+  /** An `npx expo export` folder served as the over-the-air update; none when absent. */
+  updateExportDir?: string;
+  /** The runtime version that update is made for (default: the app's version). */
+  updateRuntimeVersion?: string;
 }
 
 /** One analytics event as the collector received it. */
@@ -97,6 +102,12 @@ export interface Sandbox {
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const CORS_PREFIXES = ['/graph', '/api', '/collect'];
+
+/** The app's version, which is its runtime version unless one is configured. */
+function appVersion(): string {
+  const file = join(__dirname, '..', 'package.json');
+  return (JSON.parse(readFileSync(file, 'utf8')) as { version: string }).version;
+}
 
 export function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.headers.host ?? 'localhost'}`;
@@ -389,6 +400,11 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     origin: originOf,
   });
   await registerBackend(app, { db, appCode, origin: originOf });
+  registerUpdates(app, {
+    exportDir: options.updateExportDir,
+    runtimeVersion: options.updateRuntimeVersion ?? appVersion(),
+    origin: originOf,
+  });
 
   app.post('/collect', { bodyLimit: 512 * 1024 }, async (request, reply) => {
     const body = request.body as { events?: unknown } | null;

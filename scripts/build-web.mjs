@@ -1,5 +1,7 @@
 #!/usr/bin/env node
-// Builds the web app into dist/. sql.js in the browser fetches sql-wasm-browser.wasm as a
+// Builds the web app into dist/ (or the folder after --output-dir). Metro's cache is one per
+// configuration of EXPO_PUBLIC_* values (metro.config.js), so a build holds exactly the
+// addresses it was configured with, whatever was built before. sql.js in the browser fetches sql-wasm-browser.wasm as a
 // file, so it is copied into public/ (whose files land in the build) from node_modules.
 // Then the build is given an id (a hash of its bundle), written into its page and published
 // in build.json, which running pages compare with their own id to find a newer build.
@@ -8,9 +10,10 @@
 // page gets its script inline.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import { parseArgs, parseEnv } from 'node:util';
 import { tsImport } from 'tsx/esm/api';
 
 const root = join(import.meta.dirname, '..');
@@ -19,14 +22,31 @@ const sqlDist = dirname(require.resolve('sql.js/dist/sql-wasm-browser.wasm'));
 mkdirSync(join(root, 'public'), { recursive: true });
 copyFileSync(join(sqlDist, 'sql-wasm-browser.wasm'), join(root, 'public', 'sql-wasm-browser.wasm'));
 
-const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+/**
+ * The environment as Expo's export reads it: the .env files of a production build beneath the
+ * process's own values (none with EXPO_NO_DOTENV), so that the policy names the addresses the
+ * bundle was built with.
+ */
+function buildEnv() {
+  if (process.env.EXPO_NO_DOTENV) return { ...process.env };
+  const files = ['.env', '.env.production', '.env.local', '.env.production.local'];
+  const fromFiles = {};
+  for (const name of files) {
+    const path = join(root, name);
+    if (existsSync(path)) Object.assign(fromFiles, parseEnv(readFileSync(path, 'utf8')));
+  }
+  return { ...fromFiles, ...process.env };
+}
+
+const { values: args } = parseArgs({ options: { 'output-dir': { type: 'string' } } });
+const dist = resolve(root, args['output-dir'] ?? 'dist');
+const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
   cwd: root,
   stdio: 'inherit',
   env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
 });
 if (result.status !== 0) process.exit(result.status ?? 1);
 
-const dist = join(root, 'dist');
 const pagePath = join(dist, 'index.html');
 const page = readFileSync(pagePath, 'utf8');
 const bundle = page.match(/<script src="([^"]+\.js)"/)?.[1];
@@ -49,9 +69,8 @@ const callbackTag = '<script src="/auth-callback.js"></script>';
 if (!callbackPage.includes(callbackTag)) throw new Error('auth-callback.html names no script');
 const callbackHash = `'sha256-${createHash('sha256').update(callbackScript).digest('base64')}'`;
 rmSync(callbackScriptPath);
-const policy = securityHeaders(settingValuesOf(process.env), process.env.CROWDMIRROR_IMG_SRC, [
-  callbackHash,
-]);
+const env = buildEnv();
+const policy = securityHeaders(settingValuesOf(env), env.CROWDMIRROR_IMG_SRC, [callbackHash]);
 // The policy comes first, so that it covers everything the page loads.
 const metaPolicy = `<meta http-equiv="Content-Security-Policy" content="${policy.metaPolicy}" />`;
 writeFileSync(

@@ -1,9 +1,11 @@
 #!/usr/bin/env node
 // Prints the sizes of the app's bundles and checks them:
 //   node scripts/bundles.mjs android   exports the phone's bundle (offline) into a temporary
-//                                      folder; fails when the export fails or is too large
+//                                      folder; fails when the export fails, is too large or
+//                                      holds the state logger
 //   node scripts/bundles.mjs web       measures the web build in dist/ (npm run build:web);
 //                                      fails when the start-up bundle holds the capture renderer
+//                                      or any bundle the state logger
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -46,13 +48,18 @@ function android() {
     // What the phone is given: the bundle and the assets it names (the export also copies the
     // web's public/ folder, which the phone never reads).
     const files = filesUnder(out);
-    const bundle = sum(files.filter((file) => file.path.endsWith('.hbc')));
+    const hermes = files.filter((file) => file.path.endsWith('.hbc'));
+    const bundle = sum(hermes);
     const assets = sum(files.filter((file) => file.path.startsWith(join(out, 'assets'))));
     const total = bundle + assets;
     console.log(
       `Android export: JavaScript (Hermes) ${mb(bundle)}, assets ${mb(assets)}, ` +
         `total ${mb(total)} (budget ${mb(ANDROID_EXPORT_BUDGET)})`,
     );
+    if (hermes.some((file) => readFileSync(file.path).includes('prev state'))) {
+      console.error('The state logger (redux-logger) is part of the Android bundle.');
+      return false;
+    }
     if (total > ANDROID_EXPORT_BUDGET) {
       console.error('The Android export is over its budget.');
       return false;
@@ -88,6 +95,12 @@ function web() {
   // The capture renderer is only needed when sharing: it must stay a chunk of its own.
   if (!lazy.some((file) => file.path.includes('html2canvas'))) {
     console.error('The capture renderer (html2canvas-pro) is part of the start-up bundle.');
+    return false;
+  }
+  // The state logger runs in development only; a production build must leave it out.
+  const logger = scripts.filter((file) => readFileSync(file.path, 'utf8').includes('prev state'));
+  if (logger.length > 0) {
+    console.error(`The state logger (redux-logger) is part of ${logger[0].path}.`);
     return false;
   }
   return true;

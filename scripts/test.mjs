@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Runs every check in order (lint, type-checks, Expo's dependency check, the phone's bundle,
+// Runs every check in order (lint, type-checks, Expo's dependency check and doctor, the phone's bundle,
 // Jest, browser tests, the web bundle) and ends with one line "N passed, N failed" that counts
 // the tests of every runner; lint, each type-check, the dependency check and each bundle check
 // count as one test each. Later stages still run after an earlier one fails, so one run shows
@@ -53,6 +53,9 @@ check('typecheck (web)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 check('typecheck (native)', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.native.json']);
 // Installed packages against the versions this Expo SDK was built with (its own list, offline).
 check('expo dependencies', 'npx', ['expo', 'install', '--check'], { CI: '1', EXPO_OFFLINE: '1' });
+// expo-doctor's checks of the project (one version of each native module, peers declared,
+// config plugins, ...), those that need Expo's servers left out when offline.
+check('expo doctor', 'node', ['scripts/doctor.mjs']);
 check('android bundle', 'node', ['scripts/bundles.mjs', 'android']);
 
 const jestReport = join(reports, 'jest.json');

@@ -1,19 +1,16 @@
 import { configureStore, type Middleware, Tuple } from '@reduxjs/toolkit';
-import { createLogger } from 'redux-logger';
 import { thunk, type ThunkDispatch } from 'redux-thunk';
 import type { UnknownAction } from 'redux';
-import { maskSecrets } from './maskSecrets';
 import { rootReducer, type RootState } from './rootReducer';
 
 /**
- * The state logger: every plain action with the state before and after it, tokens and e-mail
- * addresses masked. Only development builds write it; a production console stays quiet.
+ * The state logger, in development builds only: the bundler drops this branch from a production
+ * build, and the logger's package with it, so a production console stays quiet.
  */
-const stateLogger = createLogger({
-  collapsed: true,
-  stateTransformer: (state) => maskSecrets(state),
-  actionTransformer: (action) => maskSecrets(action),
-});
+const stateLogger: Middleware | null = __DEV__
+  ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- an import would always bundle it
+    (require('./stateLogger') as typeof import('./stateLogger')).stateLogger
+  : null;
 
 /**
  * The store: deferred actions (functions) are called with dispatch and never reach the
@@ -28,7 +25,8 @@ export function createAppStore(
   return configureStore({
     reducer: rootReducer,
     preloadedState: initialState as RootState | undefined,
-    middleware: () => new Tuple(thunk, ...middleware, ...(logStates ? [stateLogger] : [])),
+    middleware: () =>
+      new Tuple(thunk, ...middleware, ...(logStates && stateLogger ? [stateLogger] : [])),
     devTools: false,
   });
 }

@@ -1,5 +1,5 @@
 import { defer } from './defer';
-import { runTasks } from './runTasks';
+import { runJobs, runTasks } from './runTasks';
 import type { Task } from './runTasks.types';
 
 // Deferred work runs on setImmediate under Node: letting a few dozen rounds of it pass runs
@@ -85,8 +85,94 @@ describe('runTasks', () => {
 
   test('an empty list answers at once', () => {
     const callback = jest.fn();
-    runTasks([], 5, callback);
+    const settled = jest.fn();
+    runTasks([], 5, callback, settled);
     expect(callback).toHaveBeenCalledWith(null, []);
+    expect(settled).toHaveBeenCalledTimes(1);
+  });
+
+  test('after an error, onSettled waits for the tasks already under way', async () => {
+    const { log, tasks } = tracked(10, 0);
+    const events: string[] = [];
+    runTasks(
+      tasks,
+      3,
+      (error) => events.push(`answer ${error?.message}`),
+      () => events.push(`settled after ${log.filter((line) => line.startsWith('end')).length}`),
+    );
+    await tick();
+    expect(events).toEqual(['answer task 0 failed', 'settled after 3']);
+  });
+
+  test('onSettled comes once, after the results, when every task succeeds', async () => {
+    const { tasks } = tracked(4);
+    const events: string[] = [];
+    runTasks(
+      tasks,
+      2,
+      (_error, results) => events.push(`results ${results?.join(',')}`),
+      () => events.push('settled'),
+    );
+    await tick();
+    expect(events).toEqual(['results 0,10,20,30', 'settled']);
+  });
+
+  test('tasks that call back at once run in a loop: a long list does not overflow the stack', () => {
+    const callback = jest.fn();
+    const settled = jest.fn();
+    const tasks: Task<number>[] = Array.from(
+      { length: 100_000 },
+      (_, i) => (done) => done(null, i),
+    );
+    runTasks(tasks, 5, callback, settled);
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(callback.mock.calls[0][1]).toHaveLength(100_000);
+    expect(settled).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    [0, 1],
+    [Number.NaN, 1],
+    [2.7, 2],
+  ])('a limit of %p runs %p at once', async (limit, most) => {
+    const { tasks, mostRunning } = tracked(6);
+    const callback = jest.fn();
+    runTasks(tasks, limit, callback);
+    await tick();
+    expect(mostRunning()).toBe(most);
+    expect(callback).toHaveBeenCalledWith(null, [0, 10, 20, 30, 40, 50]);
+  });
+});
+
+describe('runJobs', () => {
+  test('runs at most `limit` jobs at once, in order, and resolves when all have', async () => {
+    const started: number[] = [];
+    let running = 0;
+    let mostRunning = 0;
+    const jobs = Array.from({ length: 9 }, (_, i) => async () => {
+      started.push(i);
+      running += 1;
+      mostRunning = Math.max(mostRunning, running);
+      await new Promise<void>((resolve) => defer(resolve));
+      running -= 1;
+    });
+    await runJobs(jobs, 4);
+    expect(started).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(mostRunning).toBe(4);
+  });
+
+  test('rejects with the first failure itself, and starts no job after it', async () => {
+    class PagingError extends Error {}
+    const failure = new PagingError('paging did not end');
+    const started: number[] = [];
+    const jobs = Array.from({ length: 6 }, (_, i) => async () => {
+      started.push(i);
+      await new Promise<void>((resolve) => defer(resolve));
+      if (i === 1) throw failure;
+    });
+    await expect(runJobs(jobs, 2)).rejects.toBe(failure);
+    await tick();
+    expect(started).toEqual([0, 1, 2]);
   });
 });
 

@@ -10,12 +10,15 @@ export type KeyedTask<T = unknown> = readonly [key: number | string, task: Task<
  * Runs tasks with at most `limit` of them under way at once, started in key order (a plain
  * list is keyed by position). The first error ends the run at once: `callback` gets it, no
  * further task starts, and the outcomes of tasks already started are ignored. Otherwise
- * `callback` gets the results in key order once every task has completed.
+ * `callback` gets the results in key order once every task has completed. `onSettled`, when
+ * given, is told after `callback` once no task is under way any more (after an error, once
+ * the tasks already started have all ended).
  */
 export type RunTasks = <T>(
   tasks: readonly Task<T>[] | readonly KeyedTask<T>[],
   limit: number,
   callback: Callback<T[]>,
+  onSettled?: () => void,
 ) => void;
 
 export interface RunTasksApi {

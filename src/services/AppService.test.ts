@@ -1,3 +1,5 @@
+import { createServer, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { startSandbox, type RunningSandbox } from '../../sandbox/testing';
 import { API } from './API';
 import { AppService, type GifAsset, type OtherApp } from './AppService';
@@ -25,6 +27,14 @@ function send(restClient: RestClient, params: Parameters<RestClient['send']>[0])
   return new Promise<[Error | null | undefined, unknown]>((resolve) =>
     restClient.send(params, (error, body) => resolve([error, body])),
   );
+}
+
+/**
+ * A whole request and its answer: whatever an earlier call would have had called back by now
+ * (the client sends nothing but through `fetch`, which the tests watch).
+ */
+async function settledRoundTrip() {
+  await send(client(), { method: 'GET', url: API.GET_ASSETS });
 }
 
 function answer<T>(run: (callback: (error: Error | null | undefined, result?: T) => void) => void) {
@@ -56,10 +66,13 @@ describe('RestClient', () => {
   ])('send with %s throws and sends nothing', async (_case, params) => {
     const before = sandbox.feedbacks().length;
     const callback = jest.fn();
+    const fetches = jest.spyOn(globalThis, 'fetch');
     expect(() => client().send(params as never, callback)).toThrow(
       'params is undefined or not an object',
     );
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(fetches).not.toHaveBeenCalled();
+    fetches.mockRestore();
+    await settledRoundTrip();
     expect(callback).not.toHaveBeenCalled();
     expect(sandbox.feedbacks()).toHaveLength(before);
   });
@@ -69,26 +82,33 @@ describe('RestClient', () => {
     async (method) => {
       const before = sandbox.feedbacks().length;
       const callback = jest.fn();
+      const fetches = jest.spyOn(globalThis, 'fetch');
       client().send(
         { method, url: API.SEND_FEEDBACK, obj: { nameOrEmail: 'a', content: 'b', appCode: 'x' } },
         callback,
       );
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(fetches).not.toHaveBeenCalled();
+      fetches.mockRestore();
+      await settledRoundTrip();
       expect(callback).not.toHaveBeenCalled();
       expect(sandbox.feedbacks()).toHaveLength(before);
     },
   );
 
   test.each([
-    ['404', { status: 404 }, /404/],
-    ['500', { status: 500 }, /500/],
-    ['a dropped connection', { drop: true }, /./],
-    ['an unreadable body', { malformed: true }, /could not be read/],
+    ['404', { status: 404 }, 'Request failed with status code 404'],
+    ['500', { status: 500 }, 'Request failed with status code 500'],
+    ['a dropped connection', { drop: true }, 'Network Error'],
+    [
+      'an unreadable body',
+      { malformed: true },
+      "The server's answer could not be read (status 200)",
+    ],
   ])('%s arrives as an error without a result', async (_case, fault, message) => {
     sandbox.setFault('api/apps', fault);
     const [error, body] = await send(client(), { method: 'GET', url: API.GET_OTHER_APPS });
     expect(error).toBeInstanceOf(Error);
-    expect(error?.message).toMatch(message);
+    expect(error?.message).toBe(message);
     expect(body).toBeUndefined();
   });
 
@@ -96,14 +116,90 @@ describe('RestClient', () => {
     sandbox.setFault('api/apps', { delayMs: 1000 });
     const started = Date.now();
     const [error] = await send(client(200), { method: 'GET', url: API.GET_OTHER_APPS });
-    expect(error?.message).toMatch(/timeout/i);
+    expect(error?.message).toBe('timeout of 200ms exceeded');
     expect(Date.now() - started).toBeLessThan(900);
+  });
+
+  test('a POST body that cannot be written as JSON is a failure of the request, not a throw', async () => {
+    const circular: Record<string, unknown> = {};
+    circular.self = circular;
+    const [error, body] = await send(client(), {
+      method: 'POST',
+      url: API.SEND_FEEDBACK,
+      obj: circular,
+    });
+    expect(error).toBeInstanceOf(TypeError);
+    expect(body).toBeUndefined();
   });
 
   test('a GET answered with an empty array gives an empty array', async () => {
     sandbox.setFault('api/assets', { status: 200, body: [] });
     expect(await send(client(), { method: 'GET', url: API.GET_ASSETS })).toEqual([null, []]);
   });
+});
+
+describe('RestClient on the wire', () => {
+  interface Seen {
+    method?: string;
+    url?: string;
+    headers: IncomingHttpHeaders;
+    body: string;
+  }
+  const seen: Seen[] = [];
+  const server = createServer((request, response) => {
+    let body = '';
+    request.on('data', (chunk) => (body += chunk));
+    request.on('end', () => {
+      seen.push({ method: request.method, url: request.url, headers: request.headers, body });
+      response.setHeader('Content-Type', 'application/json');
+      response.end('[]');
+    });
+  });
+  let base = '';
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`;
+  });
+  afterAll(() => new Promise((resolve) => server.close(resolve)));
+
+  test.each([
+    [
+      'GET',
+      { method: 'GET', url: API.GET_ASSETS },
+      { filter: '{"where":{"type":1,"visible":true}}', contentType: undefined, body: '' },
+    ],
+    [
+      'POST',
+      { method: 'POST', url: API.SEND_FEEDBACK, obj: { nameOrEmail: 'a', content: 'b' } },
+      { filter: null, contentType: 'application/json', body: '{"nameOrEmail":"a","content":"b"}' },
+    ],
+  ])(
+    'a %s carries the two headers, the path as written and its JSON body',
+    async (_m, params, wanted) => {
+      seen.length = 0;
+      const restClient = new RestClient({ ...defaultRestClientConfig(), baseURL: base });
+      expect(await send(restClient, params)).toEqual([null, []]);
+      const [request] = seen;
+      const url = new URL(request.url!, base);
+      expect({
+        method: request.method,
+        path: url.pathname,
+        filter: url.searchParams.get('filter'),
+        appCode: request.headers.appcode,
+        accept: request.headers.accept,
+        contentType: request.headers['content-type'],
+        body: request.body,
+      }).toEqual({
+        method: params.method,
+        path: `/api/${params.url.split('?')[0]}`,
+        filter: wanted.filter,
+        appCode: 'bzuliVxhgvm-92-1850',
+        accept: 'application/json',
+        contentType: wanted.contentType,
+        body: wanted.body,
+      });
+    },
+  );
 });
 
 describe('AppService', () => {

@@ -1,5 +1,7 @@
 // The files a year is exported to: its posts as CSV, and every figure the screens show as JSON.
-import { format, formatISO, fromUnixTime } from 'date-fns';
+import { format } from 'date-fns/format';
+import { formatISO } from 'date-fns/formatISO';
+import { fromUnixTime } from 'date-fns/fromUnixTime';
 import Papa from 'papaparse';
 import { translate } from '../app/i18n/translate';
 import type { ReactionsResult, StatisticsResult } from '../database/DataRepository';

@@ -83,18 +83,13 @@ export function readYear(
 
   return new Promise<YearRows>((resolve, reject) => {
     let failure: Error | null = null;
-    let running = 0;
-    let scheduled = true;
-    // The last task's end and the end of the scheduling may both find everything done.
-    let settled = false;
     let liveVideosAvailable = true;
     const fail = (error: Error) => {
       failure ??= error;
       stop();
     };
+    // Once no list is being read any more, the last one to end included.
     const settle = () => {
-      if (scheduled || running > 0 || settled) return;
-      settled = true;
       options.signal?.removeEventListener('abort', stop);
       if (failure) reject(failure);
       else if (controller.signal.aborted) reject(abortError());
@@ -116,9 +111,7 @@ export function readYear(
     const task =
       (request: Request, endpointPath: string, author: string | null, mayFail = true) =>
       (done: Callback<boolean>) => {
-        running += 1;
         const finish = (error: Error | null) => {
-          running -= 1;
           if (error && mayFail) {
             fail(error);
             done(error);
@@ -126,7 +119,6 @@ export function readYear(
             if (error) liveVideosAvailable = false;
             done(null, true);
           }
-          settle();
         };
         defer(() => {
           if (controller.signal.aborted) {
@@ -170,12 +162,15 @@ export function readYear(
         ),
       ],
     ];
-    runTasks(tasks, 5, (error) => {
-      // No task starts after this; those still running are waited for.
-      scheduled = false;
-      if (error) fail(error);
-      settle();
-    });
+    runTasks(
+      tasks,
+      5,
+      (error) => {
+        // No task starts after this; those still running are waited for.
+        if (error) fail(error);
+      },
+      settle,
+    );
   });
 }
 

@@ -1,4 +1,5 @@
-import { format, fromUnixTime } from 'date-fns';
+import { format } from 'date-fns/format';
+import { fromUnixTime } from 'date-fns/fromUnixTime';
 
 /** The local calendar month of a Unix-seconds time as "MM-YYYY" (March 2018 is "03-2018"). */
 export function toMonthYear(unixSeconds: number): string {

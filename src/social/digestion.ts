@@ -1,6 +1,6 @@
 // Turns the reactions and comments nested in Graph items into counts, ids and people.
 // Plain functions of their input, apart from the fresh GUID each person gets.
-import { parseISO } from 'date-fns';
+import { parseISO } from 'date-fns/parseISO';
 import { FbUserModel } from '../database/models';
 import { AccountTypes, FbEndpoints, FbReactions } from '../shared/constants';
 import type {

@@ -2,6 +2,7 @@
 // edge and for the lists nested in each item (reactions, comments, attachments) alike, and
 // hands out the rest through `paging.next`. A page is handed on only once every nested list
 // of its items is whole, so a digest of the pages equals that of one page holding everything.
+import { runJobs } from '../platform/runTasks';
 import type { GraphItem, GraphPaging, GraphResponse } from './graphTypes';
 
 /** The lists nested in an item that may come with pages of their own. */
@@ -26,19 +27,6 @@ interface Connection {
 function nextOf(connection: Connection | null | undefined): string | undefined {
   const next = connection?.paging?.next;
   return typeof next === 'string' && next !== '' ? next : undefined;
-}
-
-/** Runs `jobs` with at most `limit` at once; the first failure ends it. */
-async function runLimited(jobs: (() => Promise<void>)[], limit: number): Promise<void> {
-  let index = 0;
-  const worker = async () => {
-    while (index < jobs.length) {
-      const job = jobs[index];
-      index += 1;
-      await job();
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(limit, jobs.length) }, worker));
 }
 
 /**
@@ -82,7 +70,7 @@ async function completeNestedLists(
       }
     }
   }
-  await runLimited(jobs, options.nestedConcurrency ?? 4);
+  await runJobs(jobs, options.nestedConcurrency ?? 4);
 }
 
 /**

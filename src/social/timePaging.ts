@@ -1,5 +1,5 @@
 // The time windows of the Graph requests, in whole Unix seconds of the local calendar.
-import { subYears } from 'date-fns';
+import { subYears } from 'date-fns/subYears';
 
 function yearNumber(year: number | string): number {
   const value = typeof year === 'number' ? year : /^\s*-?\d+\s*$/.test(year) ? Number(year) : NaN;

@@ -1,4 +1,5 @@
-import { format, fromUnixTime } from 'date-fns';
+import { format } from 'date-fns/format';
+import { fromUnixTime } from 'date-fns/fromUnixTime';
 import { StyleSheet, Text, View } from 'react-native';
 import { translate } from '@/app/i18n/translate';
 import { fillPlaceholders } from '@/shared/fillPlaceholders';

@@ -1,4 +1,7 @@
-import { format, fromUnixTime, isSameDay, subDays } from 'date-fns';
+import { format } from 'date-fns/format';
+import { fromUnixTime } from 'date-fns/fromUnixTime';
+import { isSameDay } from 'date-fns/isSameDay';
+import { subDays } from 'date-fns/subDays';
 import { translate } from '@/app/i18n/translate';
 import { fillPlaceholders } from '@/shared/fillPlaceholders';
 import type { YearSummary } from '@/services/types';
