@@ -36,20 +36,25 @@ const BEST_BORDER = '#f9a825';
 const POSTS_BAR = AppColors.fbColor;
 const REACTIONS_BAR = '#ec407a';
 
-/** The shade of a ranked cell: darker for more reactions per post than the others. */
-function shadeOf(cell: TimeCell, highest: number): { background: string; dark: boolean } {
+/**
+ * The shade of a cell: ranked cells from light (the fewest reactions per post among them) to
+ * dark (the most); cells not ranked are grey. Text turns white where the shade is dark.
+ */
+function shadeOf(
+  cell: TimeCell,
+  range: { lowest: number; highest: number },
+): { background: string; dark: boolean } {
   if (cell.posts === 0) return { background: '#fafafa', dark: false };
   if (!cell.ranked) return { background: '#eeeeee', dark: false };
-  const strength = highest > 0 ? cell.averageReactions / highest : 0;
-  const alpha = 0.12 + 0.78 * strength;
-  return { background: `rgba(59, 89, 152, ${alpha.toFixed(3)})`, dark: alpha > 0.5 };
+  const spread = range.highest - range.lowest;
+  const strength = spread > 0 ? (cell.averageReactions - range.lowest) / spread : 1;
+  const alpha = 0.12 + 0.83 * strength;
+  return { background: `rgba(59, 89, 152, ${alpha.toFixed(3)})`, dark: alpha > 0.75 };
 }
 
 function BestTimes({ data }: { data: InsightsResult }) {
-  const highest = Math.max(
-    0,
-    ...data.bestTimes.filter((cell) => cell.ranked).map((cell) => cell.averageReactions),
-  );
+  const ranked = data.bestTimes.filter((cell) => cell.ranked).map((cell) => cell.averageReactions);
+  const range = { lowest: Math.min(...ranked), highest: Math.max(...ranked) };
   const best = data.bestTime;
   const isBest = (cell: TimeCell) =>
     best !== null && cell.weekday === best.weekday && cell.block === best.block;
@@ -70,7 +75,7 @@ function BestTimes({ data }: { data: InsightsResult }) {
         testID="insights-grid"
       >
         <View style={styles.gridRow} role="row">
-          <View style={styles.corner} />
+          <View style={styles.corner} role="cell" />
           {blocks.map((block) => (
             <Text key={block} style={styles.blockLabel} role="columnheader" numberOfLines={1}>
               {blockName(block)}
@@ -84,7 +89,7 @@ function BestTimes({ data }: { data: InsightsResult }) {
             </Text>
             {blocks.map((block) => {
               const cell = data.bestTimes[weekday * BLOCKS + block];
-              const shade = shadeOf(cell, highest);
+              const shade = shadeOf(cell, range);
               const textColor = shade.dark ? 'white' : cell.ranked ? '#212121' : '#9e9e9e';
               return (
                 <View
