@@ -108,7 +108,8 @@ test('Insights shows when and with what kind the posts do best, as the sandbox c
   const grid = page.getByRole('table', {
     name: 'Posts and average reactions by day of the week and time of day',
   });
-  await expect(grid.getByRole('columnheader')).toHaveText([0, 1, 2, 3, 4, 5].map(block));
+  await expect(grid.getByRole('columnheader')).toHaveText(['', ...[0, 1, 2, 3, 4, 5].map(block)]);
+  await expect(grid.getByRole('columnheader').first()).toHaveAttribute('aria-label', 'Day');
   await expect(grid.getByRole('rowheader')).toHaveText(WEEKDAYS.map((day) => day.slice(0, 3)));
   const labels = await grid
     .getByRole('cell')

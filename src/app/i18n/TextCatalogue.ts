@@ -105,6 +105,7 @@ export const TextCatalogue = {
         best_kind: '{kind} posts get the most reactions: {average} on average over {posts} posts.',
         no_posts: 'There are no posts in {year} to compare.',
         kinds_label: 'Posts, reactions and comments of each kind',
+        day_column: 'Day',
         kind_column: 'Kind',
         posts_column: 'Posts',
         reactions_column: 'Reactions per post',

@@ -38,18 +38,14 @@ const REACTIONS_BAR = '#ec407a';
 
 /**
  * The shade of a cell: ranked cells from light (the fewest reactions per post among them) to
- * dark (the most); cells not ranked are grey. Text turns white where the shade is dark.
+ * darker (the most), light enough throughout for dark text; cells not ranked are grey.
  */
-function shadeOf(
-  cell: TimeCell,
-  range: { lowest: number; highest: number },
-): { background: string; dark: boolean } {
-  if (cell.posts === 0) return { background: '#fafafa', dark: false };
-  if (!cell.ranked) return { background: '#eeeeee', dark: false };
+function shadeOf(cell: TimeCell, range: { lowest: number; highest: number }): string {
+  if (cell.posts === 0) return '#fafafa';
+  if (!cell.ranked) return '#eeeeee';
   const spread = range.highest - range.lowest;
   const strength = spread > 0 ? (cell.averageReactions - range.lowest) / spread : 1;
-  const alpha = 0.12 + 0.83 * strength;
-  return { background: `rgba(59, 89, 152, ${alpha.toFixed(3)})`, dark: alpha > 0.75 };
+  return `rgba(59, 89, 152, ${(0.08 + 0.52 * strength).toFixed(3)})`;
 }
 
 function BestTimes({ data }: { data: InsightsResult }) {
@@ -75,7 +71,11 @@ function BestTimes({ data }: { data: InsightsResult }) {
         testID="insights-grid"
       >
         <View style={styles.gridRow} role="row">
-          <View style={styles.corner} role="cell" />
+          <View
+            style={styles.corner}
+            role="columnheader"
+            aria-label={translate('main.insights.day_column')}
+          />
           {blocks.map((block) => (
             <Text key={block} style={styles.blockLabel} role="columnheader" numberOfLines={1}>
               {blockName(block)}
@@ -89,8 +89,7 @@ function BestTimes({ data }: { data: InsightsResult }) {
             </Text>
             {blocks.map((block) => {
               const cell = data.bestTimes[weekday * BLOCKS + block];
-              const shade = shadeOf(cell, range);
-              const textColor = shade.dark ? 'white' : cell.ranked ? '#212121' : '#9e9e9e';
+              const textColor = cell.ranked ? '#212121' : '#616161';
               return (
                 <View
                   key={block}
@@ -99,7 +98,8 @@ function BestTimes({ data }: { data: InsightsResult }) {
                   testID={`insights-cell-${weekday}-${block}`}
                   style={[
                     styles.cell,
-                    { backgroundColor: shade.background },
+                    { backgroundColor: shadeOf(cell, range) },
+                    cell.posts > 0 && !cell.ranked && styles.unrankedCell,
                     isBest(cell) && styles.bestCell,
                   ]}
                 >
@@ -385,6 +385,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: 'transparent',
   },
+  unrankedCell: { borderColor: '#bdbdbd', borderStyle: 'dashed', borderWidth: 1 },
   bestCell: { borderColor: BEST_BORDER },
   cellAverage: { fontSize: 13, fontWeight: '700' },
   cellPosts: { fontSize: 10 },
