@@ -48,7 +48,7 @@ async function insightsStore() {
       userId: string,
       includeTaggedData: boolean,
       year: number,
-      callback: Callback,
+      callback: Callback<unknown>,
     ) =>
       reads.push({
         year,
