@@ -32,6 +32,8 @@ const PERIODS = [
 const block = (index: number) =>
   `${String(index * 4).padStart(2, '0')}-${String(index * 4 + 4).padStart(2, '0')}`;
 const average = (value: number) => (Number.isInteger(value) ? String(value) : value.toFixed(1));
+const counted = (count: number | string, noun: string) =>
+  `${count} ${noun}${Number(count) === 1 ? '' : 's'}`;
 
 /** The sentence above the grid, as the sandbox's count says it. */
 function sentenceOf(expected: ExpectedInsights, posts: number, year: number) {
@@ -39,19 +41,20 @@ function sentenceOf(expected: ExpectedInsights, posts: number, year: number) {
   if (best) {
     return (
       `Your posts on ${WEEKDAYS[best.weekday]} ${PERIODS[best.block]} (${block(best.block)}) ` +
-      `get the most reactions: ${average(best.averageReactions)} on average over ${best.posts} posts.`
+      `get the most reactions: ${average(best.averageReactions)} on average over ${counted(best.posts, 'post')}.`
     );
   }
   return posts < 10
-    ? `With ${posts} posts in ${year} there is not enough to tell when your posts do best.`
+    ? `With ${counted(posts, 'post')} in ${year} there is not enough to tell when your posts do best.`
     : 'No day and time of day has 3 posts or more, so there is not enough to tell when your posts do best.';
 }
 
 /** What a screen reader hears of a cell. */
 function cellText(cell: ExpectedTimeCell, best: ExpectedTimeCell | null) {
-  const start = `${WEEKDAYS[cell.weekday]} ${block(cell.block)}: ${cell.posts} posts, ${average(
-    cell.averageReactions,
-  )} reactions per post on average`;
+  const start = `${WEEKDAYS[cell.weekday]} ${block(cell.block)}: ${counted(cell.posts, 'post')}, ${counted(
+    average(cell.averageReactions),
+    'reaction',
+  )} per post on average`;
   if (best && best.weekday === cell.weekday && best.block === cell.block)
     return `${start}, the best`;
   return cell.posts < 3 ? `${start}, too few to rank` : start;
@@ -119,7 +122,7 @@ test('Insights shows when and with what kind the posts do best, as the sandbox c
   // What works: a row per kind, the best kind named.
   const best = expected.kinds.find((kind) => kind.kind === expected.bestKind)!;
   await expect(page.getByTestId('insights-best-kind')).toHaveText(
-    `${best.kind} posts get the most reactions: ${average(best.averageReactions)} on average over ${best.posts} posts.`,
+    `${best.kind} posts get the most reactions: ${average(best.averageReactions)} on average over ${counted(best.posts, 'post')}.`,
   );
   const kinds = page.getByRole('table', { name: 'Posts, reactions and comments of each kind' });
   for (const kind of expected.kinds) {
@@ -136,7 +139,7 @@ test('Insights shows when and with what kind the posts do best, as the sandbox c
     const shown = bar.year === year ? ', shown' : '';
     await expect(
       page.getByRole('row', {
-        name: `${bar.year}${shown}: ${bar.posts} posts, ${bar.reactions} reactions`,
+        name: `${bar.year}${shown}: ${counted(bar.posts, 'post')}, ${counted(bar.reactions, 'reaction')}`,
       }),
     ).toBeVisible();
   }
@@ -145,11 +148,11 @@ test('Insights shows when and with what kind the posts do best, as the sandbox c
   await read.click();
   const before = expectedYears(sandbox.account, [year - 1], { includeTaggedData: true })[0];
   await expect(page.getByTestId(`insights-year-posts-${year - 1}`)).toHaveText(
-    `${before.posts} posts`,
+    counted(before.posts, 'post'),
     { timeout: LOAD_TIMEOUT },
   );
   await expect(page.getByTestId(`insights-year-reactions-${year - 1}`)).toHaveText(
-    `${before.reactions} reactions`,
+    counted(before.reactions, 'reaction'),
   );
   // Only the summary was read: the shown year is still the chosen one.
   await expect(page.getByTestId('insights-best-time')).toHaveText(

@@ -88,21 +88,20 @@ export const TextCatalogue = {
       insights: {
         best_times_title: 'When your posts do best',
         best_time:
-          'Your posts on {weekday} {period} ({block}) get the most reactions: {average} on average over {posts} posts.',
+          'Your posts on {weekday} {period} ({block}) get the most reactions: {average} on average over {posts}.',
         too_few_posts:
-          'With {posts} posts in {year} there is not enough to tell when your posts do best.',
+          'With {posts} in {year} there is not enough to tell when your posts do best.',
         too_few_in_cells:
           'No day and time of day has 3 posts or more, so there is not enough to tell when your posts do best.',
         grid_hint:
           "In each cell: the average reactions per post, and under it the number of posts; darker cells get more reactions. Cells with fewer than 3 posts are not ranked. Times are in this device's time zone.",
         grid_label: 'Posts and average reactions by day of the week and time of day',
-        cell: '{weekday} {block}: {posts} posts, {average} reactions per post on average',
+        cell: '{weekday} {block}: {posts}, {average} per post on average',
         cell_not_ranked:
-          '{weekday} {block}: {posts} posts, {average} reactions per post on average, too few to rank',
-        cell_best:
-          '{weekday} {block}: {posts} posts, {average} reactions per post on average, the best',
+          '{weekday} {block}: {posts}, {average} per post on average, too few to rank',
+        cell_best: '{weekday} {block}: {posts}, {average} per post on average, the best',
         what_works_title: 'What works',
-        best_kind: '{kind} posts get the most reactions: {average} on average over {posts} posts.',
+        best_kind: '{kind} posts get the most reactions: {average} on average over {posts}.',
         no_posts: 'There are no posts in {year} to compare.',
         kinds_label: 'Posts, reactions and comments of each kind',
         day_column: 'Day',
@@ -111,21 +110,19 @@ export const TextCatalogue = {
         reactions_column: 'Reactions per post',
         comments_column: 'Comments per post',
         share_column: 'Share of reactions',
-        kind_row:
-          "{kind}: {posts} posts, {reactions} reactions per post, {comments} comments per post, {share} of the year's reactions",
         years_title: 'Your years',
         years_label: 'Posts and reactions of each year',
         reactions_legend: 'Reactions',
-        year_column: 'Year',
-        year_posts: '{posts} posts',
-        year_reactions: '{reactions} reactions',
-        year_row: '{year}: {posts} posts, {reactions} reactions',
-        year_row_shown: '{year}, shown: {posts} posts, {reactions} reactions',
+        year_row: '{year}: {posts}, {reactions}',
+        year_row_shown: '{year}, shown: {posts}, {reactions}',
+        posts_one: '1 post',
+        posts_other: '{count} posts',
+        reactions_one: '1 reaction',
+        reactions_other: '{count} reactions',
         shown: 'shown',
         read_year: 'Read {year}',
         reading_year: 'Reading {year}…',
         read_failed: 'Could not read {year}: {message}',
-        not_read: '{year} is not read yet',
         weekdays: {
           sunday: 'Sunday',
           monday: 'Monday',

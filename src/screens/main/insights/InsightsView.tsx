@@ -14,6 +14,8 @@ import {
   formatAverage,
   formatShare,
   kindName,
+  postsPhrase,
+  reactionsPhrase,
   shortWeekdayName,
   type YearSlot,
   yearSlots,
@@ -289,8 +291,8 @@ function YourYears({ data, firstYear, yearReads, onReadYear }: YearsProps) {
           }
           const values = {
             year: bar.year,
-            posts: formatCount(bar.posts),
-            reactions: formatCount(bar.reactions),
+            posts: postsPhrase(formatCount(bar.posts)),
+            reactions: reactionsPhrase(formatCount(bar.reactions)),
           };
           return (
             <View
@@ -318,7 +320,7 @@ function YourYears({ data, firstYear, yearReads, onReadYear }: YearsProps) {
                     ]}
                   />
                   <Text style={styles.barValue} testID={`insights-year-posts-${slot.year}`}>
-                    {fillPlaceholders(translate('main.insights.year_posts'), values)}
+                    {values.posts}
                   </Text>
                 </View>
                 <View style={styles.barLine}>
@@ -332,7 +334,7 @@ function YourYears({ data, firstYear, yearReads, onReadYear }: YearsProps) {
                     ]}
                   />
                   <Text style={styles.barValue} testID={`insights-year-reactions-${slot.year}`}>
-                    {fillPlaceholders(translate('main.insights.year_reactions'), values)}
+                    {values.reactions}
                   </Text>
                 </View>
               </View>

@@ -41,6 +41,11 @@ describe('the sentences', () => {
       text: 'With 7 posts in 2026 there is not enough to tell when your posts do best.',
     },
     {
+      name: 'a single post',
+      data: insights({ posts: 1 }),
+      text: 'With 1 post in 2026 there is not enough to tell when your posts do best.',
+    },
+    {
       name: 'posts enough, but no cell of 3',
       data: insights({ posts: 12 }),
       text: 'No day and time of day has 3 posts or more, so there is not enough to tell when your posts do best.',

@@ -48,6 +48,20 @@ export function formatShare(part: number): string {
   return `${Math.round(part * 100)}%`;
 }
 
+/** "1 post", "9 posts". */
+export function postsPhrase(count: number | string): string {
+  return Number(count) === 1
+    ? translate('main.insights.posts_one')
+    : fillPlaceholders(translate('main.insights.posts_other'), { count });
+}
+
+/** "1 reaction", "2.5 reactions". */
+export function reactionsPhrase(count: number | string): string {
+  return Number(count) === 1
+    ? translate('main.insights.reactions_one')
+    : fillPlaceholders(translate('main.insights.reactions_other'), { count });
+}
+
 /** The sentence above the grid: the best cell, or why there is none. */
 export function bestTimeSentence(insights: InsightsResult): string {
   const best = insights.bestTime;
@@ -57,12 +71,12 @@ export function bestTimeSentence(insights: InsightsResult): string {
       period: periodName(best.block),
       block: blockName(best.block),
       average: formatAverage(best.averageReactions),
-      posts: best.posts,
+      posts: postsPhrase(best.posts),
     });
   }
   return insights.posts < MIN_YEAR_POSTS
     ? fillPlaceholders(translate('main.insights.too_few_posts'), {
-        posts: insights.posts,
+        posts: postsPhrase(insights.posts),
         year: insights.year,
       })
     : translate('main.insights.too_few_in_cells');
@@ -78,8 +92,8 @@ export function cellLabel(cell: TimeCell, isBest: boolean): string {
   return fillPlaceholders(translate(key), {
     weekday: weekdayName(cell.weekday),
     block: blockName(cell.block),
-    posts: cell.posts,
-    average: formatAverage(cell.averageReactions),
+    posts: postsPhrase(cell.posts),
+    average: reactionsPhrase(formatAverage(cell.averageReactions)),
   });
 }
 
@@ -90,7 +104,7 @@ export function bestKindSentence(insights: InsightsResult): string {
   return fillPlaceholders(translate('main.insights.best_kind'), {
     kind: kindName(best.kind),
     average: formatAverage(best.averageReactions),
-    posts: best.posts,
+    posts: postsPhrase(best.posts),
   });
 }
 
