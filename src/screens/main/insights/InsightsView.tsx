@@ -256,7 +256,7 @@ function YourYears({ data, firstYear, yearReads, onReadYear }: YearsProps) {
   const mostReactions = most('reactions');
   // The bars leave room for their values beside them.
   const barWidth = (value: number, highest: number): `${number}%` =>
-    `${Math.round((value / highest) * 62)}%`;
+    `${Math.round((value / highest) * 55)}%`;
   return (
     <View style={styles.section} testID="insights-years">
       <Text style={styles.heading} accessibilityRole="header">
