@@ -64,6 +64,14 @@ test('main: statistics, year selector, drawer, reactions and the filter', async 
   await audit(page, 'filter');
 });
 
+test('insights', async ({ page }) => {
+  await openMain(page);
+  await openDrawer(page);
+  await page.getByTestId('menu-item-INSIGHTS').click();
+  await expect(page.getByTestId('insights-view')).toBeVisible();
+  await audit(page, 'main-insights');
+});
+
 test('top followers, stalking and post details', async ({ page }) => {
   await openMain(page);
   await openFromMenu(page, 'TOP_FRIENDS', 'TopFriends');

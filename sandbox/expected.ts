@@ -304,3 +304,116 @@ export function recentCommenters(
     }))
     .sort((a, b) => b.lastCommentTime - a.lastCommentTime);
 }
+
+// ---- Insights: when the posts do best, per kind, and the years side by side ----
+
+export interface ExpectedTimeCell {
+  /** 0 = Sunday to 6, in the time zone of the process. */
+  weekday: number;
+  /** 0 = 00-04 to 5 = 20-24. */
+  block: number;
+  posts: number;
+  reactions: number;
+  /** Reactions per post to one decimal. */
+  averageReactions: number;
+}
+
+export interface ExpectedKindInsight {
+  kind: CountedKind;
+  posts: number;
+  reactions: number;
+  comments: number;
+  averageReactions: number;
+  averageComments: number;
+}
+
+export interface ExpectedInsights {
+  /** All 42 cells, Sunday 00-04 first, then by block, then by weekday. */
+  bestTimes: ExpectedTimeCell[];
+  /**
+   * The cell of at least 3 posts with the most reactions per post (ties: more posts, then the
+   * earlier cell); null with fewer than 10 posts in the year or no such cell.
+   */
+  bestTime: ExpectedTimeCell | null;
+  kinds: ExpectedKindInsight[];
+  /** The kind with posts and the most reactions per post (ties: more posts, then kind order). */
+  bestKind: CountedKind | null;
+}
+
+const oneDecimal = (sum: number, count: number) =>
+  count === 0 ? 0 : Math.round((sum / count) * 10) / 10;
+
+/** `a` gets more reactions per post than `b`, or as many over more posts. */
+function ranksAbove(
+  a: { posts: number; reactions: number },
+  b: { posts: number; reactions: number },
+) {
+  const left = a.reactions / a.posts;
+  const right = b.reactions / b.posts;
+  if (Math.abs(left - right) > 1e-12) return left > right;
+  return a.posts > b.posts;
+}
+
+/** The insights of one calendar year, from the same counted posts as `expectedFigures`. */
+export function expectedInsights(
+  account: GeneratedAccount,
+  year: number,
+  options: { includeTaggedData?: boolean } = {},
+): ExpectedInsights {
+  const { posts } = expectedFigures(account, year, options);
+  const cells: ExpectedTimeCell[] = [];
+  for (let weekday = 0; weekday < 7; weekday++) {
+    for (let block = 0; block < 6; block++) {
+      const inCell = posts.filter((post) => {
+        const date = new Date(post.createdTime * 1000);
+        return date.getDay() === weekday && Math.floor(date.getHours() / 4) === block;
+      });
+      const reactions = inCell.reduce((total, post) => total + post.total, 0);
+      cells.push({
+        weekday,
+        block,
+        posts: inCell.length,
+        reactions,
+        averageReactions: oneDecimal(reactions, inCell.length),
+      });
+    }
+  }
+  let bestTime: ExpectedTimeCell | null = null;
+  if (posts.length >= 10) {
+    for (const cell of cells) {
+      if (cell.posts >= 3 && (!bestTime || ranksAbove(cell, bestTime))) bestTime = cell;
+    }
+  }
+  const kinds = COUNTED_KINDS.map((kind) => {
+    const ofKind = posts.filter((post) => post.kind === kind);
+    const reactions = ofKind.reduce((total, post) => total + post.total, 0);
+    const comments = ofKind.reduce((total, post) => total + post.comments, 0);
+    return {
+      kind,
+      posts: ofKind.length,
+      reactions,
+      comments,
+      averageReactions: oneDecimal(reactions, ofKind.length),
+      averageComments: oneDecimal(comments, ofKind.length),
+    };
+  });
+  let bestKind: ExpectedKindInsight | null = null;
+  for (const kind of kinds) {
+    if (kind.posts > 0 && (!bestKind || ranksAbove(kind, bestKind))) bestKind = kind;
+  }
+  return { bestTimes: cells, bestTime, kinds, bestKind: bestKind?.kind ?? null };
+}
+
+/** Posts and reactions of each year, oldest first, as "Your years" shows them once read. */
+export function expectedYears(
+  account: GeneratedAccount,
+  years: readonly number[],
+  options: { includeTaggedData?: boolean } = {},
+): { year: number; posts: number; reactions: number }[] {
+  return [...years]
+    .sort((a, b) => a - b)
+    .map((year) => {
+      const figures = expectedFigures(account, year, options);
+      return { year, posts: figures.totalPosts, reactions: figures.totalReactions };
+    });
+}

@@ -418,3 +418,43 @@ describe('DataRepository.getStatisticsByType', () => {
     expect(repository.getReactionsCount([])).toBe(0);
   });
 });
+
+describe('DataRepository.getPostFiguresOfYear', () => {
+  test("the POST total's posts: counted kinds of the year by the author condition, oldest first", () => {
+    store(
+      photo({ createdTime: at(2018, 3, 2), ...reacted(4), totalOfComments: 2 }),
+      feed('status', { createdTime: at(2018, 1, 7), ...reacted(1, 1), totalOfComments: null }),
+      feed('added_photos', { createdTime: at(2018, 2, 2), ...reacted(9) }),
+      dataModel({ endpointPath: FbEndpoints.ALBUMS, createdTime: at(2018, 2, 9), ...reacted(6) }),
+      photo({ createdTime: at(2017, 5, 5), ...reacted(3) }),
+      photo({ createdTime: at(2018, 4, 4), userId: 'friend', ...reacted(10) }),
+    );
+    const figures = (includeTaggedData: boolean) =>
+      ok<{ kind: string; reactions: number; comments: number }[]>((done) =>
+        repository.getPostFiguresOfYear(FB, OWNER, includeTaggedData, 2018, done),
+      ).map(({ kind, reactions, comments }) => [kind, reactions, comments]);
+    // Comments not counted (an earlier version's rows) add nothing.
+    expect(figures(false)).toEqual([
+      ['status', 2, 0],
+      ['photo', 4, 2],
+    ]);
+    expect(figures(true)).toEqual([
+      ['status', 2, 0],
+      ['photo', 4, 2],
+      ['photo', 10, 0],
+    ]);
+    const totals = ok<StatisticsResult>((done) =>
+      repository.getStatisticsByType(FB, OWNER, true, 2018, done),
+    );
+    expect(figures(true)).toHaveLength(totals.totalPosts);
+  });
+
+  test('reads from an index alone, not from the large rows', () => {
+    const read = jest.spyOn(db, 'all');
+    ok((done) => repository.getPostFiguresOfYear(FB, OWNER, false, 2018, done));
+    const [sql, params] = read.mock.calls[0];
+    read.mockRestore();
+    const plan = db.all(`EXPLAIN QUERY PLAN ${sql}`, params).map(({ detail }) => detail);
+    expect(plan[0]).toMatch(/^SEARCH Data USING COVERING INDEX /);
+  });
+});

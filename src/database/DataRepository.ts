@@ -67,6 +67,45 @@ function authorCondition(userId: string, includeTaggedData: boolean): Condition 
   return includeTaggedData ? null : eq('userId', userId);
 }
 
+/**
+ * The posts the figures count: the account kind's items of the five kinds in `year`, by the
+ * author condition. The POST total, the reaction sums, the exported posts and the insights
+ * all select with this one condition.
+ */
+function countedPostsOf(
+  type: number,
+  userId: string,
+  includeTaggedData: boolean,
+  year: number | null | undefined,
+): Condition {
+  return and(
+    eq('type', type),
+    COUNTED_CONDITION,
+    authorCondition(userId, includeTaggedData),
+    yearCondition(year),
+  );
+}
+
+/** One counted post as the insights read it. */
+export interface PostFigures {
+  /** Unix seconds. */
+  createdTime: number;
+  kind: PostKind;
+  reactions: number;
+  /** 0 where the comments were not counted (rows of an earlier version). */
+  comments: number;
+}
+
+const POST_FIGURES_COLUMNS = [
+  'createdTime',
+  'endpointPath',
+  'feedType',
+  'totalOfReactions',
+  'totalOfComments',
+]
+  .map(quoteIdentifier)
+  .join(', ');
+
 /** Fields overwritten by an upsert of the same item; `id` and `monthYear` keep their values. */
 const UPSERT_FIELDS = [
   'type',
@@ -258,16 +297,39 @@ export class DataRepository extends BaseRepository<Data, DataModel> {
     callback: Callback<Data[]>,
   ): void {
     this._answer(callback, () =>
-      this._list(
-        and(
-          eq('type', type),
-          COUNTED_CONDITION,
-          authorCondition(userId, includeTaggedData),
-          yearCondition(year),
-        ),
-        { orderBy: ['createdTime', 'ASC'] },
-      ),
+      this._list(countedPostsOf(type, userId, includeTaggedData, year), {
+        orderBy: ['createdTime', 'ASC'],
+      }),
     );
+  }
+
+  /**
+   * What the insights read of each counted post of `year` (the posts of the POST total): its
+   * time, kind, reactions and comments, oldest first. The reactor lists are not read.
+   */
+  getPostFiguresOfYear(
+    type: number,
+    userId: string,
+    includeTaggedData: boolean,
+    year: number | null,
+    callback: Callback<PostFigures[]>,
+  ): void {
+    this._answer(callback, () => {
+      const where = countedPostsOf(type, userId, includeTaggedData, year);
+      const sql = this._selectSql(where, { orderBy: ['createdTime', 'ASC'] }, POST_FIGURES_COLUMNS);
+      const figures: PostFigures[] = [];
+      for (const row of this._database.all(sql, where.params)) {
+        const kind = postKindOf(row as { endpointPath: string; feedType: string | null });
+        if (!kind) continue;
+        figures.push({
+          createdTime: Number(row.createdTime),
+          kind,
+          reactions: Number(row.totalOfReactions ?? 0),
+          comments: Number(row.totalOfComments ?? 0),
+        });
+      }
+      return figures;
+    });
   }
 
   /**
@@ -284,11 +346,8 @@ export class DataRepository extends BaseRepository<Data, DataModel> {
   ): void {
     this._answer(callback, () => {
       const selected = and(
-        eq('type', type),
+        countedPostsOf(type, userId, includeTaggedData, year),
         gt('totalOfReactions', 0),
-        COUNTED_CONDITION,
-        authorCondition(userId, includeTaggedData),
-        yearCondition(year),
       );
       const sums = this._database.all(REACTION_SUMS_SQL(selected), selected.params)[0] ?? {};
       let postFilter: Condition | null = TRUE;
@@ -330,7 +389,7 @@ export class DataRepository extends BaseRepository<Data, DataModel> {
       );
       // The database counts the months, in one pass over the year for all kinds: the year's
       // rows are large, and reading each of them into the page costs more than the counting.
-      const where = and(base, COUNTED_CONDITION);
+      const where = countedPostsOf(type, userId, includeTaggedData, year);
       const groups = this._database.all(MONTH_GROUPS_SQL(where), where.params) as unknown as {
         endpointPath: string;
         feedType: string | null;

@@ -1,7 +1,7 @@
 import type { Database } from '@/platform/sqlite/types';
 import type { Callback } from '@/shared/callback';
 import { BaseRepository } from './BaseRepository';
-import { eq } from './conditions';
+import { and, eq } from './conditions';
 import type { YearSummary, YearSummaryFields } from './records';
 import { insertParams, insertSql } from './rows';
 import { YearSummarySchema } from './schema';
@@ -21,6 +21,13 @@ export class YearSummaryRepository extends BaseRepository<YearSummary, YearSumma
   /** The account's summary of `year`, or null. */
   getByYear(type: number, userId: string, year: number, callback: Callback<YearSummary | null>) {
     this._answer(callback, () => this._first(eq('id', yearSummaryId(type, userId, year))));
+  }
+
+  /** Every summary of the account, oldest year first. */
+  getAllOfAccount(type: number, userId: string, callback: Callback<YearSummary[]>) {
+    this._answer(callback, () =>
+      this._list(and(eq('type', type), eq('userId', userId)), { orderBy: ['year', 'ASC'] }),
+    );
   }
 
   /** Stores the summary in place of the account's summary of its year. */

@@ -62,8 +62,8 @@ export const DataSchema: RecordSchema<DataFields> = {
   indexes: [
     // The upsert key of DataRepository.save.
     ['type', 'userId', 'dataId', 'endpointPath'],
-    // Covers the statistics' month counts (in the order they group by) and the lists of one
-    // kind, so that neither reads the large rows themselves.
+    // Covers the statistics' month counts (in the order they group by), the lists of one
+    // kind and the insights' reading of the posts, so that none reads the large rows themselves.
     [
       'type',
       'endpointPath',
@@ -73,6 +73,7 @@ export const DataSchema: RecordSchema<DataFields> = {
       'totalOfReactions',
       'userId',
       'id',
+      'totalOfComments',
     ],
   ],
 };

@@ -1,6 +1,6 @@
 import Papa from 'papaparse';
 import { startSandbox, type RunningSandbox } from '../../sandbox/testing';
-import { expectedFigures } from '../../sandbox/expected';
+import { expectedFigures, expectedInsights, expectedYears } from '../../sandbox/expected';
 import { SIX_REACTIONS } from '../../sandbox/account';
 import type { Database } from '../platform/sqlite/types';
 import { asPromise } from '../shared/callback';
@@ -131,6 +131,13 @@ describe('ExportService', () => {
       comments: expected.comments,
       commentsWithoutPerson: expected.commentsWithoutPerson,
       liveVideosAvailable: true,
+    });
+
+    const insights = expectedInsights(sandbox.account, year, { includeTaggedData: true });
+    expect(figures.insights).toEqual({
+      bestTimes: insights.bestTimes,
+      kinds: insights.kinds,
+      years: expectedYears(sandbox.account, [year], { includeTaggedData: true }),
     });
 
     // The people lists are those of the top followers and stalking screens.

@@ -13,6 +13,7 @@ import { type AppFeature, AppFeatures } from '../shared/constants';
 import { fillPlaceholders } from '../shared/fillPlaceholders';
 import { toError } from '../shared/toError';
 import type { ServiceDependencies } from './dependencies';
+import type { Insights } from './insights';
 import { exportFileName, figuresJson, postsCsv, type YearExport } from './exportFormats';
 import { StatisticsService, type TopFriendsResult } from './StatisticsService';
 import { afterRecentCommenters } from './recentCommenters';
@@ -142,6 +143,9 @@ export class ExportService {
     const summary = await asPromise<YearSummary | null>((done) =>
       this._yearSummaryRepository.getByYear(type, userId, year, done),
     );
+    const insights = await asPromise<Insights>((done) =>
+      statistics.getInsights(type, userId, includeTaggedData, year, done),
+    );
     return {
       year,
       posts,
@@ -152,6 +156,7 @@ export class ExportService {
       viewedFriendsStatus: viewedStatus,
       watchingFriends: watching.toArray(),
       summary,
+      insights,
     };
   }
 }

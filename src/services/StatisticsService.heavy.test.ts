@@ -5,7 +5,7 @@ import { expectedFigures } from '../../sandbox/expected';
 import type { ReactionsResult, StatisticsResult } from '../database/DataRepository';
 import type { Database } from '../platform/sqlite/types';
 import { AccountTypes, AppFeatures } from '../shared/constants';
-import { StatisticsService, type FetchProgress } from './StatisticsService';
+import { StatisticsService, type FetchProgress, type StatisticsAnswer } from './StatisticsService';
 import { openTestDatabase } from './testing/database';
 import { sandboxFacebook } from './testing/sandboxClients';
 
@@ -27,7 +27,7 @@ test('every figure of a heavy year is whole at pages of 100', async () => {
   const service = () => new StatisticsService(database, { fbClient: facebook.fbClient });
   const progress: FetchProgress[] = [];
   const load = (feature: string) =>
-    new Promise<StatisticsResult | ReactionsResult>((resolve, reject) =>
+    new Promise<StatisticsAnswer>((resolve, reject) =>
       service().getStatisticsData(
         AccountTypes.FACEBOOK,
         feature,

@@ -18,7 +18,9 @@ import { INVALID_TOKEN_CODE } from '@/platform/facebook/graphRequest';
 import { fbClientOf, graphReadersOf, type ServiceDependencies } from './dependencies';
 import { onRecentCommenters, recentCommentersState } from './recentCommenters';
 import { beginStatisticsLoad, beginStatisticsRead, oneAtATime } from './statisticsLoads';
+import { buildInsights } from './insights';
 import type {
+  InsightsResult,
   ReactionsResult,
   RecentCommentersStatus,
   StatisticsResult,
@@ -50,7 +52,7 @@ export interface TopFriendsResult {
   commenters: FbUser[];
 }
 
-export type StatisticsAnswer = StatisticsResult | ReactionsResult;
+export type StatisticsAnswer = StatisticsResult | ReactionsResult | InsightsResult;
 
 export const SESSION_ENDED_TEXT = 'Your Facebook session has ended. Please sign in again.';
 
@@ -201,7 +203,9 @@ export class StatisticsService {
         else answer(null, { ...result, coverage: coverageOf(record) });
       });
     };
-    if (feature === AppFeatures.REACTIONS) {
+    if (feature === AppFeatures.INSIGHTS) {
+      this.getInsights(type, userId, includeTaggedData, year, withCoverage);
+    } else if (feature === AppFeatures.REACTIONS) {
       this._dataRepository.getReactionsByType(
         type,
         userId,
@@ -213,6 +217,39 @@ export class StatisticsService {
     } else {
       this._dataRepository.getStatisticsByType(type, userId, includeTaggedData, year, withCoverage);
     }
+  }
+
+  /**
+   * When and with what kind the year's counted posts do best, and the account's years read so
+   * far, from what is stored (nothing is fetched).
+   */
+  getInsights(
+    type: number,
+    userId: string,
+    includeTaggedData: boolean,
+    year: number | null,
+    callback: Callback<InsightsResult>,
+  ): void {
+    if (year === null) {
+      callback(new Error('The insights are of one year'));
+      return;
+    }
+    this._dataRepository.getPostFiguresOfYear(
+      type,
+      userId,
+      includeTaggedData,
+      year,
+      (postsError, posts) => {
+        if (postsError) {
+          callback(postsError);
+          return;
+        }
+        this._yearSummaryRepository.getAllOfAccount(type, userId, (summariesError, summaries) => {
+          if (summariesError) callback(summariesError);
+          else callback(null, buildInsights(year, posts ?? [], summaries ?? [], includeTaggedData));
+        });
+      },
+    );
   }
 
   /**

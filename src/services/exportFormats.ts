@@ -7,6 +7,7 @@ import { translate } from '../app/i18n/translate';
 import type { ReactionsResult, StatisticsResult } from '../database/DataRepository';
 import { POST_KINDS, postKindOf, type PostKind } from '../database/postKinds';
 import type { Data, FbUser, YearSummary } from '../database/records';
+import type { Insights } from './insights';
 import type { TopFriendsResult } from './StatisticsService';
 import type { RecentCommentersStatus } from './types';
 
@@ -25,6 +26,8 @@ export interface YearExport {
   watchingFriends: FbUser[];
   /** What the figures cover, when the year's summary is stored. */
   summary: YearSummary | null;
+  /** When and with what kind the posts do best, and the years read. */
+  insights: Insights;
 }
 
 /** The six reactions by the label the screens give them, and the fields that hold them. */
@@ -171,6 +174,7 @@ export function figuresOf(source: YearExport, exportedAt: Date) {
       id: person.userId,
       name: person.name,
     })),
+    insights: insightsOf(source.insights),
     coverage: source.summary
       ? {
           fetchedAt: isoTime(source.summary.fetchedAt),
@@ -181,6 +185,32 @@ export function figuresOf(source: YearExport, exportedAt: Date) {
           commentsWithoutPerson: source.summary.commentsWithoutPerson,
         }
       : null,
+  };
+}
+
+/** The insights as the export holds them: weekdays 0 (Sunday) to 6, blocks 0 (00-04) to 5. */
+function insightsOf(insights: Insights) {
+  return {
+    bestTimes: insights.bestTimes.map((cell) => ({
+      weekday: cell.weekday,
+      block: cell.block,
+      posts: cell.posts,
+      reactions: whole(cell.reactions),
+      averageReactions: cell.averageReactions,
+    })),
+    kinds: insights.kinds.map((kind) => ({
+      kind: kindLabel(kind.kind),
+      posts: kind.posts,
+      reactions: whole(kind.reactions),
+      comments: whole(kind.comments),
+      averageReactions: kind.averageReactions,
+      averageComments: kind.averageComments,
+    })),
+    years: insights.years.map((bar) => ({
+      year: bar.year,
+      posts: bar.posts,
+      reactions: whole(bar.reactions),
+    })),
   };
 }
 

@@ -4,6 +4,7 @@ import type {
   ReactionsResult as StoredReactions,
   StatisticsResult as StoredStatistics,
 } from '@/database/DataRepository';
+import type { Insights } from './insights';
 
 export type { Data, FbUser, User } from '@/database/records';
 export type { MonthGroup } from '@/database/DataRepository';
@@ -28,6 +29,8 @@ export interface RecentCommentersStatus {
 
 export type StatisticsResult = StoredStatistics & { coverage?: YearCoverage };
 export type ReactionsResult = StoredReactions & { coverage?: YearCoverage };
+export type InsightsResult = Insights & { coverage?: YearCoverage };
+export type { KindInsight, TimeCell, YearBar } from './insights';
 export type { FetchProgress } from './StatisticsService';
 export type { KindSummary, MonthSummary, TopPostSummary, YearSummary } from '@/database/records';
 export type { PostKind } from '@/database/postKinds';

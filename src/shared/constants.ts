@@ -11,6 +11,7 @@ export type AccountType = (typeof AccountTypes)[keyof typeof AccountTypes];
 export const AppFeatures = {
   STATISTICS: 'STATISTICS',
   REACTIONS: 'REACTIONS',
+  INSIGHTS: 'INSIGHTS',
   POSTS: 'POSTS',
   TOP_FRIENDS: 'TOP_FRIENDS',
   WHO_VIEWED_MY_PROFILE: 'WHO_VIEWED_MY_PROFILE',

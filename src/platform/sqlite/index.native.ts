@@ -4,7 +4,7 @@ import {
   type SQLiteDatabase,
   type SQLiteStatement,
 } from 'expo-sqlite';
-import { schemaStatements, tableColumnsSql } from './schemaSql';
+import { schemaStatements, tableColumnsSql, tableIndexesSql } from './schemaSql';
 import { type SlicedWriteOptions, SlicedWrites, type WriteSteps } from './slicedWrites';
 import { Transactions } from './transactions';
 import { withCallback } from './withCallback';
@@ -50,7 +50,8 @@ class ExpoDatabase implements Database {
     this.transaction(() => {
       for (const schema of schemas) {
         const existing = this.all(tableColumnsSql(schema)).map((column) => String(column.name));
-        for (const sql of schemaStatements(schema, existing)) this._handle.execSync(sql);
+        const indexes = this.all(tableIndexesSql(schema)).map((index) => String(index.name));
+        for (const sql of schemaStatements(schema, existing, indexes)) this._handle.execSync(sql);
       }
     });
   }

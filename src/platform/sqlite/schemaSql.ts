@@ -47,9 +47,15 @@ const ADDED_COLUMN_DEFAULTS: Readonly<Record<ColumnType, string>> = {
 /**
  * The statements that create a schema's table and indexes when they are missing. `existing`
  * names the columns of the table as stored (none when there is no table yet): the fields a
- * newer version added are added to it.
+ * newer version added are added to it. `existingIndexes` names the table's indexes as stored:
+ * an index of ours (named after the table) that the schema no longer lists, such as one a
+ * newer version widened, is dropped, so that writes do not keep both.
  */
-export function schemaStatements(schema: TableSchema, existing: readonly string[] = []): string[] {
+export function schemaStatements(
+  schema: TableSchema,
+  existing: readonly string[] = [],
+  existingIndexes: readonly string[] = [],
+): string[] {
   const table = quoteIdentifier(schema.name);
   const names = Object.keys(schema.properties);
   if (!names.includes(schema.primaryKey)) {
@@ -65,17 +71,27 @@ export function schemaStatements(schema: TableSchema, existing: readonly string[
       );
     }
   }
+  const indexNames = (schema.indexes ?? []).map((fields) => indexNameOf(schema, fields));
+  for (const stale of existingIndexes) {
+    if (stale.startsWith(`${schema.name}_`) && !indexNames.includes(stale)) {
+      statements.push(`DROP INDEX IF EXISTS ${quoteIdentifier(stale)}`);
+    }
+  }
   for (const fields of schema.indexes ?? []) {
     for (const field of fields) {
       if (!names.includes(field)) throw new Error(`Index field ${field} is not in ${schema.name}`);
     }
-    const indexName = quoteIdentifier(`${schema.name}_${fields.join('_')}`);
+    const indexName = quoteIdentifier(indexNameOf(schema, fields));
     statements.push(
       `CREATE INDEX IF NOT EXISTS ${indexName} ON ${table} (${fields.map(quoteIdentifier).join(', ')})`,
     );
   }
   return statements;
 }
+
+/** Our indexes are named after their table and fields: "Data_type_userId". */
+const indexNameOf = (schema: TableSchema, fields: readonly string[]) =>
+  `${schema.name}_${fields.join('_')}`;
 
 export interface CreateTableOptions {
   /** In the connection's temporary database, which only it sees and no file keeps. */
@@ -97,4 +113,9 @@ export function createTableSql(schema: TableSchema, options: CreateTableOptions 
 /** The statement that lists a table's columns (one row per column, its name under `name`). */
 export function tableColumnsSql(schema: TableSchema): string {
   return `PRAGMA table_info(${quoteIdentifier(schema.name)})`;
+}
+
+/** The statement whose rows name (`name`) the indexes of the schema's stored table. */
+export function tableIndexesSql(schema: TableSchema): string {
+  return `PRAGMA index_list(${quoteIdentifier(schema.name)})`;
 }

@@ -111,4 +111,20 @@ describe('sqlite', () => {
     db.createTables([Note]);
     expect(count(db)).toBe(2);
   });
+
+  test('an index of ours that the schema no longer lists is dropped; other indexes stay', async () => {
+    const SQL = await initSqlJs();
+    const handle = new SQL.Database();
+    handle.run('CREATE TABLE "Note" ("id" TEXT NOT NULL PRIMARY KEY, "body" TEXT NOT NULL)');
+    // An earlier version's narrower index, and one that is not ours.
+    handle.run('CREATE INDEX "Note_id" ON "Note" ("id")');
+    handle.run('CREATE INDEX "byBody" ON "Note" ("body")');
+    const db = new SqlJsDatabase('old.db', handle, null);
+    db.createTables([Note]);
+    const indexes = db
+      .all("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'Note'")
+      .map((row) => row.name)
+      .sort();
+    expect(indexes).toEqual(['Note_body', 'byBody', 'sqlite_autoindex_Note_1']);
+  });
 });

@@ -1,5 +1,5 @@
 import type { BindParams, Database as SqlJsHandle, Statement } from 'sql.js';
-import { schemaStatements, tableColumnsSql } from './schemaSql';
+import { schemaStatements, tableColumnsSql, tableIndexesSql } from './schemaSql';
 import { type SlicedWriteOptions, SlicedWrites, type WriteSteps } from './slicedWrites';
 import { Transactions } from './transactions';
 import type { Database, RunResult, SqlRow, SqlValue, TableSchema } from './types';
@@ -71,7 +71,8 @@ export class SqlJsDatabase implements Database {
     this.transaction(() => {
       for (const schema of schemas) {
         const existing = this.all(tableColumnsSql(schema)).map((column) => String(column.name));
-        for (const sql of schemaStatements(schema, existing)) {
+        const indexes = this.all(tableIndexesSql(schema)).map((index) => String(index.name));
+        for (const sql of schemaStatements(schema, existing, indexes)) {
           this._watched(sql, [], () => this._handle.run(sql));
         }
       }

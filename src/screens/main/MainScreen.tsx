@@ -21,6 +21,7 @@ import { getAppColor, getBarStyle } from '@/shared/ThemeUtils';
 import { hideExportMenu } from '../exports/actions';
 import { ExportButton, ExportMenu } from '../exports/ExportMenu';
 import {
+  FIRST_YEAR,
   generateYearList,
   getDataReset,
   loadStatisitcs,
@@ -40,6 +41,9 @@ import { StatisticsView } from './StatisticsView';
 import { YearSelector } from './YearSelector';
 import { useYearComparison } from './comparison/useYearComparison';
 import { type MainRouteParams, mainRouteParams, selectedYearOf } from './routeParams';
+import { isInsights } from '@/services/insights';
+import { loadInsightsYear } from './insights/actions';
+import { InsightsView, type YearReadState } from './insights/InsightsView';
 
 export const ERROR_COLOR = '#f44336';
 
@@ -86,6 +90,8 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
   const shareButtonRoom = useShareButtonRoom();
   const statisticsCapture = useRef<View>(null);
   const reactionsCapture = useRef<View>(null);
+  const insightsCapture = useRef<View>(null);
+  const [yearReads, setYearReads] = useState<Record<number, YearReadState>>({});
   const [hideNames, setHideNames] = useHideNamesAndFaces();
   const { copy, capture: captureCopy } = useCopyCapture('reactions-share-copy');
   const { feature } = appStore;
@@ -142,6 +148,11 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [chosenYear]);
 
+  // The insights are a view of their own for analytics, though Main draws them.
+  useEffect(() => {
+    if (feature === AppFeatures.INSIGHTS) analytics.setCurrentScreen('insights');
+  }, [feature]);
+
   const _selectYearSelectorModal = (year: number) => {
     _hideYearSelectorModal();
     loadedYear.current = year;
@@ -170,8 +181,13 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
   );
   const showsReactions =
     body === 'content' && feature === AppFeatures.REACTIONS && isReactionsResult(main.data);
+  const showsInsights =
+    body === 'content' && feature === AppFeatures.INSIGHTS && isInsights(main.data);
   const showsStatistics =
-    body === 'content' && feature !== AppFeatures.REACTIONS && isStatisticsResult(main.data);
+    body === 'content' &&
+    feature !== AppFeatures.REACTIONS &&
+    feature !== AppFeatures.INSIGHTS &&
+    isStatisticsResult(main.data);
 
   const _onSelectTopReactionFilter = (filter: string) => {
     if (filter !== selectedFilter) {
@@ -179,6 +195,18 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
       setSelectedFilter(filter);
     }
     analytics.logEvent('top_reactions_filter_clicked', { filterBy: filter });
+  };
+
+  const _onReadYear = (year: number) => {
+    setYearReads((reads) => ({ ...reads, [year]: { reading: true } }));
+    dispatch(
+      loadInsightsYear(appStore, selectedYearOf(appStore), year, (error) =>
+        setYearReads((reads) => {
+          const { [year]: _done, ...others } = reads;
+          return error === null ? others : { ...others, [year]: { reading: false, error } };
+        }),
+      ),
+    );
   };
 
   const _onLinkClicked = (link: string) => {
@@ -205,6 +233,8 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
           </View>,
         ).then(shareCapture, () => undefined);
       } else if (showsReactions) view = reactionsCapture.current;
+    } else if (feature === AppFeatures.INSIGHTS) {
+      if (showsInsights) view = insightsCapture.current;
     } else if (showsStatistics) {
       view = statisticsCapture.current;
     }
@@ -266,6 +296,16 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
                   data={main.data}
                   onKindPress={_onKindPress}
                   comparison={comparison}
+                />
+              </View>
+            ) : null}
+            {showsInsights && isInsights(main.data) ? (
+              <View ref={insightsCapture} collapsable={false} style={styles.capture}>
+                <InsightsView
+                  data={main.data}
+                  firstYear={FIRST_YEAR}
+                  yearReads={yearReads}
+                  onReadYear={_onReadYear}
                 />
               </View>
             ) : null}

@@ -3,7 +3,7 @@ import type { AppStoreState } from '@/app/appStore';
 import { translate } from '@/app/i18n/translate';
 import { move, Routes } from '@/app/navigation/Routes';
 import type { AppDispatch } from '@/app/store';
-import type { ReactionsResult, StatisticsResult } from '@/services/types';
+import type { InsightsResult, ReactionsResult, StatisticsResult } from '@/services/types';
 import {
   isAbortError,
   isSessionEnded,
@@ -25,8 +25,8 @@ export const actions = {
   GET_DATA_PROGRESS: 'GET_DATA_PROGRESS',
 } as const;
 
-/** The answer of a feature: statistics or reactions, or none for another account kind. */
-export type MainData = StatisticsResult | ReactionsResult | null;
+/** The answer of a feature: statistics, reactions or insights, or none for another account kind. */
+export type MainData = StatisticsResult | ReactionsResult | InsightsResult | null;
 
 export type MainAction =
   | { type: typeof actions.GET_DATA_REQUEST }

@@ -51,6 +51,7 @@ export const MENU: readonly MenuSection[] = [
     items: [
       { feature: AppFeatures.STATISTICS, label: 'menu.statistics.home', icon: 'home' },
       { feature: AppFeatures.REACTIONS, label: 'menu.statistics.reactions', icon: 'thumb-up' },
+      { feature: AppFeatures.INSIGHTS, label: 'menu.statistics.insights', icon: 'insights' },
       {
         feature: AppFeatures.TOP_FRIENDS,
         label: 'menu.statistics.top_friends',
@@ -203,6 +204,7 @@ export function DrawerMenu() {
         return _onExportClicked();
       case AppFeatures.STATISTICS:
       case AppFeatures.REACTIONS:
+      case AppFeatures.INSIGHTS:
         return _onNavigate(target);
       case AppFeatures.TOP_FRIENDS:
         return _onTopFriendsClicked();
@@ -216,7 +218,9 @@ export function DrawerMenu() {
 
   const cover = getUserCoverPicture(appStore);
   const isHighlighted = (item: MenuItem) =>
-    (item.feature === AppFeatures.STATISTICS || item.feature === AppFeatures.REACTIONS) &&
+    (item.feature === AppFeatures.STATISTICS ||
+      item.feature === AppFeatures.REACTIONS ||
+      item.feature === AppFeatures.INSIGHTS) &&
     item.feature === feature;
 
   return (
