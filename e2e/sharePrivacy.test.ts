@@ -73,7 +73,7 @@ function expectNoNames(drawn: Drawn, names: string[], standIn: string) {
   expect(text.replace(/\s+/g, ' ')).toContain(standIn);
 }
 
-const toggle = (page: Page, testID: string) => page.getByTestId(testID).getByRole('switch');
+const toggle = (page: Page, testID: string) => page.getByTestId(testID);
 
 test('Top followers: with "Hide names and faces" the picture shows stand-ins, the screen the people', async ({
   page,

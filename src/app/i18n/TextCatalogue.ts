@@ -129,7 +129,11 @@ export const TextCatalogue = {
       commenters: 'Commenters',
     },
     share: {
-      hide_names_and_faces: 'Hide names and faces',
+      hide_names_and_faces: 'Hide names and faces in shared pictures',
+      button: 'Share a picture',
+      preparing: 'Preparing picture',
+      failed: 'The picture could not be made. Please try again.',
+      top_friends_title: '{title}: {tab}',
       person: 'Person {number}',
       post: 'Post {number}',
     },

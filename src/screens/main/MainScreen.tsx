@@ -1,22 +1,20 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { translate } from '@/app/i18n/translate';
 import { DrawerCommands } from '@/app/navigation/Routes';
 import type { NavigationScreen, ScreenNavigation, ScreenOptions } from '@/app/navigation/types';
 import { analytics } from '@/platform/analytics';
-import { captureView } from '@/platform/capture';
 import { AppStatusBar } from '@/platform/statusBar/AppStatusBar';
 import { AppColors } from '@/shared/AppColors';
 import { PullToRefreshScrollView } from '@/shared/components/PullToRefreshScrollView';
 import { HideNamesToggle } from '@/shared/components/HideNamesToggle';
 import { ShareButton, useShareButtonRoom } from '@/shared/components/ShareButton';
-import { useCopyCapture } from '@/shared/components/useCopyCapture';
+import { useSharePicture } from '../useSharePicture';
 import { anonymousPosts } from '@/shared/anonymous';
 import { type AppFeature, AppFeatures } from '@/shared/constants';
 import { TextButton } from '@/shared/components/TextButton';
 import { openLink } from '@/shared/openLink';
-import { shareCapture } from '@/shared/shareCapture';
 import { getAppColor, getBarStyle } from '@/shared/ThemeUtils';
 import { hideExportMenu } from '../exports/actions';
 import { ExportButton, ExportMenu } from '../exports/ExportMenu';
@@ -84,10 +82,8 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
   const [refreshing, setRefreshing] = useState(false);
   const [isModalVisible, setModalVisible] = useState(false);
   const shareButtonRoom = useShareButtonRoom();
-  const statisticsCapture = useRef<View>(null);
-  const reactionsCapture = useRef<View>(null);
   const [hideNames, setHideNames] = useHideNamesAndFaces();
-  const { copy, capture: captureCopy } = useCopyCapture('reactions-share-copy');
+  const picture = useSharePicture('main-share-copy');
   const { feature } = appStore;
   const [filters] = useState(topPostFilters);
   const [selectedFilter, setSelectedFilter] = useState(allPostsFilter);
@@ -172,30 +168,42 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
     analytics.logEvent('top_reactions_link_clicked');
   };
 
+  // The picture of the view shown: a copy of it with a title band and without its controls;
+  // with names hidden, the top posts' titles and pictures are left out.
   const _openShare = () => {
-    let view: View | null = null;
-    if (feature === AppFeatures.REACTIONS) {
-      if (showsReactions && hideNames && isReactionsResult(main.data)) {
-        // The same view with the top posts' titles and pictures left out.
-        captureCopy(
+    const year = selectedYearOf(appStore);
+    if (showsReactions && isReactionsResult(main.data)) {
+      picture.share({
+        title: translate('menu.statistics.reactions'),
+        year,
+        hideNames,
+        content: (
           <View style={styles.reactionsCapture}>
             <ReactionsView
-              data={{ ...main.data, posts: anonymousPosts(main.data.posts) }}
+              data={
+                hideNames ? { ...main.data, posts: anonymousPosts(main.data.posts) } : main.data
+              }
               filters={filters}
               selectedFilter={selectedFilter}
               onSelectFilter={ignoreFilter}
               onLinkClicked={ignoreLink}
-              hidesPictures
+              hidesPictures={hideNames}
+              comparison={comparison}
             />
-          </View>,
-        ).then(shareCapture, () => undefined);
-      } else if (showsReactions) view = reactionsCapture.current;
-    } else if (showsStatistics) {
-      view = statisticsCapture.current;
-    }
-    if (view) {
-      // A failed capture shows nothing; a failed share shows its own alert.
-      captureView(view).then(shareCapture, () => undefined);
+          </View>
+        ),
+      });
+    } else if (showsStatistics && isStatisticsResult(main.data)) {
+      picture.share({
+        title: translate('menu.statistics.title'),
+        year,
+        hideNames,
+        content: (
+          <View style={styles.capture}>
+            <StatisticsView data={main.data} onKindPress={ignoreLink} comparison={comparison} />
+          </View>
+        ),
+      });
     }
     analytics.logEvent('share_clicked', { feature });
   };
@@ -246,7 +254,7 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
             testID="main-scroll"
           >
             {showsStatistics && isStatisticsResult(main.data) ? (
-              <View ref={statisticsCapture} collapsable={false} style={styles.capture}>
+              <View style={styles.capture}>
                 <StatisticsView
                   data={main.data}
                   onKindPress={_onKindPress}
@@ -255,7 +263,7 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
               </View>
             ) : null}
             {showsReactions && isReactionsResult(main.data) ? (
-              <View ref={reactionsCapture} collapsable={false} style={styles.reactionsCapture}>
+              <View style={styles.reactionsCapture}>
                 <ReactionsView
                   data={main.data}
                   filters={filters}
@@ -294,11 +302,14 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
       <AppStatusBar backgroundColor={getAppColor(barType)} barStyle={getBarStyle(barType)} />
       <OfflineLine fetchedAt={appStore.offlineSince} />
       {renderBody()}
-      {copy}
+      {picture.copy}
       {!main.isFetching && showsReactions ? (
         <HideNamesToggle value={hideNames} onValueChange={setHideNames} testID="main-hide-names" />
       ) : null}
-      {!main.isFetching ? <ShareButton onPress={_openShare} testID="main-share" /> : null}
+      {/* Only a view with figures has something to share. */}
+      {!main.isFetching && (showsStatistics || showsReactions) ? (
+        <ShareButton onPress={_openShare} preparing={picture.preparing} testID="main-share" />
+      ) : null}
       <YearSelector
         isVisible={isModalVisible}
         years={main.yearList}

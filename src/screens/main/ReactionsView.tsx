@@ -5,6 +5,8 @@ import type { ReactionsResult } from '@/services/types';
 import { SECONDARY_TEXT } from '@/shared/AppColors';
 import { useLayoutWidth } from '@/shared/components/useLayoutWidth';
 import { fitFontSize } from '@/shared/fitFontSize';
+import { ScreenOnly } from '@/shared/components/sharePicture/inPicture';
+import { NEUTRAL_FRAME, useTrackedPicture } from '@/shared/components/sharePicture/pictureLoads';
 import { FilterDropdown } from './FilterDropdown';
 import { REACTION_KINDS, type ReactionKind } from './reactionKinds';
 import { formatCount } from './StatisticsView';
@@ -67,12 +69,7 @@ function ReactionTotal({ kind, value, imageSize, fontSize, before }: ReactionTot
   return (
     <View style={styles.cell} accessible>
       <View style={styles.cellRow}>
-        <Image
-          source={ImageAssets[kind.animated]}
-          style={{ width: imageSize, height: imageSize }}
-          aria-hidden
-          testID={`reaction-picture-${kind.key}`}
-        />
+        <ReactionPicture kind={kind} size={imageSize} />
         <View style={styles.cellText}>
           <Text
             style={[styles.total, { fontSize }]}
@@ -97,6 +94,25 @@ function ReactionTotal({ kind, value, imageSize, fontSize, before }: ReactionTot
         />
       ) : null}
     </View>
+  );
+}
+
+/** The reaction's large animated picture; a neutral frame if it cannot be loaded. */
+function ReactionPicture({ kind, size }: { kind: ReactionKind; size: number }) {
+  const source = ImageAssets[kind.animated];
+  const picture = useTrackedPicture(source);
+  const box = { width: size, height: size };
+  return picture.failed ? (
+    <View style={[box, NEUTRAL_FRAME]} testID={`reaction-picture-${kind.key}`} />
+  ) : (
+    <Image
+      source={source}
+      style={box}
+      onLoad={picture.onLoad}
+      onError={picture.onError}
+      aria-hidden
+      testID={`reaction-picture-${kind.key}`}
+    />
   );
 }
 
@@ -144,12 +160,14 @@ export function ReactionsView({
           </View>
         ))}
         {comparison && !previous && comparison.canCompare ? (
-          <CompareButton
-            previousYear={comparison.previousYear}
-            isComparing={comparison.isComparing}
-            error={comparison.compareError}
-            onCompare={comparison.onCompare}
-          />
+          <ScreenOnly>
+            <CompareButton
+              previousYear={comparison.previousYear}
+              isComparing={comparison.isComparing}
+              error={comparison.compareError}
+              onCompare={comparison.onCompare}
+            />
+          </ScreenOnly>
         ) : null}
       </View>
       <View style={styles.heading}>

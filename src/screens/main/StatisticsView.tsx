@@ -15,6 +15,7 @@ import { Feather, Foundation, MaterialIcons } from '@/shared/components/icons';
 import { useLayoutWidth } from '@/shared/components/useLayoutWidth';
 import { fitFontSize } from '@/shared/fitFontSize';
 import { SECONDARY_TEXT } from '@/shared/AppColors';
+import { ScreenOnly } from '@/shared/components/sharePicture/inPicture';
 import { ChangeText } from './comparison/ChangeText';
 import { CompareButton } from './comparison/CompareButton';
 import { Coverage } from './comparison/Coverage';
@@ -204,28 +205,34 @@ export function StatisticsView({ data, onKindPress, comparison }: StatisticsView
         </Text>
       ) : null}
       {comparison?.current ? (
-        <Coverage
-          summary={comparison.current}
-          posts={data.totalPosts}
-          reactions={data.totalReactions}
-        />
+        <ScreenOnly>
+          <Coverage
+            summary={comparison.current}
+            posts={data.totalPosts}
+            reactions={data.totalReactions}
+          />
+        </ScreenOnly>
       ) : null}
       {comparison && !previous && comparison.canCompare ? (
-        <CompareButton
-          previousYear={previousYear}
-          isComparing={comparison.isComparing}
-          error={comparison.compareError}
-          onCompare={comparison.onCompare}
-        />
+        <ScreenOnly>
+          <CompareButton
+            previousYear={previousYear}
+            isComparing={comparison.isComparing}
+            error={comparison.compareError}
+            onCompare={comparison.onCompare}
+          />
+        </ScreenOnly>
       ) : null}
       <View style={styles.line} />
       <View style={styles.ground}>
         {comparison && previous && mainChart.series.length > 0 ? (
-          <PreviousLineToggle
-            year={previousYear}
-            isOn={comparison.showsPreviousLine}
-            onToggle={comparison.onTogglePreviousLine}
-          />
+          <ScreenOnly>
+            <PreviousLineToggle
+              year={previousYear}
+              isOn={comparison.showsPreviousLine}
+              onToggle={comparison.onTogglePreviousLine}
+            />
+          </ScreenOnly>
         ) : null}
         {mainChart.series.length > 0 ? (
           <View
