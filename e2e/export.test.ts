@@ -19,7 +19,7 @@ async function download(page: Page, format: 'csv' | 'json'): Promise<[Download, 
 }
 
 const textOf = async (page: Page, testID: string) =>
-  Number(await page.getByTestId(testID).innerText());
+  Number((await page.getByTestId(testID).innerText()).replace(/,/g, ''));
 
 test("Main's export menu downloads the year's posts as CSV with the sandbox's counts", async ({
   page,

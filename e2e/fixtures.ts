@@ -225,17 +225,22 @@ export async function expectPngOfSize(download: Download, name: string, size: Vi
   expect(png.readUInt32BE(20)).toBe(Math.round(size.height * size.ratio));
 }
 
+/** A count as the screens show it. */
+export const shownCount = (value: number) => value.toLocaleString('en-US');
+
 /** The figures the sandbox counts itself; the app counts tagged photos and others' posts too. */
 export async function expectFiguresOf(page: Page, sandbox: RunningSandbox, year: number) {
   const expected = expectedFigures(sandbox.account, year, { includeTaggedData: true });
-  await expect(page.getByTestId('total-posts')).toHaveText(String(expected.totalPosts), {
+  await expect(page.getByTestId('total-posts')).toHaveText(shownCount(expected.totalPosts), {
     timeout: LOAD_TIMEOUT,
   });
-  await expect(page.getByTestId('total-reactions')).toHaveText(String(expected.totalReactions));
+  await expect(page.getByTestId('total-reactions')).toHaveText(shownCount(expected.totalReactions));
   for (const kind of COUNTED_KINDS) {
-    await expect(page.getByTestId(`kind-count-${kind}`)).toHaveText(String(expected.totals[kind]));
+    await expect(page.getByTestId(`kind-count-${kind}`)).toHaveText(
+      shownCount(expected.totals[kind]),
+    );
     await expect(page.getByTestId(`kind-reactions-${kind}`)).toHaveText(
-      String(expected.reactionsByKind[kind]),
+      shownCount(expected.reactionsByKind[kind]),
     );
     await expect(page.getByTestId(`row-chart-${kind}`)).toHaveCount(
       expected.months[kind].length > 0 ? 1 : 0,

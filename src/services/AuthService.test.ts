@@ -274,7 +274,7 @@ describe('start-up', () => {
     expect(error).toBeNull();
     expect(loaded?.userInfo?.id).toBe(signedIn?.userInfo?.id);
     expect((await commentersRead)?.message).toBe(
-      'Facebook is not answering. Pull down to try again.',
+      'Facebook is not answering. Please try again in a moment.',
     );
     expect(commenters()).toEqual(before);
   });

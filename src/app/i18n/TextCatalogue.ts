@@ -174,6 +174,12 @@ export const TextCatalogue = {
       set_aside:
         'The data stored in this browser could not be read. It was set aside, and your year will be fetched again.',
     },
+    errors: {
+      facebook_not_answering: 'Facebook is not answering. Please try again in a moment.',
+      facebook_slow_down: 'Facebook asks us to slow down. Try again in a few minutes.',
+      facebook_foreign_link:
+        'Facebook handed out a paging link outside the Graph API; it was not followed.',
+    },
     text: {
       error: 'Error',
       ok: 'Ok',

@@ -14,6 +14,7 @@ import {
 import { Feather, Foundation, MaterialIcons } from '@/shared/components/icons';
 import { useLayoutWidth } from '@/shared/components/useLayoutWidth';
 import { fitFontSize } from '@/shared/fitFontSize';
+import { formatCount } from '@/shared/formatCount';
 import { SECONDARY_TEXT } from '@/shared/AppColors';
 import { ScreenOnly } from '@/shared/components/sharePicture/inPicture';
 import { ChangeText } from './comparison/ChangeText';
@@ -41,11 +42,6 @@ const MAIN_LINE_WIDTH = 2;
 const TOTAL_FONT_SIZE = 34;
 const TOTAL_PADDING = 8;
 const ROW_LINE_WIDTH = 1;
-
-/** Counts are whole decimal numbers. */
-export function formatCount(value: number | null | undefined): string {
-  return String(Math.round(value ?? 0));
-}
 
 function KindGlyph({ icon }: { icon: KindIcon }) {
   return icon.family === 'Foundation' ? (

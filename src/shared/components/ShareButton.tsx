@@ -16,7 +16,7 @@ interface ShareButtonProps {
 const SIZE = 56;
 const RIGHT = 20;
 const BOTTOM = 24;
-/** Where the pills beside the button (the hide-names switch, "Preparing picture") end. */
+/** Where a pill beside the button (the hide-names switch) ends. */
 export const BESIDE_SHARE_BUTTON = RIGHT + SIZE + 12;
 
 /**
@@ -41,7 +41,8 @@ export function useBesideShareButton(height: number) {
 export function ShareButton({ onPress, preparing = false, testID }: ShareButtonProps) {
   const insets = useSafeAreaInsets();
   const place = { right: RIGHT + insets.right, bottom: BOTTOM + insets.bottom };
-  const preparingPlace = useBesideShareButton(PREPARING_HEIGHT);
+  // Above the button, clear of the pill beside it.
+  const preparingPlace = { right: place.right, bottom: place.bottom + SIZE + 8 };
   const preparingText = translate('share.preparing');
   return (
     <>
