@@ -44,7 +44,7 @@ test('"Compare with" reads the year before; each kind, the totals and the reacti
   );
   for (const kind of COUNTED_KINDS) {
     await expect(page.getByTestId(`kind-change-${kind}-text`)).toHaveText(
-      changeText(now.totals[kind], before.totals[kind], previousYear),
+      `Posts ${changeText(now.totals[kind], before.totals[kind], previousYear)}`,
     );
   }
   // The stored year is still this year's.

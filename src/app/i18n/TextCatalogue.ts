@@ -30,6 +30,10 @@ export const TextCatalogue = {
       sign_in_again: 'Sign in again',
       live_videos_unavailable: 'Live videos could not be read',
       offline: 'Offline: showing what was fetched on {date}',
+      new_year: {
+        note: '{year} has just begun.',
+        see: 'See {year}',
+      },
       statistics: {
         post: 'Post',
         reaction: 'Reaction',

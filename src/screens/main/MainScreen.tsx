@@ -28,6 +28,7 @@ import {
 } from './actions';
 import { useHideNamesAndFaces } from '../useHideNamesAndFaces';
 import { LoadingView } from './LoadingView';
+import { NewYearNote, yearJustEnded } from './NewYearNote';
 import { OfflineLine } from './OfflineLine';
 import { AvatarButton, YearButton } from './MainHeader';
 import { allPostsFilter, isReactionsResult, topPostFilters } from './reactionKinds';
@@ -149,6 +150,16 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
     selectedYearOf(appStore),
     body === 'content' ? main.data : null,
   );
+  // Early in a year, a pointer to the year just ended.
+  const justEnded = yearJustEnded(selectedYearOf(appStore), new Date(), main.yearList);
+  const newYearNote =
+    justEnded === null ? null : (
+      <NewYearNote
+        year={selectedYearOf(appStore)}
+        previousYear={justEnded}
+        onSelect={(year) => _selectYearSelectorModal(year)}
+      />
+    );
   const showsReactions =
     body === 'content' && feature === AppFeatures.REACTIONS && isReactionsResult(main.data);
   const showsStatistics =
@@ -259,6 +270,7 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
                   data={main.data}
                   onKindPress={_onKindPress}
                   comparison={comparison}
+                  belowTotals={newYearNote}
                 />
               </View>
             ) : null}
@@ -271,6 +283,7 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
                   onSelectFilter={_onSelectTopReactionFilter}
                   onLinkClicked={_onLinkClicked}
                   comparison={comparison}
+                  belowTotals={newYearNote}
                 />
               </View>
             ) : null}

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { translate } from '@/app/i18n/translate';
 import { ImageAssets } from '@/assets/icons';
@@ -28,6 +29,8 @@ interface ReactionsViewProps {
   hidesPictures?: boolean;
   /** The year before, when known: each total shows its change against it. */
   comparison?: YearComparison;
+  /** Shown under the totals on screen (not in a picture): a note about the year. */
+  belowTotals?: ReactNode;
 }
 
 const CELL_PADDING = 4;
@@ -127,6 +130,7 @@ export function ReactionsView({
   onLinkClicked,
   hidesPictures = false,
   comparison,
+  belowTotals,
 }: ReactionsViewProps) {
   const previous = comparison?.previous ?? null;
   // The app's width: in a browser the window may be wider than the app.
@@ -170,6 +174,7 @@ export function ReactionsView({
           </ScreenOnly>
         ) : null}
       </View>
+      {belowTotals ? <ScreenOnly>{belowTotals}</ScreenOnly> : null}
       <View style={styles.heading}>
         <Text style={styles.headingText} accessibilityRole="header">
           {translate('main.reactions.top_5_posts').toUpperCase()}

@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, type ReactNode, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { translate } from '@/app/i18n/translate';
 import type { StatisticsResult } from '@/services/types';
@@ -30,6 +30,8 @@ interface StatisticsViewProps {
   onKindPress: (label: string) => void;
   /** The year before and what the figures cover, when known. */
   comparison?: YearComparison;
+  /** Shown under the totals on screen (not in a picture): a note about the year. */
+  belowTotals?: ReactNode;
 }
 
 export const MAIN_CHART = { height: 170, margin: { top: 20, bottom: 10, left: 0, right: 0 } };
@@ -135,6 +137,8 @@ const KindRow = memo(function KindRow({ kind, data, series, onPress, before }: K
             previous={before.value}
             previousYear={before.year}
             testID={`kind-change-${label}`}
+            // Under the row's reaction total, it measures the posts.
+            measure={translate('menu.statistics.posts')}
           />
         ) : null}
       </View>
@@ -159,7 +163,12 @@ const KindRow = memo(function KindRow({ kind, data, series, onPress, before }: K
 });
 
 /** The year's posts per kind and month, with totals and reaction sums. */
-export function StatisticsView({ data, onKindPress, comparison }: StatisticsViewProps) {
+export function StatisticsView({
+  data,
+  onKindPress,
+  comparison,
+  belowTotals,
+}: StatisticsViewProps) {
   // The app's width: in a browser the window may be wider than the app.
   const [width, onLayout] = useLayoutWidth(useWindowDimensions().width);
   const chart = useMemo(() => buildChartData(data), [data]);
@@ -195,6 +204,7 @@ export function StatisticsView({ data, onKindPress, comparison }: StatisticsView
           before={totalsBefore ? { value: totalsBefore.reactions, year: previousYear } : undefined}
         />
       </View>
+      {belowTotals ? <ScreenOnly>{belowTotals}</ScreenOnly> : null}
       {data.coverage?.liveVideosAvailable === false ? (
         <Text style={styles.unavailable} testID="live-videos-unavailable">
           {translate('main.live_videos_unavailable')}
