@@ -330,7 +330,11 @@ describe('start-up', () => {
       accessToken: await token(),
       userInfo: expect.objectContaining({ id: account.id, selectedYear: year }),
       offlineSince: fetchedAt,
+      // Graph answered, with an error: not the same as no answer.
+      refusal: expect.stringMatching(/\S/),
     });
+    sandbox.setFault('graph', { drop: true });
+    expect((await loadLoggedInUser())[1]).not.toHaveProperty('refusal');
     expect(users()[0]).toMatchObject({ selectedYear: year });
 
     // A session that Graph ended leads to the sign-in instead.

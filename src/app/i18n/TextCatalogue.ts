@@ -30,6 +30,7 @@ export const TextCatalogue = {
       sign_in_again: 'Sign in again',
       live_videos_unavailable: 'Live videos could not be read',
       offline: 'Offline: showing what was fetched on {date}',
+      refused: 'Facebook answered with an error ({reason}). Showing what was fetched on {date}',
       new_year: {
         note: '{year} has just begun.',
         see: 'See {year}',

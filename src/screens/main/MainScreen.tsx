@@ -313,7 +313,7 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
   return (
     <View style={styles.screen} testID="main-screen">
       <AppStatusBar backgroundColor={getAppColor(barType)} barStyle={getBarStyle(barType)} />
-      <OfflineLine fetchedAt={appStore.offlineSince} />
+      <OfflineLine fetchedAt={appStore.offlineSince} refusal={appStore.offlineRefusal} />
       {renderBody()}
       {picture.copy}
       {!main.isFetching && showsReactions ? (
