@@ -153,6 +153,8 @@ export const TextCatalogue = {
     support: {
       name: 'Name or email',
       message: 'Message',
+      send_failed:
+        'Your feedback could not be sent. What you wrote is kept here: please try again in a moment.',
     },
     device_data: {
       heading: 'Stored on this device',

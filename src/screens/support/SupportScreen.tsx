@@ -237,7 +237,8 @@ export const SupportScreen: NavigationScreen = ({ navigation }) => {
             ) : null}
             {showsFailure ? (
               <Text style={styles.failure} accessibilityRole="alert" testID="support-failure">
-                {`${translate('text.error_message')}: ${support.errorMessage}`}
+                {/* In plain words, whatever the client's own message; that stays in the slice. */}
+                {translate('support.send_failed')}
               </Text>
             ) : null}
           </ScrollView>
