@@ -36,6 +36,12 @@ test("Main's export menu downloads the year's posts as CSV with the sandbox's co
   const [file, text] = await download(page, 'csv');
   expect(file.suggestedFilename()).toBe(`crowdMirror-${year}.csv`);
   await expect(page.getByTestId('export-menu')).toHaveCount(0);
+  // Said, not only done.
+  const saved = page.getByTestId('export-saved');
+  await expect(saved).toContainText(`Saved crowdMirror-${year}.csv`);
+  await page.screenshot({ path: artifact('export-saved') });
+  await saved.getByTestId('export-saved-action').click();
+  await expect(saved).toHaveCount(0);
   const parsed = Papa.parse<Record<string, string>>(text, { header: true, skipEmptyLines: true });
   expect(parsed.errors).toEqual([]);
   const expected = expectedFigures(sandbox.account, year, { includeTaggedData: true });
@@ -107,4 +113,14 @@ test('the JSON export from the drawer holds what the screens show', async ({ pag
     .locator('[data-testid^="person-"]')
     .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-testid')!.slice(7)));
   expect(reactorIds).toEqual(figures.topReactors.map((person) => person.id));
+});
+
+test('the export menu closes by its Cancel, without a word of a file', async ({ page }) => {
+  await openMain(page);
+  await page.getByTestId('main-export-button').click();
+  await expect(page.getByTestId('export-menu')).toBeVisible();
+  await expect(page.getByTestId('export-cancel')).toHaveText('CANCEL');
+  await page.getByTestId('export-cancel').click();
+  await expect(page.getByTestId('export-menu')).toHaveCount(0);
+  await expect(page.getByTestId('export-saved')).toHaveCount(0);
 });

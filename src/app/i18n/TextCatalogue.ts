@@ -98,6 +98,7 @@ export const TextCatalogue = {
         json: 'All figures as JSON',
         json_hint: 'Totals, months, reactions, top posts, top people and the stalking lists',
         not_stored: 'The figures of {year} are not loaded yet, so there is nothing to export.',
+        saved: 'Saved {name}',
       },
     },
     menu: {

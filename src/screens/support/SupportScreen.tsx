@@ -26,7 +26,7 @@ import { abandonSupportRequests, loadOtherApps, sendFeedback, supportReset } fro
 import { ERROR_COLOR, MaterialTextField } from './MaterialTextField';
 import { DeviceDataView } from './DeviceDataView';
 import { OtherAppsList } from './OtherAppsList';
-import { SnackBar } from './SnackBar';
+import { SnackBar } from '@/shared/components/SnackBar';
 import { MaterialIcons } from '@/shared/components/icons';
 
 /** Parameters of the Support route. */
