@@ -124,6 +124,13 @@ export const TextCatalogue = {
       fb_log_out: 'Log out Facebook',
       insta_log_out: 'Log out Instagram',
       log_out_remove_access: 'Log out and remove access',
+      remove_access_confirm_title: 'Log out and remove access?',
+      remove_access_confirm_message:
+        'crowdMirror will ask Facebook to remove its access to your account, and delete what it stored on this device. To use it again you sign in anew.',
+      remove_access_confirm: 'Remove access',
+      access_removed_title: 'Access removed',
+      access_removed_message:
+        'Facebook confirmed: crowdMirror no longer has access to your account. Its data on this device was deleted.',
       remove_access_failed_title: 'Access not removed',
       remove_access_failed_message:
         'You are logged out, but crowdMirror could not remove its access to your Facebook account ({reason}).\n\nTo remove it yourself, open Facebook, go to Settings & privacy > Settings > Apps and websites, and remove crowdMirror.',

@@ -36,7 +36,7 @@ test.each([
   jest
     .mocked(alert)
     .mockImplementation(() => menuAtAlert.push(store.getState().exports.isMenuVisible));
-  await store.dispatch(exportYear(appStoreAnswering([null, FILE]), 'csv', { save }));
+  await store.dispatch(exportYear(appStoreAnswering([null, FILE]), 'csv', { save }) as never);
   expect(store.getState().exports).toEqual({
     isMenuVisible: false,
     exporting: null,
@@ -55,7 +55,7 @@ test('a failed export is said in an alert over a closed menu', async () => {
   await store.dispatch(
     exportYear(appStoreAnswering([new Error('Nothing stored'), null]), 'csv', {
       save: () => Promise.resolve(),
-    }),
+    }) as never,
   );
   expect(alert).toHaveBeenCalledWith('Error', 'Nothing stored');
   expect(menuAtAlert).toBe(false);
