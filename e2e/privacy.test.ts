@@ -84,13 +84,13 @@ test('"Log out and remove access" revokes the token, leaves nothing stored, and 
   await page.getByTestId('menu-remove-access').click();
   await expect(page.getByTestId('alert-title')).toHaveText('Log out and remove access?');
   await page.screenshot({ path: artifact('privacy-remove-access-confirm') });
-  await page.getByRole('button', { name: 'Cancel' }).click();
+  await page.getByTestId('alert').getByRole('button', { name: 'Cancel' }).click();
   await expect(page.getByTestId('alert')).toHaveCount(0);
   expect(await graphStatus(sandbox, token)).toBe(200);
 
   const saved = waitForDatabaseSave(page);
   await page.getByTestId('menu-remove-access').click();
-  await page.getByRole('button', { name: 'Remove access' }).click();
+  await page.getByTestId('alert').getByRole('button', { name: 'Remove access' }).click();
   await loginShown(page);
   await saved;
   // Facebook confirmed, and the app says so.
@@ -123,7 +123,7 @@ test('when the access cannot be removed, the log-out still happens and says how 
   sandbox.setFault('graph/permissions', { drop: true });
   await openDrawer(page);
   await page.getByTestId('menu-remove-access').click();
-  await page.getByRole('button', { name: 'Remove access' }).click();
+  await page.getByTestId('alert').getByRole('button', { name: 'Remove access' }).click();
 
   await expect(page.getByTestId('alert-title')).toHaveText('Access not removed', {
     timeout: 30_000,

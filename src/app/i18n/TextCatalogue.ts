@@ -19,6 +19,9 @@ export const TextCatalogue = {
       title: 'Login',
       login_facebook: 'Sign In With Facebook',
       login_instagram: 'Sign In With Instagram',
+      app_name: 'crowdMirror',
+      intro:
+        'Statistics of a year of your Facebook posts. crowdMirror reads only your own posts and their reactions and comments, and keeps the figures on this device.',
     },
     main: {
       title: 'Main',

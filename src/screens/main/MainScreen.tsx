@@ -258,6 +258,8 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
       case 'content':
         return (
           <PullToRefreshScrollView
+            // Each view opens at its top, not where the other one was scrolled to.
+            key={feature}
             refreshing={refreshing}
             onRefresh={_onRefresh}
             indicatorColor={AppColors.fbColor}
