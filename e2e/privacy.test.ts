@@ -96,7 +96,7 @@ test('"Log out and remove access" revokes the token, leaves nothing stored, and 
   // Facebook confirmed, and the app says so.
   await expect(page.getByTestId('alert-title')).toHaveText('Access removed');
   await page.screenshot({ path: artifact('privacy-access-removed') });
-  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByTestId('alert').getByRole('button', { name: 'OK' }).click();
   await expect(page.getByTestId('alert')).toHaveCount(0);
   expect(await storedToken(page)).toBeNull();
   expect(await graphStatus(sandbox, token)).toBe(400);

@@ -34,6 +34,14 @@ export const TextCatalogue = {
       live_videos_unavailable: 'Live videos could not be read',
       offline: 'Offline: showing what was fetched on {date}',
       refused: 'Facebook answered with an error ({reason}). Showing what was fetched on {date}',
+      chart: {
+        month: 'Month',
+        show_table: 'Show as table',
+        hide_table: 'Hide table',
+        line_of_year: '{name} {year}',
+        solid_year: '{year}, solid lines',
+        dashed_year: '{year}, dashed lines',
+      },
       new_year: {
         note: '{year} has just begun.',
         see: 'See {year}',

@@ -1,8 +1,14 @@
-import { memo, type ReactNode, useMemo } from 'react';
+import { memo, type ReactNode, useMemo, useState } from 'react';
+import type { TextKey } from '@/app/i18n/TextCatalogue';
+import { AppColors, SECONDARY_TEXT } from '@/shared/AppColors';
+import { fillPlaceholders } from '@/shared/fillPlaceholders';
+import { type ChartLine, chartMonths } from './chartReading';
+import { ChartTable } from './ChartTable';
+import { ReadableChart } from './ReadableChart';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { translate } from '@/app/i18n/translate';
 import type { StatisticsResult } from '@/services/types';
-import { LineChart, type ChartMargin } from './LineChart';
+import type { ChartMargin } from './LineChart';
 import {
   buildChartData,
   previousYearChart,
@@ -15,7 +21,6 @@ import { Feather, Foundation, MaterialIcons } from '@/shared/components/icons';
 import { useLayoutWidth } from '@/shared/components/useLayoutWidth';
 import { fitFontSize } from '@/shared/fitFontSize';
 import { formatCount } from '@/shared/formatCount';
-import { SECONDARY_TEXT } from '@/shared/AppColors';
 import { ScreenOnly } from '@/shared/components/sharePicture/inPicture';
 import { ChangeText } from './comparison/ChangeText';
 import { CompareButton } from './comparison/CompareButton';
@@ -101,6 +106,10 @@ const KindRow = memo(function KindRow({ kind, data, series, onPress, before }: K
   const label = translate(kind.label);
   const colors = useMemo(() => [kind.color], [kind.color]);
   const rowSeries = useMemo(() => (series ? [series] : []), [series]);
+  const rowLines = useMemo(
+    () => [{ name: label, color: kind.color, dashed: false }],
+    [label, kind.color],
+  );
   // The chart takes what the row leaves, up to its own width.
   const [chartWidth, onChartLayout] = useLayoutWidth(ROW_CHART.width);
   return (
@@ -144,7 +153,9 @@ const KindRow = memo(function KindRow({ kind, data, series, onPress, before }: K
       </View>
       <View style={styles.rowChart} onLayout={onChartLayout}>
         {series ? (
-          <LineChart
+          <ReadableChart
+            compact
+            lines={rowLines}
             series={rowSeries}
             colors={colors}
             width={Math.min(chartWidth, ROW_CHART.width)}
@@ -176,14 +187,35 @@ export function StatisticsView({
   const previousYear = comparison?.previousYear ?? 0;
   const showsPrevious = !!previous && !!comparison?.showsPreviousLine;
   const mainChart = useMemo(() => {
-    if (!previous || !showsPrevious) return { ...chart, dashed: undefined };
+    const line = (label: TextKey, color: string, year?: number): ChartLine => ({
+      name:
+        year === undefined
+          ? translate(label)
+          : fillPlaceholders(translate('main.chart.line_of_year'), {
+              name: translate(label),
+              year,
+            }),
+      color,
+      dashed: year !== undefined,
+    });
+    const lines = chart.labels.map((label, index) => line(label, chart.colors[index]));
+    if (!previous || !showsPrevious) return { ...chart, lines, dashed: undefined };
     const before = previousYearChart(previous, previousYear + 1);
     return {
       series: [...chart.series, ...before.series],
       colors: [...chart.colors, ...before.colors],
+      lines: [
+        ...lines,
+        ...before.labels.map((label, index) => line(label, before.colors[index], previousYear)),
+      ],
       dashed: [...chart.series.map(() => false), ...before.series.map(() => true)],
     };
   }, [chart, previous, previousYear, showsPrevious]);
+  const [showsTable, setShowsTable] = useState(false);
+  const tableMonths = useMemo(
+    () => (showsTable ? chartMonths(mainChart.series) : []),
+    [showsTable, mainChart.series],
+  );
   const totalsBefore = previous ? summaryTotals(previous) : null;
   return (
     <View style={styles.view} onLayout={onLayout} testID="statistics-view">
@@ -241,15 +273,33 @@ export function StatisticsView({
           </ScreenOnly>
         ) : null}
         {mainChart.series.length > 0 ? (
+          <ScreenOnly>
+            <Pressable
+              onPress={() => setShowsTable((shows) => !shows)}
+              accessibilityRole="button"
+              aria-expanded={showsTable}
+              accessibilityState={{ expanded: showsTable }}
+              testID="chart-table-toggle"
+              style={({ pressed }) => [styles.tableToggle, pressed && styles.rowPressed]}
+            >
+              <MaterialIcons name="table-chart" size={16} color={AppColors.fbColor} />
+              <Text style={styles.tableToggleText}>
+                {translate(showsTable ? 'main.chart.hide_table' : 'main.chart.show_table')}
+              </Text>
+            </Pressable>
+          </ScreenOnly>
+        ) : null}
+        {mainChart.series.length > 0 ? (
           <View
             style={styles.mainChart}
             accessibilityRole="image"
             accessibilityLabel="Chart of the posts of each kind, month by month"
           >
-            <LineChart
+            <ReadableChart
               series={mainChart.series}
               colors={mainChart.colors}
               dashed={mainChart.dashed}
+              lines={mainChart.lines}
               width={width}
               height={MAIN_CHART.height}
               margin={MAIN_CHART.margin}
@@ -257,6 +307,27 @@ export function StatisticsView({
               testID="main-chart"
             />
           </View>
+        ) : null}
+        {showsPrevious && mainChart.series.length > 0 ? (
+          <View style={styles.legend} testID="chart-legend">
+            <View style={styles.legendItem}>
+              <View style={styles.legendSolid} />
+              <Text style={styles.legendText}>
+                {fillPlaceholders(translate('main.chart.solid_year'), { year: previousYear + 1 })}
+              </Text>
+            </View>
+            <View style={styles.legendItem}>
+              <View style={styles.legendDashed} />
+              <Text style={styles.legendText}>
+                {fillPlaceholders(translate('main.chart.dashed_year'), { year: previousYear })}
+              </Text>
+            </View>
+          </View>
+        ) : null}
+        {showsTable && mainChart.series.length > 0 ? (
+          <ScreenOnly>
+            <ChartTable lines={mainChart.lines} months={tableMonths} />
+          </ScreenOnly>
         ) : null}
         <Text style={styles.heading}>
           {translate('main.statistics.your_fb_statistics').toUpperCase()}
@@ -301,6 +372,26 @@ const styles = StyleSheet.create({
   line: { height: StyleSheet.hairlineWidth, backgroundColor: '#d6d6d6' },
   ground: { backgroundColor: '#f5f5f5' },
   mainChart: { backgroundColor: '#fafafa' },
+  tableToggle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-end',
+    minHeight: 36,
+    paddingHorizontal: 12,
+  },
+  tableToggleText: { marginLeft: 4, fontSize: 12, fontWeight: '600', color: AppColors.fbColor },
+  legend: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 16, paddingVertical: 6 },
+  legendItem: { flexDirection: 'row', alignItems: 'center', marginRight: 16 },
+  legendSolid: { width: 18, height: 2, backgroundColor: '#616161', marginRight: 6 },
+  legendDashed: {
+    width: 18,
+    height: 0,
+    borderTopWidth: 2,
+    borderStyle: 'dashed',
+    borderColor: '#9e9e9e',
+    marginRight: 6,
+  },
+  legendText: { fontSize: 12, color: '#616161' },
   heading: {
     fontSize: 13,
     fontWeight: '700',
