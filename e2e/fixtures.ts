@@ -207,7 +207,13 @@ export interface ViewSize {
 }
 
 /** The screen's controls that shared pictures leave out, by test id. */
-const CONTROLS = ['coverage-line', 'compare-button', 'previous-line-toggle', 'new-year-note'];
+const CONTROLS = [
+  'coverage-line',
+  'compare-button',
+  'previous-line-toggle',
+  'new-year-note',
+  'chart-table-toggle',
+];
 
 /**
  * A view's whole size, also what lies below the fold, less the controls a shared picture

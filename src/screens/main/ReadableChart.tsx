@@ -47,8 +47,11 @@ export function ReadableChart({ lines, compact = false, ...chart }: ReadableChar
   );
   const readAt = (location: number) => setShown(nearestMonth(gridX, location));
   const onTouch = (event: GestureResponderEvent) => readAt(event.nativeEvent.locationX);
-  // In a browser the pointer reads the chart without a press.
+  // In a browser the pointer reads the chart without a press, and a press on it is the chart's:
+  // the row around it does not take it as its own press.
+  const keep = (event: { stopPropagation: () => void }) => event.stopPropagation();
   const hover = {
+    onClick: keep,
     onMouseMove: (event: {
       nativeEvent: { offsetX?: number; clientX: number };
       currentTarget: unknown;
