@@ -33,7 +33,7 @@ export function ChartTable({ lines, months }: ChartTableProps) {
               .join(', ')}`}
             testID={`chart-table-row-${month.x}`}
           >
-            <Text style={[styles.cell, styles.monthCell]}>{monthName(month.x)}</Text>
+            <Text style={[styles.cell, styles.monthCell]}>{monthName(month.x, true)}</Text>
             {lines.map((line, index) => (
               <Text
                 key={line.name}
@@ -60,13 +60,13 @@ const styles = StyleSheet.create({
   },
   headRow: { backgroundColor: '#fafafa' },
   cell: {
-    width: 64,
+    width: 56,
     paddingVertical: 6,
     paddingHorizontal: 4,
     fontSize: 12,
     color: '#212121',
     textAlign: 'right',
   },
-  monthCell: { width: 112, textAlign: 'left' },
+  monthCell: { width: 72, textAlign: 'left' },
   head: { fontWeight: '700', color: '#616161' },
 });

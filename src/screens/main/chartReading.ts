@@ -34,7 +34,10 @@ export function nearestMonth(gridX: readonly number[], location: number): number
   return best;
 }
 
-/** "March 2027". */
-export function monthName(x: number): string {
-  return new Date(x * 1000).toLocaleDateString('en-US', { month: 'long', year: 'numeric' });
+/** "March 2027", or "Mar 2027" when `short`. */
+export function monthName(x: number, short = false): string {
+  return new Date(x * 1000).toLocaleDateString('en-US', {
+    month: short ? 'short' : 'long',
+    year: 'numeric',
+  });
 }
