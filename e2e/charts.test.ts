@@ -70,10 +70,16 @@ test('early in a year Main points to the year just ended; a chart is read by the
   }
   await page.screenshot({ path: artifact('main-chart-readout') });
 
-  // A touch on a row's chart reads it too, without opening the kind's posts.
+  // A long press on a row's chart reads it, without opening the kind's posts; the pointer
+  // over it does too. A tap on the row, chart included, opens them.
   const kind = kinds[0];
-  await page.getByTestId(`row-chart-${kind}-touch`).click();
+  const rowChart = page.getByTestId(`row-chart-${kind}-touch`);
+  await page.mouse.move(0, 0);
+  await expect(page.getByTestId(`row-chart-${kind}-readout`)).toHaveCount(0);
+  await rowChart.click({ delay: 900 });
   await expect(page.getByTestId(`row-chart-${kind}-readout`)).toBeVisible();
   await expect(page.getByTestId('screen-PostDetails')).toHaveCount(0);
   await page.screenshot({ path: artifact('main-row-chart-readout') });
+  await rowChart.click();
+  await expect(page.getByTestId('screen-PostDetails')).toBeVisible();
 });

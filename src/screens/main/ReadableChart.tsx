@@ -1,4 +1,11 @@
-import { type ComponentProps, useMemo, useState } from 'react';
+import {
+  type ComponentProps,
+  type Ref,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { type GestureResponderEvent, StyleSheet, Text, View } from 'react-native';
 import { formatCount } from '@/shared/formatCount';
 import { useInPicture } from '@/shared/components/sharePicture/inPicture';
@@ -10,8 +17,19 @@ type LineChartProps = ComponentProps<typeof LineChart>;
 interface ReadableChartProps extends LineChartProps {
   /** Each series' line, at the same position. */
   lines: readonly ChartLine[];
-  /** A chart too small for a box: the reading is one line over the chart itself. */
+  /**
+   * A chart too small for a box, inside a pressable row: the reading is one line over the
+   * chart itself, and a tap is the row's; a long press on the row reads the chart
+   * (`readAtWindowX`).
+   */
   compact?: boolean;
+  ref?: Ref<ChartReader>;
+}
+
+/** Reads a compact chart from a press of the row around it. */
+export interface ChartReader {
+  /** Shows the reading under the window's x, when it lies over the chart; false otherwise. */
+  readAtWindowX(x: number): Promise<boolean>;
 }
 
 const READOUT_WIDTH = 150;
@@ -20,7 +38,7 @@ const READOUT_WIDTH = 150;
  * A line chart that answers a touch (or, in a browser, the pointer over it): the month under
  * it and each line's value then. The chart itself keeps its plain look.
  */
-export function ReadableChart({ lines, compact = false, ...chart }: ReadableChartProps) {
+export function ReadableChart({ lines, compact = false, ref, ...chart }: ReadableChartProps) {
   const inPicture = useInPicture();
   const [shown, setShown] = useState<number | null>(null);
   const months = useMemo(() => chartMonths(chart.series), [chart.series]);
@@ -46,12 +64,28 @@ export function ReadableChart({ lines, compact = false, ...chart }: ReadableChar
     ],
   );
   const readAt = (location: number) => setShown(nearestMonth(gridX, location));
+  const box = useRef<View>(null);
+  useImperativeHandle(ref, () => ({
+    readAtWindowX: (x) =>
+      new Promise<boolean>((resolve) => {
+        const view = box.current;
+        if (!view) {
+          resolve(false);
+          return;
+        }
+        view.measureInWindow((left, _top, width) => {
+          const inside = x >= left && x <= left + width;
+          if (inside) readAt(x - left);
+          resolve(inside);
+        });
+      }),
+  }));
   const onTouch = (event: GestureResponderEvent) => readAt(event.nativeEvent.locationX);
   // In a browser the pointer reads the chart without a press, and a press on it is the chart's:
   // the row around it does not take it as its own press.
   const keep = (event: { stopPropagation: () => void }) => event.stopPropagation();
   const hover = {
-    onClick: keep,
+    ...(compact ? {} : { onClick: keep }),
     onMouseMove: (event: {
       nativeEvent: { offsetX?: number; clientX: number };
       currentTarget: unknown;
@@ -66,8 +100,9 @@ export function ReadableChart({ lines, compact = false, ...chart }: ReadableChar
   const onRight = markerX < chart.width / 2;
   return (
     <View
+      ref={box}
       style={{ width: chart.width, height: chart.height }}
-      onStartShouldSetResponder={() => !inPicture}
+      onStartShouldSetResponder={() => !inPicture && !compact}
       onResponderGrant={onTouch}
       onResponderMove={onTouch}
       onResponderRelease={() => undefined}

@@ -1,10 +1,10 @@
-import { memo, type ReactNode, useMemo, useState } from 'react';
+import { memo, type ReactNode, useMemo, useRef, useState } from 'react';
 import type { TextKey } from '@/app/i18n/TextCatalogue';
 import { AppColors, SECONDARY_TEXT } from '@/shared/AppColors';
 import { fillPlaceholders } from '@/shared/fillPlaceholders';
 import { type ChartLine, chartMonths } from './chartReading';
 import { ChartTable } from './ChartTable';
-import { ReadableChart } from './ReadableChart';
+import { type ChartReader, ReadableChart } from './ReadableChart';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { translate } from '@/app/i18n/translate';
 import type { StatisticsResult } from '@/services/types';
@@ -106,6 +106,7 @@ const KindRow = memo(function KindRow({ kind, data, series, onPress, before }: K
   const label = translate(kind.label);
   const colors = useMemo(() => [kind.color], [kind.color]);
   const rowSeries = useMemo(() => (series ? [series] : []), [series]);
+  const chartReader = useRef<ChartReader>(null);
   const rowLines = useMemo(
     () => [{ name: label, color: kind.color, dashed: false }],
     [label, kind.color],
@@ -115,6 +116,8 @@ const KindRow = memo(function KindRow({ kind, data, series, onPress, before }: K
   return (
     <Pressable
       onPress={() => onPress(label)}
+      // A long press on the chart reads it; a tap anywhere opens the kind's posts.
+      onLongPress={(event) => void chartReader.current?.readAtWindowX(event.nativeEvent.pageX)}
       accessibilityRole="button"
       accessibilityLabel={`${label}: ${formatCount(data[kind.count])} posts, ${formatCount(
         data[kind.reactions],
@@ -154,6 +157,7 @@ const KindRow = memo(function KindRow({ kind, data, series, onPress, before }: K
       <View style={styles.rowChart} onLayout={onChartLayout}>
         {series ? (
           <ReadableChart
+            ref={chartReader}
             compact
             lines={rowLines}
             series={rowSeries}
