@@ -19,7 +19,7 @@ async function download(page: Page, format: 'csv' | 'json'): Promise<[Download, 
 }
 
 const textOf = async (page: Page, testID: string) =>
-  Number(await page.getByTestId(testID).innerText());
+  Number((await page.getByTestId(testID).innerText()).replace(/,/g, ''));
 
 test("Main's export menu downloads the year's posts as CSV with the sandbox's counts", async ({
   page,
@@ -36,6 +36,12 @@ test("Main's export menu downloads the year's posts as CSV with the sandbox's co
   const [file, text] = await download(page, 'csv');
   expect(file.suggestedFilename()).toBe(`crowdMirror-${year}.csv`);
   await expect(page.getByTestId('export-menu')).toHaveCount(0);
+  // Said, not only done.
+  const saved = page.getByTestId('export-saved');
+  await expect(saved).toContainText(`Saved crowdMirror-${year}.csv`);
+  await page.screenshot({ path: artifact('export-saved') });
+  await saved.getByTestId('export-saved-action').click();
+  await expect(saved).toHaveCount(0);
   const parsed = Papa.parse<Record<string, string>>(text, { header: true, skipEmptyLines: true });
   expect(parsed.errors).toEqual([]);
   const expected = expectedFigures(sandbox.account, year, { includeTaggedData: true });
@@ -133,4 +139,14 @@ test.describe('a heavy account', () => {
       lastReadFailed: null,
     });
   });
+});
+
+test('the export menu closes by its Cancel, without a word of a file', async ({ page }) => {
+  await openMain(page);
+  await page.getByTestId('main-export-button').click();
+  await expect(page.getByTestId('export-menu')).toBeVisible();
+  await expect(page.getByTestId('export-cancel')).toHaveText('CANCEL');
+  await page.getByTestId('export-cancel').click();
+  await expect(page.getByTestId('export-menu')).toHaveCount(0);
+  await expect(page.getByTestId('export-saved')).toHaveCount(0);
 });

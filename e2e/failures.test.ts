@@ -43,7 +43,7 @@ test('a failed load offers "Try again" and pull-to-refresh, and the year can be 
     await pullDown(page)
   )();
   const error = page.getByTestId('main-error');
-  await expect(error).toHaveText('Facebook is not answering. Pull down to try again. 999', {
+  await expect(error).toHaveText('Facebook is not answering. Please try again in a moment. 999', {
     timeout: LOAD_TIMEOUT,
   });
   await page.screenshot({ path: artifact('main-try-again') });

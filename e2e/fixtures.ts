@@ -206,36 +206,68 @@ export interface ViewSize {
   ratio: number;
 }
 
-/** A view's whole size, also what lies below the fold, and the page's pixel ratio. */
+/** The screen's controls that shared pictures leave out, by test id. */
+const CONTROLS = [
+  'coverage-line',
+  'compare-button',
+  'previous-line-toggle',
+  'new-year-note',
+  'chart-table-toggle',
+];
+
+/**
+ * A view's whole size, also what lies below the fold, less the controls a shared picture
+ * leaves out, and the page's pixel ratio.
+ */
 export function fullSizeOf(view: Locator): Promise<ViewSize> {
-  return view.evaluate((node) => ({
-    width: node.scrollWidth,
-    height: node.scrollHeight,
-    ratio: window.devicePixelRatio,
-  }));
+  return view.evaluate(
+    (node, controls) => ({
+      width: node.scrollWidth,
+      height:
+        node.scrollHeight -
+        controls
+          .flatMap((id) => [...node.querySelectorAll(`[data-testid="${id}"]`)])
+          .reduce((sum, control) => sum + control.getBoundingClientRect().height, 0),
+      ratio: window.devicePixelRatio,
+    }),
+    CONTROLS,
+  );
 }
 
-/** Keeps a downloaded picture as the artifact `name`; it is a PNG of the whole view of `size`. */
+/** The most the title band on top of a shared picture takes. */
+const BAND_MAX = 80;
+
+/**
+ * Keeps a downloaded picture as the artifact `name`; it is a PNG of the whole view of `size`
+ * under a title band.
+ */
 export async function expectPngOfSize(download: Download, name: string, size: ViewSize) {
   const path = artifact(name);
   await download.saveAs(path);
   const png = readFileSync(path);
   expect(png.subarray(0, 8)).toEqual(Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]));
   expect(png.readUInt32BE(16)).toBe(Math.round(size.width * size.ratio));
-  expect(png.readUInt32BE(20)).toBe(Math.round(size.height * size.ratio));
+  const height = png.readUInt32BE(20);
+  expect(height).toBeGreaterThan(Math.round((size.height + 30) * size.ratio));
+  expect(height).toBeLessThanOrEqual(Math.round((size.height + BAND_MAX) * size.ratio));
 }
+
+/** A count as the screens show it. */
+export const shownCount = (value: number) => value.toLocaleString('en-US');
 
 /** The figures the sandbox counts itself; the app counts tagged photos and others' posts too. */
 export async function expectFiguresOf(page: Page, sandbox: RunningSandbox, year: number) {
   const expected = expectedFigures(sandbox.account, year, { includeTaggedData: true });
-  await expect(page.getByTestId('total-posts')).toHaveText(String(expected.totalPosts), {
+  await expect(page.getByTestId('total-posts')).toHaveText(shownCount(expected.totalPosts), {
     timeout: LOAD_TIMEOUT,
   });
-  await expect(page.getByTestId('total-reactions')).toHaveText(String(expected.totalReactions));
+  await expect(page.getByTestId('total-reactions')).toHaveText(shownCount(expected.totalReactions));
   for (const kind of COUNTED_KINDS) {
-    await expect(page.getByTestId(`kind-count-${kind}`)).toHaveText(String(expected.totals[kind]));
+    await expect(page.getByTestId(`kind-count-${kind}`)).toHaveText(
+      shownCount(expected.totals[kind]),
+    );
     await expect(page.getByTestId(`kind-reactions-${kind}`)).toHaveText(
-      String(expected.reactionsByKind[kind]),
+      shownCount(expected.reactionsByKind[kind]),
     );
     await expect(page.getByTestId(`row-chart-${kind}`)).toHaveCount(
       expected.months[kind].length > 0 ? 1 : 0,

@@ -133,15 +133,9 @@ test('a Graph failure shows its message followed by 999', async ({ page, sandbox
   const error = page.getByTestId('main-error');
   await expect(error).toBeVisible({ timeout: LOAD_TIMEOUT });
   await expect(error).toHaveText('Facebook asks us to slow down. Try again in a few minutes. 999');
-  // The share button stays, and captures nothing.
-  await expect(page.getByTestId('main-share')).toBeVisible();
+  // There is nothing to share: no share button.
+  await expect(page.getByTestId('main-share')).toHaveCount(0);
   await page.screenshot({ path: artifact('main-error') });
-  await page.getByTestId('main-share').click();
-  await expectAnalytics(sandbox, {
-    kind: 'event',
-    name: 'share_clicked',
-    params: { feature: 'STATISTICS' },
-  });
 
   // Choosing a year again works from the error view.
   sandbox.clearFaults();

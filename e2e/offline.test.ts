@@ -20,7 +20,7 @@ test.describe('starting with Graph out of reach', () => {
     const figures = await figuresShown();
     await expect.poll(async () => (await storedRowCounts(page)).Data).toBeGreaterThan(0);
 
-    sandbox.setFault('graph', { status: 503 });
+    sandbox.setFault('graph', { drop: true });
     await page.reload();
     await expect(page.getByTestId('screen-Main')).toBeVisible({ timeout: 30_000 });
     await expect(page.getByTestId('statistics-view')).toBeVisible({ timeout: LOAD_TIMEOUT });
@@ -65,5 +65,19 @@ test.describe('starting with Graph out of reach', () => {
     await expect(page.getByTestId('main-year')).toHaveText(String(chosen));
     await expect(page.getByTestId('statistics-view')).toBeVisible({ timeout: LOAD_TIMEOUT });
     await expectFiguresOf(page, sandbox, chosen);
+  });
+
+  test('a refusal from Graph is said as one, not as being offline', async ({ page, sandbox }) => {
+    await openMain(page);
+    await expect.poll(async () => (await storedRowCounts(page)).Data).toBeGreaterThan(0);
+    sandbox.setFault('graph/me', { status: 400 });
+    await page.reload();
+    await expect(page.getByTestId('statistics-view')).toBeVisible({ timeout: LOAD_TIMEOUT });
+    const line = page.getByTestId('main-offline');
+    await expect(line).toHaveText(
+      /^Facebook answered with an error \(.+\)\. Showing what was fetched on \w+ \d{1,2}, \d{4}$/,
+    );
+    await expect(line).not.toContainText('Offline');
+    await page.screenshot({ path: artifact('offline-refused') });
   });
 });

@@ -80,10 +80,23 @@ test('"Log out and remove access" revokes the token, leaves nothing stored, and 
   await expect(page.getByTestId('menu-remove-access')).toContainText('Log out and remove access');
   await page.screenshot({ path: artifact('privacy-drawer') });
 
+  // It asks first; Cancel leaves everything as it was.
+  await page.getByTestId('menu-remove-access').click();
+  await expect(page.getByTestId('alert-title')).toHaveText('Log out and remove access?');
+  await page.screenshot({ path: artifact('privacy-remove-access-confirm') });
+  await page.getByTestId('alert').getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByTestId('alert')).toHaveCount(0);
+  expect(await graphStatus(sandbox, token)).toBe(200);
+
   const saved = waitForDatabaseSave(page);
   await page.getByTestId('menu-remove-access').click();
+  await page.getByTestId('alert').getByRole('button', { name: 'Remove access' }).click();
   await loginShown(page);
   await saved;
+  // Facebook confirmed, and the app says so.
+  await expect(page.getByTestId('alert-title')).toHaveText('Access removed');
+  await page.screenshot({ path: artifact('privacy-access-removed') });
+  await page.getByTestId('alert').getByRole('button', { name: 'OK' }).click();
   await expect(page.getByTestId('alert')).toHaveCount(0);
   expect(await storedToken(page)).toBeNull();
   expect(await graphStatus(sandbox, token)).toBe(400);
@@ -110,6 +123,7 @@ test('when the access cannot be removed, the log-out still happens and says how 
   sandbox.setFault('graph/permissions', { drop: true });
   await openDrawer(page);
   await page.getByTestId('menu-remove-access').click();
+  await page.getByTestId('alert').getByRole('button', { name: 'Remove access' }).click();
 
   await expect(page.getByTestId('alert-title')).toHaveText('Access not removed', {
     timeout: 30_000,
@@ -210,6 +224,8 @@ test('"Delete my data" empties the database after a confirmation and keeps the s
   await expect(page.getByTestId('device-data-items')).toHaveText('0');
   await expect(page.getByTestId('device-data-counted-posts')).toHaveText('0');
   await expect(page.getByTestId('device-data-people')).toHaveText('0');
+  // Nothing is left to delete.
+  await expect(page.getByTestId('device-data-delete')).toBeDisabled();
   await saved;
   await page.screenshot({ path: artifact('privacy-data-deleted') });
   expect(await savedRowCounts(page)).toEqual({ User: 1, FbUser: 0, Data: 0 });

@@ -13,6 +13,7 @@ import {
   openReactions,
   pullDown,
   test,
+  shownCount,
 } from './fixtures';
 
 const REACTION_KEYS = ['like', 'love', 'haha', 'wow', 'sad', 'angry'] as const;
@@ -25,7 +26,7 @@ async function expectTotals(page: Page, sandbox: RunningSandbox, year: number) {
   const { reactions } = figuresOf(sandbox, year);
   for (const [index, key] of REACTION_KEYS.entries()) {
     await expect(page.getByTestId(`reaction-total-${key}`)).toHaveText(
-      String(reactions[SIX_REACTIONS[index]]),
+      shownCount(reactions[SIX_REACTIONS[index]]),
     );
   }
 }

@@ -14,6 +14,7 @@ import {
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
     const drawn = { texts: [] as string[], images: [] as string[] };
+    const addressOf = (source: unknown) => (source instanceof HTMLImageElement ? source.src : null);
     (window as unknown as { drawn: typeof drawn }).drawn = drawn;
     const context = CanvasRenderingContext2D.prototype;
     const fillText = context.fillText;
@@ -23,10 +24,17 @@ test.beforeEach(async ({ page }) => {
     };
     const drawImage = context.drawImage as (...args: unknown[]) => void;
     context.drawImage = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
-      const source = args[0];
-      if (source instanceof HTMLImageElement) drawn.images.push(source.src);
+      const address = addressOf(args[0]);
+      if (address) drawn.images.push(address);
       return drawImage.apply(this, args);
     } as typeof context.drawImage;
+    // Background pictures (react-native-web's Image) are drawn as patterns.
+    const createPattern = context.createPattern;
+    context.createPattern = function (this: CanvasRenderingContext2D, image, repetition) {
+      const address = addressOf(image);
+      if (address) drawn.images.push(address);
+      return createPattern.call(this, image, repetition);
+    };
   });
 });
 
@@ -46,22 +54,26 @@ const readDrawn = (page: Page) =>
   page.evaluate(() => (window as unknown as { drawn: Drawn }).drawn);
 
 /**
- * Taps share until the picture downloads, and answers what was drawn. A screen that captures
- * when share is tapped draws then; one that captures in advance (Top followers) has drawn since
- * the test last cleared the record (`fresh` false) and may not be ready at the first tap.
+ * Taps share once and answers what the picture drew: a tap is never lost, however soon after
+ * the screen opened or changed it comes.
  */
-async function share(page: Page, button: Locator, name: string, fresh = true): Promise<Drawn> {
-  for (let attempt = 0; attempt < 10; attempt += 1) {
-    if (fresh) await clearDrawn(page);
-    const downloaded = page.waitForEvent('download', { timeout: 1500 }).catch(() => null);
-    await button.click();
-    const download: Download | null = await downloaded;
-    if (download) {
-      await download.saveAs(artifact(name));
-      return readDrawn(page);
-    }
-  }
-  throw new Error('The share button never gave a picture');
+async function share(page: Page, button: Locator, name: string): Promise<Drawn> {
+  await clearDrawn(page);
+  const downloaded = page.waitForEvent('download', { timeout: LOAD_TIMEOUT });
+  await button.click();
+  const download: Download = await downloaded;
+  await download.saveAs(artifact(name));
+  return readDrawn(page);
+}
+
+/** The band on top of every picture: the view's title, the year and the app. */
+function expectTitleBand(drawn: Drawn, title: string, details: string) {
+  // The rasteriser draws words and signs in pieces of its own choosing.
+  const squeezed = (text: string) => text.replace(/\s+/g, '');
+  const text = squeezed(drawn.texts.join(''));
+  expect(text).toContain(squeezed(title));
+  expect(text).toContain(squeezed(details));
+  expect(text).toContain('crowdMirror');
 }
 
 /** Neither a name nor a part of one is drawn, and "Person 1" is. */
@@ -73,7 +85,7 @@ function expectNoNames(drawn: Drawn, names: string[], standIn: string) {
   expect(text.replace(/\s+/g, ' ')).toContain(standIn);
 }
 
-const toggle = (page: Page, testID: string) => page.getByTestId(testID).getByRole('switch');
+const toggle = (page: Page, testID: string) => page.getByTestId(testID);
 
 test('Top followers: with "Hide names and faces" the picture shows stand-ins, the screen the people', async ({
   page,
@@ -91,14 +103,14 @@ test('Top followers: with "Hide names and faces" the picture shows stand-ins, th
 
   // Off, as at first: the picture shows the people and their pictures.
   const reactorsShare = page.getByTestId('reactors-share');
-  const plain = await share(page, reactorsShare, 'share-reactors-plain', false);
+  const plain = await share(page, reactorsShare, 'share-reactors-plain');
   expect(plain.texts.join(' ')).toContain(names[0].split(' ')[0]);
   expect(plain.images.some((address) => address.includes('/images/avatar/'))).toBe(true);
 
   await clearDrawn(page);
   await toggle(page, 'reactors-hide-names').click();
   await expect(toggle(page, 'reactors-hide-names')).toBeChecked();
-  const hidden = await share(page, reactorsShare, 'share-reactors-hidden', false);
+  const hidden = await share(page, reactorsShare, 'share-reactors-hidden');
   expectNoNames(hidden, names, 'Person 1');
   expect(hidden.images.filter((address) => address.includes('/images/avatar/'))).toEqual([]);
   // The screen is unchanged.
@@ -117,7 +129,6 @@ test('Top followers: with "Hide names and faces" the picture shows stand-ins, th
     page,
     page.getByTestId('commenters-share'),
     'share-commenters-hidden',
-    false,
   );
   expectNoNames(commenters, commenterNames, 'Person 1');
 });
@@ -157,11 +168,71 @@ test('Top posts: the picture keeps the figures and leaves out the titles and pic
   const titles = await page.getByTestId('top-post-title').allInnerTexts();
   expect(titles.length).toBeGreaterThan(0);
   await toggle(page, 'main-hide-names').click();
+  await expect(toggle(page, 'main-hide-names')).toBeChecked();
+  const year = await page.getByTestId('main-year').innerText();
   const hidden = await share(page, page.getByTestId('main-share'), 'share-top-posts-hidden');
   const text = hidden.texts.join(' ');
+  // Every reaction's face is drawn, though the copy was laid out only when share was tapped.
+  for (const face of ['like', 'love', 'haha', 'wow', 'sad', 'angry']) {
+    expect(hidden.images.some((address) => address.includes(`fb_${face}`))).toBe(true);
+  }
+  expectTitleBand(hidden, 'Reactions', year);
+  expect(text).not.toContain('Alex');
   for (const title of titles) expect(text).not.toContain(title);
   expect(text.replace(/\s+/g, ' ')).toContain('Post 1');
   expect(hidden.images.filter((address) => address.includes('/images/photo/'))).toEqual([]);
   expect(await page.getByTestId('top-post-title').allInnerTexts()).toEqual(titles);
   await page.screenshot({ path: artifact('share-top-posts-toggle-on') });
+});
+
+test("Statistics: the picture has its title band and none of the screen's controls", async ({
+  page,
+}) => {
+  await openMain(page);
+  const year = await page.getByTestId('main-year').innerText();
+  // The controls the screen shows around the figures.
+  const controls: string[] = [];
+  for (const id of ['coverage-line', 'compare-button', 'previous-line-toggle']) {
+    const control = page.getByTestId(id);
+    if (await control.isVisible()) controls.push((await control.innerText()).trim());
+  }
+  expect(controls.length).toBeGreaterThan(0);
+  const drawn = await share(page, page.getByTestId('main-share'), 'share-statistics');
+  expectTitleBand(drawn, 'Statistics', `${year} · Alex`);
+  const text = drawn.texts.join(' ').replace(/\s+/g, ' ');
+  for (const control of controls) {
+    expect(text).not.toContain(control.split(/\s+/).slice(0, 3).join(' '));
+  }
+  // The figures are there.
+  expect(text).toContain(await page.getByTestId('total-posts').innerText());
+});
+
+test('Top followers: rapid taps right after a change of tab give one picture, of that tab', async ({
+  page,
+}) => {
+  await openMain(page);
+  await openDrawer(page);
+  await page.getByTestId('menu-item-TOP_FRIENDS').click();
+  await topFriendsSettled(page);
+  const downloads: Download[] = [];
+  page.on('download', (download) => downloads.push(download));
+  await page.getByTestId('tab-second').click();
+  await clearDrawn(page);
+  const first = page.waitForEvent('download', { timeout: LOAD_TIMEOUT });
+  // Five taps in one go, the first at once after the switch.
+  await page.getByTestId('commenters-share').evaluate((button: HTMLElement) => {
+    for (let tap = 0; tap < 5; tap += 1) button.click();
+  });
+  await expect(page.getByTestId('commenters-share-preparing')).toHaveText('Preparing picture');
+  await page.screenshot({ path: artifact('share-preparing') });
+  await (await first).saveAs(artifact('share-commenters-rapid'));
+  await expect(page.getByTestId('commenters-share-preparing')).toHaveCount(0);
+  expect(downloads).toHaveLength(1);
+  expectTitleBand(await readDrawn(page), 'Top followers: Commenters', 'crowdMirror');
+
+  // A later tap makes the next picture.
+  const second = page.waitForEvent('download', { timeout: LOAD_TIMEOUT });
+  await page.getByTestId('commenters-share').click();
+  await second;
+  expect(downloads).toHaveLength(2);
 });

@@ -70,6 +70,16 @@ test('who viewed my profile lists the recent commenters, latest first; a row ope
   await expect(page.getByTestId('screen-Main')).toBeVisible();
 });
 
+/** The height of the list's rows that are at least partly in sight, with their lines. */
+const shownRowsHeight = (page: Page) =>
+  page.getByTestId('stalking-list').evaluate((list) => {
+    const view = list.getBoundingClientRect();
+    const rows = [...list.querySelectorAll('[role="link"], [role="button"]')]
+      .map((row) => row.getBoundingClientRect())
+      .filter((box) => box.bottom > view.top && box.top < view.bottom);
+    return rows.length === 0 ? 0 : rows[rows.length - 1].bottom - rows[0].top;
+  });
+
 test.describe('on a short window', () => {
   test.use({ viewport: { width: 412, height: 600 } });
 
@@ -83,7 +93,11 @@ test.describe('on a short window', () => {
     await page.getByTestId('stalking-share').click();
     const download = await downloaded;
     expect(download.suggestedFilename()).toMatch(/\.png$/);
-    await expectPngOfSize(download, 'stalking-share-capture', size);
+    // The rows shown, under the title band: as wide as the list, as high as what it shows.
+    await expectPngOfSize(download, 'stalking-share-capture', {
+      ...size,
+      height: await shownRowsHeight(page),
+    });
     await expectAnalytics(sandbox, { kind: 'event', name: 'WHO_VIEWED_MY_PROFILE_share_clicked' });
   });
 });

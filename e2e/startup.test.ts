@@ -15,6 +15,13 @@ test('a first start shows the logo, then the login screen, and signing in lands 
   const picture = page.getByTestId('login-picture');
   await expect(picture).toBeVisible();
   await expect(page.getByRole('button', { name: 'Sign In With Instagram' })).toBeVisible();
+  // Above the buttons: what the app is, what it reads and where the figures stay.
+  await expect(page.getByTestId('login-app-name')).toHaveText('crowdMirror');
+  await expect(page.getByTestId('login-intro')).toContainText('reads only your own posts');
+  await expect(page.getByTestId('login-intro')).toContainText('keeps the figures on this device');
+  const introBottom = (await page.getByTestId('login-intro').boundingBox())!;
+  const button = (await page.getByTestId('login-facebook').boundingBox())!;
+  expect(introBottom.y + introBottom.height).toBeLessThanOrEqual(button.y);
   await page.screenshot({ path: artifact('startup-login') });
 
   const popupOpened = page.waitForEvent('popup');

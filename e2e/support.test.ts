@@ -109,7 +109,7 @@ test('feedback: a failing backend returns the form to editing with the texts kep
   sandbox.setFault('api/feedbacks', { status: 500, times: 1 });
   await page.getByTestId('support-submit').click();
   await expect(page.getByTestId('support-failure')).toHaveText(
-    'An error occurred: Request failed with status code 500',
+    'Your feedback could not be sent. What you wrote is kept here: please try again in a moment.',
   );
   await expect(field(page, 'name')).toHaveValue('ann@example.test');
   await expect(field(page, 'message')).toHaveValue('The charts are great.');
@@ -148,6 +148,10 @@ test('other apps: the visible applications in order, each opening its page', asy
   const noPicture = page.getByTestId('support-app-3');
   await expect(noPicture).toContainText('Recipe Box');
   await expect(noPicture.getByTestId('support-app-picture')).toHaveCount(0);
+  // Its name starts where the others' do.
+  const nameStart = async (id: number) =>
+    (await page.getByTestId(`support-app-${id}`).getByText(/\w/).first().boundingBox())!.x;
+  expect(await nameStart(3)).toBe(await nameStart(1));
   await expect(
     page.getByTestId('support-app-1').getByTestId('support-app-placeholder'),
   ).toHaveCount(0, { timeout: 10_000 });

@@ -87,15 +87,11 @@ function dividersIn(file: Buffer) {
   return rows;
 }
 
-/** The tab's picture is taken once the list is drawn; until then a tap shares nothing. */
+/** One tap on share gives the tab's picture, however soon it comes. */
 async function shareUntilDownloaded(page: Page, button: Locator) {
-  for (let attempt = 0; attempt < 10; attempt += 1) {
-    const downloaded = page.waitForEvent('download', { timeout: 1000 }).catch(() => null);
-    await button.click();
-    const download = await downloaded;
-    if (download) return download;
-  }
-  throw new Error('The share button never gave a picture');
+  const downloaded = page.waitForEvent('download', { timeout: LOAD_TIMEOUT });
+  await button.click();
+  return downloaded;
 }
 
 test('the two tabs list the top reactors and commenters that the sandbox counts', async ({
@@ -163,9 +159,11 @@ test('share and person links are named after the tab shown', async ({ page, sand
   // The whole list, also the rows below the fold.
   await expectPngOfSize(download, 'top-friends-share-capture', size);
   // The list is drawn in pieces: every row lands where the page lays it out.
-  expect(dividersIn(readFileSync(artifact('top-friends-share-capture')))).toEqual(
-    await dividersOf(reactors),
-  );
+  // The rows lie under the title band, each where the page lays it out below the first.
+  const inPicture = dividersIn(readFileSync(artifact('top-friends-share-capture')));
+  const onPage = await dividersOf(reactors);
+  expect(inPicture).toHaveLength(onPage.length);
+  expect(inPicture.map((row) => row - inPicture[0])).toEqual(onPage.map((row) => row - onPage[0]));
   await expectAnalytics(sandbox, { kind: 'event', name: 'reactors_share_clicked' });
 
   const first = rowsOf(reactors).first();

@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { COUNTED_KINDS, SIX_REACTIONS } from '../sandbox/account';
 import { expectedFigures } from '../sandbox/expected';
 import type { RunningSandbox } from '../sandbox/testing';
-import { artifact, expect, LOAD_TIMEOUT, openDrawer, openMain, test } from './fixtures';
+import { artifact, expect, LOAD_TIMEOUT, openDrawer, openMain, shownCount, test } from './fixtures';
 
 /** The change the sandbox's own figures make, as "+12% vs 2025" says it. */
 function changeText(current: number, previous: number, previousYear: number) {
@@ -44,11 +44,11 @@ test('"Compare with" reads the year before; each kind, the totals and the reacti
   );
   for (const kind of COUNTED_KINDS) {
     await expect(page.getByTestId(`kind-change-${kind}-text`)).toHaveText(
-      changeText(now.totals[kind], before.totals[kind], previousYear),
+      `Posts ${changeText(now.totals[kind], before.totals[kind], previousYear)}`,
     );
   }
   // The stored year is still this year's.
-  await expect(page.getByTestId('total-posts')).toHaveText(String(now.totalPosts));
+  await expect(page.getByTestId('total-posts')).toHaveText(shownCount(now.totalPosts));
   await page.screenshot({ path: artifact('year-over-year-statistics') });
 
   // The year before's lines over this year's, dashed.

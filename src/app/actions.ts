@@ -36,9 +36,11 @@ export const setFilterIncludeTaggedData = (value: boolean): AppAction => ({
 });
 
 /** Unix seconds of the fetch shown while Graph cannot be reached; null once it can. */
-export const setOffline = (value: number | null): AppAction => ({
+/** The figures shown are those fetched at `value` (null: fresh again); `refusal`: Graph's no. */
+export const setOffline = (value: number | null, refusal: string | null = null): AppAction => ({
   type: AppActions.APP_OFFLINE,
   value,
+  refusal,
 });
 
 export const setAppStore = (accessToken: string | null, userInfo: User | null): AppAction => ({

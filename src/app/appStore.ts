@@ -25,6 +25,8 @@ export interface AppStoreState {
    * offline start); null once the account has been loaded from Graph.
    */
   offlineSince: number | null;
+  /** While `offlineSince` is set: Graph's refusal, or null when it could not be reached. */
+  offlineRefusal: string | null;
 }
 
 export const appStoreInitialState: AppStoreState = {
@@ -36,6 +38,7 @@ export const appStoreInitialState: AppStoreState = {
   feature: AppFeatures.STATISTICS,
   includeTaggedData: true,
   offlineSince: null,
+  offlineRefusal: null,
 };
 
 export type AppAction =
@@ -47,7 +50,7 @@ export type AppAction =
   | { type: typeof AppActions.APP_FILTER_INCLUDE_TAGGED; value: boolean }
   | { type: typeof AppActions.APP_RESET_NORMAL_DATA }
   | { type: typeof AppActions.APP_GIF_ASSETS; value: GifAsset[] }
-  | { type: typeof AppActions.APP_OFFLINE; value: number | null };
+  | { type: typeof AppActions.APP_OFFLINE; value: number | null; refusal?: string | null };
 
 /** Every change copies the slice and replaces the named fields. */
 export function appStoreReducer(
@@ -80,11 +83,16 @@ export function appStoreReducer(
         accessToken: null,
         userInfo: null,
         offlineSince: null,
+        offlineRefusal: null,
       };
     case AppActions.APP_GIF_ASSETS:
       return { ...state, gifAssets: app.value };
     case AppActions.APP_OFFLINE:
-      return { ...state, offlineSince: app.value };
+      return {
+        ...state,
+        offlineSince: app.value,
+        offlineRefusal: app.value === null ? null : (app.refusal ?? null),
+      };
     default:
       return state;
   }

@@ -329,7 +329,7 @@ describe('start-up', () => {
     expect(error).toBeNull();
     expect(loaded?.userInfo?.id).toBe(signedIn?.userInfo?.id);
     expect((await commentersRead)?.message).toBe(
-      'Facebook is not answering. Pull down to try again.',
+      'Facebook is not answering. Please try again in a moment.',
     );
     expect(commenters()).toEqual(before);
   });
@@ -385,7 +385,13 @@ describe('start-up', () => {
       accessToken: await token(),
       userInfo: expect.objectContaining({ id: account.id, selectedYear: year }),
       offlineSince: fetchedAt,
+      // Graph answered, with an error: not the same as no answer.
+      refusal: expect.stringMatching(/\S/),
     });
+    expect(users()[0]).toMatchObject({ selectedYear: account.selectedYear });
+    // No answer at all is offline, not a refusal.
+    sandbox.setFault('graph', { drop: true });
+    expect((await loadLoggedInUser())[1]).not.toHaveProperty('refusal');
     expect(users()[0]).toMatchObject({ selectedYear: account.selectedYear });
     // Once Graph answers again, the chosen year is the one to load.
     sandbox.clearFaults();

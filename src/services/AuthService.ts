@@ -34,6 +34,12 @@ import {
 
 export const UNKNOWN_USER = 'Unknown user';
 
+/** Graph answered, with an error, as against no answer at all (the network is out). */
+function isRefusal(error: unknown): error is Error {
+  const status = (error as { status?: unknown } | null)?.status;
+  return error instanceof Error && typeof status === 'number' && status > 0;
+}
+
 /** Who is signed in; both null when nobody is. */
 export interface SignInResult {
   accessToken: string | null;
@@ -43,6 +49,11 @@ export interface SignInResult {
    * the whole year stored for it: Unix seconds of that year's fetch.
    */
   offlineSince?: number;
+  /**
+   * With `offlineSince`: Graph answered, with an error (its message); absent when it could not
+   * be reached at all.
+   */
+  refusal?: string;
 }
 
 /** Error first; `isCancelled` is true when the person cancelled the Facebook login. */
@@ -254,7 +265,12 @@ export class AuthService {
       // loaded once Graph answers again.
       const account: User = { ...user, selectedYear: stored.year };
       this._analytics.setUserId(fillPlaceholders('fb_{userId}', { userId: user.userId }));
-      return { accessToken, userInfo: account, offlineSince: stored.fetchedAt };
+      return {
+        accessToken,
+        userInfo: account,
+        offlineSince: stored.fetchedAt,
+        ...(isRefusal(error) ? { refusal: error.message } : {}),
+      };
     }
   }
 

@@ -86,7 +86,7 @@ async function expectWhole(result: StatisticsAnswer | undefined, of = year) {
   );
 }
 
-const NOT_ANSWERING = 'Facebook is not answering. Pull down to try again.';
+const NOT_ANSWERING = 'Facebook is not answering. Please try again in a moment.';
 const SLOW_DOWN = 'Facebook asks us to slow down. Try again in a few minutes.';
 
 describe.each<[string, Fault, string]>([

@@ -71,6 +71,16 @@ export function accountName(account: Account | null | undefined): string {
   return typeof name === 'string' ? name : '';
 }
 
+/** The account's first name: the profile's own, else the first word of its name. */
+export function accountFirstName(account: Account | null | undefined): string {
+  const profile = facebookProfile(account);
+  if (!profile) return '';
+  if (typeof profile.first_name === 'string' && profile.first_name.trim()) {
+    return profile.first_name.trim();
+  }
+  return typeof profile.name === 'string' ? (profile.name.trim().split(/\s+/)[0] ?? '') : '';
+}
+
 export function accountProfilePicture(account: Account | null | undefined): string | null {
   const url = facebookProfile(account)?.picture?.data?.url;
   return typeof url === 'string' ? url : null;

@@ -185,7 +185,7 @@ describe('Graph requests of a signed-in user', () => {
     }
   });
 
-  const NOT_ANSWERING = 'Facebook is not answering. Pull down to try again.';
+  const NOT_ANSWERING = 'Facebook is not answering. Please try again in a moment.';
   const SLOW_DOWN = 'Facebook asks us to slow down. Try again in a few minutes.';
 
   test.each<[string, Fault, string | RegExp, number]>([

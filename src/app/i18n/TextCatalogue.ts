@@ -19,6 +19,9 @@ export const TextCatalogue = {
       title: 'Login',
       login_facebook: 'Sign In With Facebook',
       login_instagram: 'Sign In With Instagram',
+      app_name: 'crowdMirror',
+      intro:
+        'Statistics of a year of your Facebook posts. crowdMirror reads only your own posts and their reactions and comments, and keeps the figures on this device.',
     },
     main: {
       title: 'Main',
@@ -30,6 +33,19 @@ export const TextCatalogue = {
       sign_in_again: 'Sign in again',
       live_videos_unavailable: 'Live videos could not be read',
       offline: 'Offline: showing what was fetched on {date}',
+      refused: 'Facebook answered with an error ({reason}). Showing what was fetched on {date}',
+      chart: {
+        month: 'Month',
+        show_table: 'Show as table',
+        hide_table: 'Hide table',
+        line_of_year: '{name} {year}',
+        solid_year: '{year}, solid lines',
+        dashed_year: '{year}, dashed lines',
+      },
+      new_year: {
+        note: '{year} has just begun.',
+        see: 'See {year}',
+      },
       statistics: {
         post: 'Post',
         reaction: 'Reaction',
@@ -123,6 +139,7 @@ export const TextCatalogue = {
         reactions_other: '{count} reactions',
         shown: 'shown',
         read_year: 'Read {year}',
+        not_read: 'Not read yet',
         reading_year: 'Reading {year}…',
         read_failed: 'Could not read {year}: {message}',
         weekdays: {
@@ -169,6 +186,7 @@ export const TextCatalogue = {
         json_hint:
           'Totals, months, reactions, top posts, top people, insights and the stalking lists',
         not_stored: 'The figures of {year} are not loaded yet, so there is nothing to export.',
+        saved: 'Saved {name}',
       },
     },
     menu: {
@@ -195,6 +213,13 @@ export const TextCatalogue = {
       fb_log_out: 'Log out Facebook',
       insta_log_out: 'Log out Instagram',
       log_out_remove_access: 'Log out and remove access',
+      remove_access_confirm_title: 'Log out and remove access?',
+      remove_access_confirm_message:
+        'crowdMirror will ask Facebook to remove its access to your account, and delete what it stored on this device. To use it again you sign in anew.',
+      remove_access_confirm: 'Remove access',
+      access_removed_title: 'Access removed',
+      access_removed_message:
+        'Facebook confirmed: crowdMirror no longer has access to your account. Its data on this device was deleted.',
       remove_access_failed_title: 'Access not removed',
       remove_access_failed_message:
         'You are logged out, but crowdMirror could not remove its access to your Facebook account ({reason}).\n\nTo remove it yourself, open Facebook, go to Settings & privacy > Settings > Apps and websites, and remove crowdMirror.',
@@ -206,7 +231,11 @@ export const TextCatalogue = {
       commenters: 'Commenters',
     },
     share: {
-      hide_names_and_faces: 'Hide names and faces',
+      hide_names_and_faces: 'Hide names and faces in shared pictures',
+      button: 'Share a picture',
+      preparing: 'Preparing picture',
+      failed: 'The picture could not be made. Please try again.',
+      top_friends_title: '{title}: {tab}',
       person: 'Person {number}',
       post: 'Post {number}',
     },
@@ -226,6 +255,8 @@ export const TextCatalogue = {
     support: {
       name: 'Name or email',
       message: 'Message',
+      send_failed:
+        'Your feedback could not be sent. What you wrote is kept here: please try again in a moment.',
     },
     device_data: {
       heading: 'Stored on this device',
@@ -252,6 +283,12 @@ export const TextCatalogue = {
       set_aside_title: 'Stored data set aside',
       set_aside:
         'The data stored in this browser could not be read. It was set aside, and your year will be fetched again.',
+    },
+    errors: {
+      facebook_not_answering: 'Facebook is not answering. Please try again in a moment.',
+      facebook_slow_down: 'Facebook asks us to slow down. Try again in a few minutes.',
+      facebook_foreign_link:
+        'Facebook handed out a paging link outside the Graph API; it was not followed.',
     },
     text: {
       error: 'Error',

@@ -1,9 +1,10 @@
-import { useCallback } from 'react';
-import { useAppDispatch, useAppSelector } from '../hooks';
+import { useCallback, useEffect } from 'react';
+import { setSteps, startHistory } from '@/platform/history';
+import { useAppDispatch, useAppSelector, useAppStore } from '../hooks';
 import { DrawerView } from './DrawerView';
 import { MenuNavigator, RootStack } from './navigators';
 import { DrawerCommands } from './Routes';
-import { getActiveRoute, NavigationActions } from './router';
+import { getActiveRoute, historyMoves, historyStepsOf, NavigationActions } from './router';
 import { makeScreenNavigation, resolveOptions, StackView } from './StackView';
 
 // One element for the drawer's panel: a navigation change elsewhere leaves it as it is (it
@@ -23,6 +24,19 @@ export function AppNavigator() {
     () => dispatch(NavigationActions.navigate(DrawerCommands.DrawerClose)),
     [dispatch],
   );
+
+  // In a browser, each screen opened (and the drawer) is a history entry: Back and Forward
+  // move between them. The phone's back button keeps its own behaviour.
+  const store = useAppStore();
+  useEffect(
+    () =>
+      startHistory((target) => {
+        const shown = historyStepsOf(store.getState().navigation);
+        for (const move of historyMoves(shown, target)) dispatch(move);
+      }),
+    [store, dispatch],
+  );
+  useEffect(() => setSteps(historyStepsOf(navigation)), [navigation]);
 
   const stack = navigation.routes[0];
   const active = getActiveRoute(navigation);

@@ -1,5 +1,11 @@
 import { DrawerCommands, move, NavActions, prepare, Routes } from './Routes';
-import { getActiveRoute, type NavigationState, NavigationActions } from './router';
+import {
+  getActiveRoute,
+  historyMoves,
+  historyStepsOf,
+  type NavigationState,
+  NavigationActions,
+} from './router';
 import { navigationReducer } from './navigationReducer';
 
 const init = () => navigationReducer(undefined, { type: '@@INIT' });
@@ -118,5 +124,46 @@ describe('navigationReducer', () => {
     const next = navigationReducer(prepared, action);
     expect(stackNames(next)).toEqual(names);
     expect(next.routes[0].routes[1].key).not.toBe(prepared.routes[0].routes[1].key);
+  });
+});
+
+describe("the browser history's steps", () => {
+  const main = () => reduce(init(), move(Routes.Main));
+  const details = { route: Routes.PostDetails, params: { dataType: 'Photo' } };
+
+  test.each([
+    ['Main alone', () => main(), []],
+    [
+      'the drawer over Main',
+      () => reduce(main(), move(DrawerCommands.DrawerOpen)),
+      [{ drawer: true }],
+    ],
+    [
+      'a screen above Main',
+      () => reduce(main(), move(Routes.PostDetails, { dataType: 'Photo' })),
+      [details],
+    ],
+    [
+      'after a log-out: Login is home again',
+      () => reduce(main(), move(Routes.TopFriends), move(Routes.Login)),
+      [],
+    ],
+    ['a prepared screen is not shown yet', () => reduce(init(), prepare(Routes.Main)), []],
+  ])('%s', (_case, state, steps) => {
+    expect(historyStepsOf(state())).toEqual(steps);
+  });
+
+  test('moving to an entry goes back to the shared steps, then forward along its own', () => {
+    const shown = historyStepsOf(reduce(main(), move(DrawerCommands.DrawerOpen)));
+    const moves = historyMoves(shown, [details]);
+    expect(moves).toEqual([
+      NavigationActions.back(),
+      NavigationActions.navigate(Routes.PostDetails, { dataType: 'Photo' }),
+    ]);
+    // Played on the state, they lead to the entry's steps.
+    const after = reduce(reduce(main(), move(DrawerCommands.DrawerOpen)), ...moves);
+    expect(historyStepsOf(after)).toEqual([details]);
+    expect(historyMoves([details], [details])).toEqual([]);
+    expect(historyStepsOf(reduce(after, ...historyMoves([details], [])))).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@
 // holds a nested stack (LoginStack). Given an action and a state it answers the next state;
 // an action it does not handle gives back the same state object. It is pure: route keys are
 // numbered on from the count the state carries, so equal inputs give equal states.
+import type { HistoryStep } from '@/platform/history/types';
 import { DrawerCommands, type RouteParams, Routes } from './Routes';
 
 export interface StackRoute {
@@ -294,4 +295,57 @@ export function getActiveRoute(state: NavigationState): StackRoute {
   const stack = state.routes[0];
   const top = stack.routes[stack.index];
   return top.routes && top.index !== undefined ? top.routes[top.index] : top;
+}
+
+/** Screens the person starts from: history's steps are counted from the last of them. */
+const HOME_ROUTES: readonly string[] = [Routes.Splash, Routes.Login, Routes.Main];
+
+/**
+ * The way from the home screen to what is shown, for the browser's history: each screen opened
+ * above home, with its parameters, then the drawer when it is open.
+ */
+export function historyStepsOf(state: NavigationState): HistoryStep[] {
+  const stack = state.routes[0];
+  const shown = stack.routes.slice(0, stack.index + 1);
+  let home = 0;
+  shown.forEach((route, position) => {
+    if (HOME_ROUTES.includes(route.routeName)) home = position;
+  });
+  const steps: HistoryStep[] = shown
+    .slice(home + 1)
+    .map((route) =>
+      route.params === undefined
+        ? { route: route.routeName }
+        : { route: route.routeName, params: route.params },
+    );
+  if (state.isDrawerOpen) steps.push({ drawer: true });
+  return steps;
+}
+
+/**
+ * The actions that lead from the steps shown to `target`: back to the steps both share, then
+ * forward along the target's.
+ */
+export function historyMoves(
+  shown: readonly HistoryStep[],
+  target: readonly HistoryStep[],
+): NavigationAction[] {
+  let shared = 0;
+  while (
+    shared < shown.length &&
+    shared < target.length &&
+    JSON.stringify(shown[shared]) === JSON.stringify(target[shared])
+  ) {
+    shared += 1;
+  }
+  const moves: NavigationAction[] = [];
+  for (let step = shown.length; step > shared; step -= 1) moves.push(NavigationActions.back());
+  for (const step of target.slice(shared)) {
+    moves.push(
+      'drawer' in step
+        ? NavigationActions.navigate(DrawerCommands.DrawerOpen)
+        : NavigationActions.navigate(step.route, step.params as RouteParams | undefined),
+    );
+  }
+  return moves;
 }

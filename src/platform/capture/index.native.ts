@@ -10,10 +10,4 @@ export const captureView: CaptureApi['captureView'] = (view) => {
   });
 };
 
-// The phone draws the picture on its own thread: a pause of the given length is enough.
-export const whenInputQuiet: CaptureApi['whenInputQuiet'] = (quietMs, task) => {
-  const timer = setTimeout(task, quietMs);
-  return () => clearTimeout(timer);
-};
-
 export type { CaptureApi } from './types';

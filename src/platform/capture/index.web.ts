@@ -190,31 +190,4 @@ export const captureView: CaptureApi['captureView'] = async (view) => {
   }
 };
 
-/** What counts as the person using the page. Scroll events reach the window's capture phase. */
-const INPUT_EVENTS = ['scroll', 'wheel', 'pointerdown', 'pointermove', 'touchmove', 'keydown'];
-let lastInputAt = -Infinity;
-let watching = false;
-const noteInput = () => {
-  lastInputAt = performance.now();
-};
-
-export const whenInputQuiet: CaptureApi['whenInputQuiet'] = (quietMs, task) => {
-  // Not `typeof window`, which Babel replaces with "undefined" when it builds for Node.
-  const page = (globalThis as { window?: EventTarget }).window;
-  if (!watching && page) {
-    watching = true;
-    for (const type of INPUT_EVENTS) {
-      page.addEventListener(type, noteInput, { capture: true, passive: true });
-    }
-  }
-  let timer: ReturnType<typeof setTimeout>;
-  const check = () => {
-    const left = lastInputAt + quietMs - performance.now();
-    if (left <= 0) task();
-    else timer = setTimeout(check, left);
-  };
-  timer = setTimeout(check, quietMs);
-  return () => clearTimeout(timer);
-};
-
 export type { CaptureApi } from './types';

@@ -318,7 +318,7 @@ describe('Graph requests', () => {
     expect(t.requests[0].headers.Authorization).toBe('Bearer T');
   });
 
-  const NOT_ANSWERING = 'Facebook is not answering. Pull down to try again.';
+  const NOT_ANSWERING = 'Facebook is not answering. Please try again in a moment.';
   const SLOW_DOWN = 'Facebook asks us to slow down. Try again in a few minutes.';
   const graphError =
     (code: number, status = 400, extra: object = {}) =>

@@ -4,6 +4,7 @@
 // that Graph hands out are followed only on the configured Graph address, without the token
 // Graph puts into them.
 
+import { TextCatalogue } from '@/app/i18n/TextCatalogue';
 import { abortError, isAbortError } from '@/shared/abort';
 
 /** Graph's code for a token that is invalid, expired or revoked. */
@@ -45,11 +46,16 @@ export class GraphError extends Error {
   }
 }
 
-/** What the user reads when Facebook keeps failing after the retries. */
+/**
+ * What the user reads when Facebook keeps failing after the retries: the screens that show
+ * these (Main's error view, the login screen) each offer their own way to try again.
+ */
+// Read from the catalogue's table itself: this module also runs in the page's worker.
+const { errors } = TextCatalogue.en;
 export const GraphFailureTexts = {
-  notAnswering: 'Facebook is not answering. Pull down to try again.',
-  slowDown: 'Facebook asks us to slow down. Try again in a few minutes.',
-  foreignLink: 'Facebook handed out a paging link outside the Graph API; it was not followed.',
+  notAnswering: errors.facebook_not_answering,
+  slowDown: errors.facebook_slow_down,
+  foreignLink: errors.facebook_foreign_link,
 } as const;
 
 /** Graph's codes for call limits: the app, the user, a page or a feature asked too often. */

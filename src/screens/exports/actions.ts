@@ -13,23 +13,28 @@ export const actions = {
   EXPORT_REQUEST: 'EXPORT_REQUEST',
   EXPORT_SUCCESS: 'EXPORT_SUCCESS',
   EXPORT_FAILURE: 'EXPORT_FAILURE',
+  EXPORT_SAVED_SEEN: 'EXPORT_SAVED_SEEN',
 } as const;
 
 export type ExportsAction =
   | { type: typeof actions.EXPORT_MENU_SHOW }
   | { type: typeof actions.EXPORT_MENU_HIDE }
   | { type: typeof actions.EXPORT_REQUEST; format: ExportFormat }
-  | { type: typeof actions.EXPORT_SUCCESS }
-  | { type: typeof actions.EXPORT_FAILURE; error: string };
+  | { type: typeof actions.EXPORT_SUCCESS; fileName: string }
+  | { type: typeof actions.EXPORT_FAILURE; error: string }
+  | { type: typeof actions.EXPORT_SAVED_SEEN };
 
 export const showExportMenu = (): ExportsAction => ({ type: actions.EXPORT_MENU_SHOW });
 export const hideExportMenu = (): ExportsAction => ({ type: actions.EXPORT_MENU_HIDE });
+/** The person has read the confirmation of a saved file. */
+export const exportSavedSeen = (): ExportsAction => ({ type: actions.EXPORT_SAVED_SEEN });
 
 type ExportAppStore = Pick<AppStoreState, 'serviceFactory' | 'userInfo' | 'includeTaggedData'>;
 
 /**
  * Exports the selected year in `format` and hands the file to the person (a download, or the
- * share sheet); a failure is shown in an alert. The menu closes once the file is handed over.
+ * share sheet); the menu closes once the file is handed over, and the file's name is confirmed.
+ * A failure closes the menu too, and is shown in an alert above the screen.
  */
 export const exportYear =
   (appStore: ExportAppStore, format: ExportFormat, files: ExportFileApi = exportFile) =>
@@ -39,6 +44,7 @@ export const exportYear =
     analytics.logEvent('export_clicked', { format });
     const fail = (error: unknown) => {
       const message = error instanceof Error ? error.message : String(error);
+      // The menu closes first: the alert is never drawn under it.
       dispatch({ type: actions.EXPORT_FAILURE, error: message });
       alert(translate('text.error'), message);
     };
@@ -62,7 +68,7 @@ export const exportYear =
           }
           files.save(file).then(
             () => {
-              dispatch({ type: actions.EXPORT_SUCCESS });
+              dispatch({ type: actions.EXPORT_SUCCESS, fileName: file.name });
               resolve();
             },
             (saveError: unknown) => {

@@ -6,9 +6,15 @@ export interface ExportsState {
   isMenuVisible: boolean;
   /** The format being exported, while an export runs. */
   exporting: ExportFormat | null;
+  /** The name of the file last handed over, until the person has seen it confirmed. */
+  savedFile: string | null;
 }
 
-export const exportsInitialState: ExportsState = { isMenuVisible: false, exporting: null };
+export const exportsInitialState: ExportsState = {
+  isMenuVisible: false,
+  exporting: null,
+  savedFile: null,
+};
 
 export function exportsReducer(
   state: ExportsState = exportsInitialState,
@@ -17,15 +23,17 @@ export function exportsReducer(
   const exportAction = action as ExportsAction;
   switch (exportAction.type) {
     case actions.EXPORT_MENU_SHOW:
-      return { ...state, isMenuVisible: true };
+      return { ...state, isMenuVisible: true, savedFile: null };
     case actions.EXPORT_MENU_HIDE:
       return { ...state, isMenuVisible: false };
     case actions.EXPORT_REQUEST:
       return { ...state, exporting: exportAction.format };
     case actions.EXPORT_SUCCESS:
-      return { isMenuVisible: false, exporting: null };
+      return { isMenuVisible: false, exporting: null, savedFile: exportAction.fileName };
     case actions.EXPORT_FAILURE:
-      return { ...state, exporting: null };
+      return { ...state, isMenuVisible: false, exporting: null };
+    case actions.EXPORT_SAVED_SEEN:
+      return { ...state, savedFile: null };
     default:
       return state;
   }

@@ -84,6 +84,13 @@ export const LoginScreen: NavigationScreen = () => {
           testID="login-picture"
         />
       ) : null}
+      {/* What the app is and what it does with the account, before the person signs in. */}
+      <Text style={styles.appName} accessibilityRole="header" testID="login-app-name">
+        {translate('login.app_name')}
+      </Text>
+      <Text style={styles.intro} testID="login-intro">
+        {translate('login.intro')}
+      </Text>
       <BrandButton
         label={translate('login.login_facebook')}
         icon="facebook"
@@ -117,7 +124,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 32,
   },
-  picture: { width: 200, height: 200, marginBottom: 32 },
+  picture: { width: 200, height: 200, marginBottom: 24 },
+  appName: { fontSize: 26, fontWeight: '700', color: AppColors.fbColor },
+  intro: {
+    maxWidth: 360,
+    marginTop: 8,
+    marginBottom: 20,
+    fontSize: 14,
+    lineHeight: 20,
+    color: '#424242',
+    textAlign: 'center',
+  },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

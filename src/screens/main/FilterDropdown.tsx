@@ -5,6 +5,7 @@ import { useEscapeKey } from '@/platform/escapeKey';
 import { AppColors } from '@/shared/AppColors';
 import { touchTarget } from '@/shared/touchTarget';
 import { MaterialIcons } from '@/shared/components/icons';
+import { useInPicture } from '@/shared/components/sharePicture/inPicture';
 
 /** The open list's size. */
 export const DROPDOWN_LIST = { width: 100, height: 213 };
@@ -37,6 +38,7 @@ export function FilterDropdown({
   onSelect,
   testID = 'filter',
 }: FilterDropdownProps) {
+  const inPicture = useInPicture();
   const button = useRef<View>(null);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const window = useWindowDimensions();
@@ -53,6 +55,15 @@ export function FilterDropdown({
     _hide();
     onSelect(option, index);
   };
+
+  // A shared picture says which posts it lists, without the control.
+  if (inPicture) {
+    return (
+      <Text style={styles.pictureValue} testID={`${testID}-value`}>
+        {value}
+      </Text>
+    );
+  }
 
   let listPosition = null;
   if (anchor) {
@@ -130,6 +141,7 @@ export function FilterDropdown({
 }
 
 const styles = StyleSheet.create({
+  pictureValue: { fontSize: 13, fontWeight: '700', color: '#616161', paddingHorizontal: 10 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

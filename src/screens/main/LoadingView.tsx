@@ -1,3 +1,4 @@
+import { formatCount } from '@/shared/formatCount';
 import { StyleSheet, Text, View } from 'react-native';
 import { translate } from '@/app/i18n/translate';
 import type { FetchProgress } from '@/services/StatisticsService';
@@ -5,8 +6,6 @@ import { fillPlaceholders } from '@/shared/fillPlaceholders';
 import { AppColors } from '@/shared/AppColors';
 import { BarsLoader } from '@/shared/components/BarsLoader';
 import { TextLoader } from '@/shared/components/TextLoader';
-
-const formatCount = (count: number) => count.toLocaleString('en-US');
 
 /** "Fetched 1,240 posts and 85,000 reactions" */
 export function progressText(progress: FetchProgress): string {

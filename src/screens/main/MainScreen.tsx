@@ -5,18 +5,16 @@ import { translate } from '@/app/i18n/translate';
 import { DrawerCommands } from '@/app/navigation/Routes';
 import type { NavigationScreen, ScreenNavigation, ScreenOptions } from '@/app/navigation/types';
 import { analytics } from '@/platform/analytics';
-import { captureView } from '@/platform/capture';
 import { AppStatusBar } from '@/platform/statusBar/AppStatusBar';
 import { AppColors } from '@/shared/AppColors';
 import { PullToRefreshScrollView } from '@/shared/components/PullToRefreshScrollView';
 import { HideNamesToggle } from '@/shared/components/HideNamesToggle';
 import { ShareButton, useShareButtonRoom } from '@/shared/components/ShareButton';
-import { useCopyCapture } from '@/shared/components/useCopyCapture';
+import { useSharePicture } from '../useSharePicture';
 import { anonymousPosts } from '@/shared/anonymous';
 import { type AppFeature, AppFeatures } from '@/shared/constants';
 import { TextButton } from '@/shared/components/TextButton';
 import { openLink } from '@/shared/openLink';
-import { shareCapture } from '@/shared/shareCapture';
 import { getAppColor, getBarStyle } from '@/shared/ThemeUtils';
 import { hideExportMenu } from '../exports/actions';
 import { ExportButton, ExportMenu } from '../exports/ExportMenu';
@@ -31,6 +29,7 @@ import {
 } from './actions';
 import { useHideNamesAndFaces } from '../useHideNamesAndFaces';
 import { LoadingView } from './LoadingView';
+import { NewYearNote, yearJustEnded } from './NewYearNote';
 import { OfflineLine } from './OfflineLine';
 import { AvatarButton, YearButton } from './MainHeader';
 import { allPostsFilter, isReactionsResult, topPostFilters } from './reactionKinds';
@@ -88,12 +87,9 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
   const [refreshing, setRefreshing] = useState(false);
   const [isModalVisible, setModalVisible] = useState(false);
   const shareButtonRoom = useShareButtonRoom();
-  const statisticsCapture = useRef<View>(null);
-  const reactionsCapture = useRef<View>(null);
-  const insightsCapture = useRef<View>(null);
   const [yearReads, setYearReads] = useState<Record<number, YearReadState>>({});
   const [hideNames, setHideNames] = useHideNamesAndFaces();
-  const { copy, capture: captureCopy } = useCopyCapture('reactions-share-copy');
+  const picture = useSharePicture('main-share-copy');
   const { feature } = appStore;
   const [filters] = useState(topPostFilters);
   const [selectedFilter, setSelectedFilter] = useState(allPostsFilter);
@@ -179,6 +175,16 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
     selectedYearOf(appStore),
     body === 'content' ? main.data : null,
   );
+  // Early in a year, a pointer to the year just ended.
+  const justEnded = yearJustEnded(selectedYearOf(appStore), new Date(), main.yearList);
+  const newYearNote =
+    justEnded === null ? null : (
+      <NewYearNote
+        year={selectedYearOf(appStore)}
+        previousYear={justEnded}
+        onSelect={(year) => _selectYearSelectorModal(year)}
+      />
+    );
   const showsReactions =
     body === 'content' && feature === AppFeatures.REACTIONS && isReactionsResult(main.data);
   const showsInsights =
@@ -215,32 +221,58 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
     analytics.logEvent('top_reactions_link_clicked');
   };
 
+  // The picture of the view shown: a copy of it with a title band and without its controls;
+  // with names hidden, the top posts' titles and pictures are left out.
   const _openShare = () => {
-    let view: View | null = null;
-    if (feature === AppFeatures.REACTIONS) {
-      if (showsReactions && hideNames && isReactionsResult(main.data)) {
-        // The same view with the top posts' titles and pictures left out.
-        captureCopy(
+    const year = selectedYearOf(appStore);
+    if (showsReactions && isReactionsResult(main.data)) {
+      picture.share({
+        title: translate('menu.statistics.reactions'),
+        year,
+        hideNames,
+        content: (
           <View style={styles.reactionsCapture}>
             <ReactionsView
-              data={{ ...main.data, posts: anonymousPosts(main.data.posts) }}
+              data={
+                hideNames ? { ...main.data, posts: anonymousPosts(main.data.posts) } : main.data
+              }
               filters={filters}
               selectedFilter={selectedFilter}
               onSelectFilter={ignoreFilter}
               onLinkClicked={ignoreLink}
-              hidesPictures
+              hidesPictures={hideNames}
+              comparison={comparison}
             />
-          </View>,
-        ).then(shareCapture, () => undefined);
-      } else if (showsReactions) view = reactionsCapture.current;
-    } else if (feature === AppFeatures.INSIGHTS) {
-      if (showsInsights) view = insightsCapture.current;
-    } else if (showsStatistics) {
-      view = statisticsCapture.current;
-    }
-    if (view) {
-      // A failed capture shows nothing; a failed share shows its own alert.
-      captureView(view).then(shareCapture, () => undefined);
+          </View>
+        ),
+      });
+    } else if (showsInsights && isInsights(main.data)) {
+      picture.share({
+        title: translate('menu.statistics.insights'),
+        year,
+        hideNames,
+        content: (
+          <View style={styles.capture}>
+            <InsightsView
+              data={main.data}
+              firstYear={FIRST_YEAR}
+              yearReads={{}}
+              onReadYear={ignoreLink}
+            />
+          </View>
+        ),
+      });
+    } else if (showsStatistics && isStatisticsResult(main.data)) {
+      picture.share({
+        title: translate('menu.statistics.title'),
+        year,
+        hideNames,
+        content: (
+          <View style={styles.capture}>
+            <StatisticsView data={main.data} onKindPress={ignoreLink} comparison={comparison} />
+          </View>
+        ),
+      });
     }
     analytics.logEvent('share_clicked', { feature });
   };
@@ -284,6 +316,8 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
       case 'content':
         return (
           <PullToRefreshScrollView
+            // Each view opens at its top, not where the other one was scrolled to.
+            key={feature}
             refreshing={refreshing}
             onRefresh={_onRefresh}
             indicatorColor={AppColors.fbColor}
@@ -291,16 +325,17 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
             testID="main-scroll"
           >
             {showsStatistics && isStatisticsResult(main.data) ? (
-              <View ref={statisticsCapture} collapsable={false} style={styles.capture}>
+              <View style={styles.capture}>
                 <StatisticsView
                   data={main.data}
                   onKindPress={_onKindPress}
                   comparison={comparison}
+                  belowTotals={newYearNote}
                 />
               </View>
             ) : null}
             {showsInsights && isInsights(main.data) ? (
-              <View ref={insightsCapture} collapsable={false} style={styles.capture}>
+              <View style={styles.capture}>
                 <InsightsView
                   data={main.data}
                   firstYear={FIRST_YEAR}
@@ -310,7 +345,7 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
               </View>
             ) : null}
             {showsReactions && isReactionsResult(main.data) ? (
-              <View ref={reactionsCapture} collapsable={false} style={styles.reactionsCapture}>
+              <View style={styles.reactionsCapture}>
                 <ReactionsView
                   data={main.data}
                   filters={filters}
@@ -318,6 +353,7 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
                   onSelectFilter={_onSelectTopReactionFilter}
                   onLinkClicked={_onLinkClicked}
                   comparison={comparison}
+                  belowTotals={newYearNote}
                 />
               </View>
             ) : null}
@@ -347,13 +383,16 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
   return (
     <View style={styles.screen} testID="main-screen">
       <AppStatusBar backgroundColor={getAppColor(barType)} barStyle={getBarStyle(barType)} />
-      <OfflineLine fetchedAt={appStore.offlineSince} />
+      <OfflineLine fetchedAt={appStore.offlineSince} refusal={appStore.offlineRefusal} />
       {renderBody()}
-      {copy}
+      {picture.copy}
       {!main.isFetching && showsReactions ? (
         <HideNamesToggle value={hideNames} onValueChange={setHideNames} testID="main-hide-names" />
       ) : null}
-      {!main.isFetching ? <ShareButton onPress={_openShare} testID="main-share" /> : null}
+      {/* Only a view with figures has something to share. */}
+      {!main.isFetching && (showsStatistics || showsReactions) ? (
+        <ShareButton onPress={_openShare} preparing={picture.preparing} testID="main-share" />
+      ) : null}
       <YearSelector
         isVisible={isModalVisible}
         years={main.yearList}

@@ -4,13 +4,25 @@ import { StyleSheet, Text, View } from 'react-native';
 import { translate } from '@/app/i18n/translate';
 import { fillPlaceholders } from '@/shared/fillPlaceholders';
 
-/** Says that Graph could not be reached and the figures are those of an earlier fetch. */
-export function OfflineLine({ fetchedAt }: { fetchedAt: number | null }) {
+interface OfflineLineProps {
+  fetchedAt: number | null;
+  /** Graph answered with a refusal (its message), rather than not at all. */
+  refusal?: string | null;
+}
+
+/**
+ * Says that Graph could not be reached, or refused to answer, and that the figures are those
+ * of an earlier fetch.
+ */
+export function OfflineLine({ fetchedAt, refusal }: OfflineLineProps) {
   if (fetchedAt === null) return null;
   const date = format(fromUnixTime(fetchedAt), 'MMMM d, yyyy');
+  const text = refusal
+    ? fillPlaceholders(translate('main.refused'), { date, reason: refusal })
+    : fillPlaceholders(translate('main.offline'), { date });
   return (
     <View style={styles.line} testID="main-offline" accessibilityLiveRegion="polite">
-      <Text style={styles.text}>{fillPlaceholders(translate('main.offline'), { date })}</Text>
+      <Text style={styles.text}>{text}</Text>
     </View>
   );
 }

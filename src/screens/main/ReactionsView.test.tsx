@@ -74,14 +74,14 @@ test('a year without reactions shows six zeros and "No data" under the heading',
   expect(screen.queryByTestId('top-post')).toBeNull();
 });
 
-test('totals show as whole numbers in their kinds, posts in the answer order', () => {
+test('totals show as whole numbers with grouped thousands in their kinds, posts in the answer order', () => {
   draw({
     ...none,
     likeCount: 1127.0000001,
     sadCount: 3,
     posts: [post('b', { totalOfLike: 5 }), post('a', { totalOfLike: 2 })],
   });
-  expect(screen.getByTestId('reaction-total-like')).toHaveTextContent('1127');
+  expect(screen.getByTestId('reaction-total-like')).toHaveTextContent('1,127');
   expect(screen.getByTestId('reaction-total-sad')).toHaveTextContent('3');
   expect(screen.getAllByTestId(/^top-post-row-/).map((row) => row.props.testID)).toEqual([
     'top-post-row-b',

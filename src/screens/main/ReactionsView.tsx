@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { translate } from '@/app/i18n/translate';
 import { ImageAssets } from '@/assets/icons';
@@ -5,9 +6,11 @@ import type { ReactionsResult } from '@/services/types';
 import { SECONDARY_TEXT } from '@/shared/AppColors';
 import { useLayoutWidth } from '@/shared/components/useLayoutWidth';
 import { fitFontSize } from '@/shared/fitFontSize';
+import { formatCount } from '@/shared/formatCount';
+import { ScreenOnly } from '@/shared/components/sharePicture/inPicture';
+import { NEUTRAL_FRAME, useTrackedPicture } from '@/shared/components/sharePicture/pictureLoads';
 import { FilterDropdown } from './FilterDropdown';
 import { REACTION_KINDS, type ReactionKind } from './reactionKinds';
-import { formatCount } from './StatisticsView';
 import { TopPostRow } from './TopPostRow';
 import { ChangeText } from './comparison/ChangeText';
 import { CompareButton } from './comparison/CompareButton';
@@ -26,6 +29,8 @@ interface ReactionsViewProps {
   hidesPictures?: boolean;
   /** The year before, when known: each total shows its change against it. */
   comparison?: YearComparison;
+  /** Shown under the totals on screen (not in a picture): a note about the year. */
+  belowTotals?: ReactNode;
 }
 
 const CELL_PADDING = 4;
@@ -67,12 +72,7 @@ function ReactionTotal({ kind, value, imageSize, fontSize, before }: ReactionTot
   return (
     <View style={styles.cell} accessible>
       <View style={styles.cellRow}>
-        <Image
-          source={ImageAssets[kind.animated]}
-          style={{ width: imageSize, height: imageSize }}
-          aria-hidden
-          testID={`reaction-picture-${kind.key}`}
-        />
+        <ReactionPicture kind={kind} size={imageSize} />
         <View style={styles.cellText}>
           <Text
             style={[styles.total, { fontSize }]}
@@ -100,6 +100,25 @@ function ReactionTotal({ kind, value, imageSize, fontSize, before }: ReactionTot
   );
 }
 
+/** The reaction's large animated picture; a neutral frame if it cannot be loaded. */
+function ReactionPicture({ kind, size }: { kind: ReactionKind; size: number }) {
+  const source = ImageAssets[kind.animated];
+  const picture = useTrackedPicture(source);
+  const box = { width: size, height: size };
+  return picture.failed ? (
+    <View style={[box, NEUTRAL_FRAME]} testID={`reaction-picture-${kind.key}`} />
+  ) : (
+    <Image
+      source={source}
+      style={box}
+      onLoad={picture.onLoad}
+      onError={picture.onError}
+      aria-hidden
+      testID={`reaction-picture-${kind.key}`}
+    />
+  );
+}
+
 const ROWS = [REACTION_KINDS.slice(0, 3), REACTION_KINDS.slice(3, 6)];
 
 /** The year's reactions of each kind and its five most reacted posts, narrowed by kind. */
@@ -111,6 +130,7 @@ export function ReactionsView({
   onLinkClicked,
   hidesPictures = false,
   comparison,
+  belowTotals,
 }: ReactionsViewProps) {
   const previous = comparison?.previous ?? null;
   // The app's width: in a browser the window may be wider than the app.
@@ -144,14 +164,17 @@ export function ReactionsView({
           </View>
         ))}
         {comparison && !previous && comparison.canCompare ? (
-          <CompareButton
-            previousYear={comparison.previousYear}
-            isComparing={comparison.isComparing}
-            error={comparison.compareError}
-            onCompare={comparison.onCompare}
-          />
+          <ScreenOnly>
+            <CompareButton
+              previousYear={comparison.previousYear}
+              isComparing={comparison.isComparing}
+              error={comparison.compareError}
+              onCompare={comparison.onCompare}
+            />
+          </ScreenOnly>
         ) : null}
       </View>
+      {belowTotals ? <ScreenOnly>{belowTotals}</ScreenOnly> : null}
       <View style={styles.heading}>
         <Text style={styles.headingText} accessibilityRole="header">
           {translate('main.reactions.top_5_posts').toUpperCase()}

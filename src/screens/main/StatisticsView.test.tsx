@@ -114,9 +114,10 @@ describe('the comparison with the year before', () => {
     expect(screen.getByTestId('total-reactions-change-text')).toHaveTextContent('-25% vs 2017');
     expect(screen.getByTestId('kind-change-Video')).toHaveProp(
       'accessibilityLabel',
-      'Up 25% vs 2017',
+      'Posts up 25% vs 2017',
     );
-    expect(screen.getByTestId('kind-change-Photo-text')).toHaveTextContent('0% vs 2017');
+    // Under the row's reaction total, the line says it measures the posts.
+    expect(screen.getByTestId('kind-change-Photo-text')).toHaveTextContent('Posts 0% vs 2017');
     expect(screen.queryByTestId('compare-button')).toBeNull();
     fireEvent.press(screen.getByTestId('previous-line-toggle'));
     expect(onToggle).toHaveBeenCalled();

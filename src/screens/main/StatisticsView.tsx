@@ -1,8 +1,14 @@
-import { memo, useMemo } from 'react';
+import { memo, type ReactNode, useMemo, useRef, useState } from 'react';
+import type { TextKey } from '@/app/i18n/TextCatalogue';
+import { AppColors, SECONDARY_TEXT } from '@/shared/AppColors';
+import { fillPlaceholders } from '@/shared/fillPlaceholders';
+import { type ChartLine, chartMonths } from './chartReading';
+import { ChartTable } from './ChartTable';
+import { type ChartReader, ReadableChart } from './ReadableChart';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { translate } from '@/app/i18n/translate';
 import type { StatisticsResult } from '@/services/types';
-import { LineChart, type ChartMargin } from './LineChart';
+import type { ChartMargin } from './LineChart';
 import {
   buildChartData,
   previousYearChart,
@@ -14,7 +20,8 @@ import {
 import { Feather, Foundation, MaterialIcons } from '@/shared/components/icons';
 import { useLayoutWidth } from '@/shared/components/useLayoutWidth';
 import { fitFontSize } from '@/shared/fitFontSize';
-import { SECONDARY_TEXT } from '@/shared/AppColors';
+import { formatCount } from '@/shared/formatCount';
+import { ScreenOnly } from '@/shared/components/sharePicture/inPicture';
 import { ChangeText } from './comparison/ChangeText';
 import { CompareButton } from './comparison/CompareButton';
 import { Coverage } from './comparison/Coverage';
@@ -28,6 +35,8 @@ interface StatisticsViewProps {
   onKindPress: (label: string) => void;
   /** The year before and what the figures cover, when known. */
   comparison?: YearComparison;
+  /** Shown under the totals on screen (not in a picture): a note about the year. */
+  belowTotals?: ReactNode;
 }
 
 export const MAIN_CHART = { height: 170, margin: { top: 20, bottom: 10, left: 0, right: 0 } };
@@ -40,11 +49,6 @@ const MAIN_LINE_WIDTH = 2;
 const TOTAL_FONT_SIZE = 34;
 const TOTAL_PADDING = 8;
 const ROW_LINE_WIDTH = 1;
-
-/** Counts are whole decimal numbers. */
-export function formatCount(value: number | null | undefined): string {
-  return String(Math.round(value ?? 0));
-}
 
 function KindGlyph({ icon }: { icon: KindIcon }) {
   return icon.family === 'Foundation' ? (
@@ -102,11 +106,18 @@ const KindRow = memo(function KindRow({ kind, data, series, onPress, before }: K
   const label = translate(kind.label);
   const colors = useMemo(() => [kind.color], [kind.color]);
   const rowSeries = useMemo(() => (series ? [series] : []), [series]);
+  const chartReader = useRef<ChartReader>(null);
+  const rowLines = useMemo(
+    () => [{ name: label, color: kind.color, dashed: false }],
+    [label, kind.color],
+  );
   // The chart takes what the row leaves, up to its own width.
   const [chartWidth, onChartLayout] = useLayoutWidth(ROW_CHART.width);
   return (
     <Pressable
       onPress={() => onPress(label)}
+      // A long press on the chart reads it; a tap anywhere opens the kind's posts.
+      onLongPress={(event) => void chartReader.current?.readAtWindowX(event.nativeEvent.pageX)}
       accessibilityRole="button"
       accessibilityLabel={`${label}: ${formatCount(data[kind.count])} posts, ${formatCount(
         data[kind.reactions],
@@ -138,12 +149,17 @@ const KindRow = memo(function KindRow({ kind, data, series, onPress, before }: K
             previous={before.value}
             previousYear={before.year}
             testID={`kind-change-${label}`}
+            // Under the row's reaction total, it measures the posts.
+            measure={translate('menu.statistics.posts')}
           />
         ) : null}
       </View>
       <View style={styles.rowChart} onLayout={onChartLayout}>
         {series ? (
-          <LineChart
+          <ReadableChart
+            ref={chartReader}
+            compact
+            lines={rowLines}
             series={rowSeries}
             colors={colors}
             width={Math.min(chartWidth, ROW_CHART.width)}
@@ -162,7 +178,12 @@ const KindRow = memo(function KindRow({ kind, data, series, onPress, before }: K
 });
 
 /** The year's posts per kind and month, with totals and reaction sums. */
-export function StatisticsView({ data, onKindPress, comparison }: StatisticsViewProps) {
+export function StatisticsView({
+  data,
+  onKindPress,
+  comparison,
+  belowTotals,
+}: StatisticsViewProps) {
   // The app's width: in a browser the window may be wider than the app.
   const [width, onLayout] = useLayoutWidth(useWindowDimensions().width);
   const chart = useMemo(() => buildChartData(data), [data]);
@@ -170,14 +191,35 @@ export function StatisticsView({ data, onKindPress, comparison }: StatisticsView
   const previousYear = comparison?.previousYear ?? 0;
   const showsPrevious = !!previous && !!comparison?.showsPreviousLine;
   const mainChart = useMemo(() => {
-    if (!previous || !showsPrevious) return { ...chart, dashed: undefined };
+    const line = (label: TextKey, color: string, year?: number): ChartLine => ({
+      name:
+        year === undefined
+          ? translate(label)
+          : fillPlaceholders(translate('main.chart.line_of_year'), {
+              name: translate(label),
+              year,
+            }),
+      color,
+      dashed: year !== undefined,
+    });
+    const lines = chart.labels.map((label, index) => line(label, chart.colors[index]));
+    if (!previous || !showsPrevious) return { ...chart, lines, dashed: undefined };
     const before = previousYearChart(previous, previousYear + 1);
     return {
       series: [...chart.series, ...before.series],
       colors: [...chart.colors, ...before.colors],
+      lines: [
+        ...lines,
+        ...before.labels.map((label, index) => line(label, before.colors[index], previousYear)),
+      ],
       dashed: [...chart.series.map(() => false), ...before.series.map(() => true)],
     };
   }, [chart, previous, previousYear, showsPrevious]);
+  const [showsTable, setShowsTable] = useState(false);
+  const tableMonths = useMemo(
+    () => (showsTable ? chartMonths(mainChart.series) : []),
+    [showsTable, mainChart.series],
+  );
   const totalsBefore = previous ? summaryTotals(previous) : null;
   return (
     <View style={styles.view} onLayout={onLayout} testID="statistics-view">
@@ -198,34 +240,58 @@ export function StatisticsView({ data, onKindPress, comparison }: StatisticsView
           before={totalsBefore ? { value: totalsBefore.reactions, year: previousYear } : undefined}
         />
       </View>
+      {belowTotals ? <ScreenOnly>{belowTotals}</ScreenOnly> : null}
       {data.coverage?.liveVideosAvailable === false ? (
         <Text style={styles.unavailable} testID="live-videos-unavailable">
           {translate('main.live_videos_unavailable')}
         </Text>
       ) : null}
       {comparison?.current ? (
-        <Coverage
-          summary={comparison.current}
-          posts={data.totalPosts}
-          reactions={data.totalReactions}
-        />
+        <ScreenOnly>
+          <Coverage
+            summary={comparison.current}
+            posts={data.totalPosts}
+            reactions={data.totalReactions}
+          />
+        </ScreenOnly>
       ) : null}
       {comparison && !previous && comparison.canCompare ? (
-        <CompareButton
-          previousYear={previousYear}
-          isComparing={comparison.isComparing}
-          error={comparison.compareError}
-          onCompare={comparison.onCompare}
-        />
+        <ScreenOnly>
+          <CompareButton
+            previousYear={previousYear}
+            isComparing={comparison.isComparing}
+            error={comparison.compareError}
+            onCompare={comparison.onCompare}
+          />
+        </ScreenOnly>
       ) : null}
       <View style={styles.line} />
       <View style={styles.ground}>
         {comparison && previous && mainChart.series.length > 0 ? (
-          <PreviousLineToggle
-            year={previousYear}
-            isOn={comparison.showsPreviousLine}
-            onToggle={comparison.onTogglePreviousLine}
-          />
+          <ScreenOnly>
+            <PreviousLineToggle
+              year={previousYear}
+              isOn={comparison.showsPreviousLine}
+              onToggle={comparison.onTogglePreviousLine}
+            />
+          </ScreenOnly>
+        ) : null}
+        {mainChart.series.length > 0 ? (
+          <ScreenOnly>
+            <Pressable
+              onPress={() => setShowsTable((shows) => !shows)}
+              accessibilityRole="button"
+              aria-expanded={showsTable}
+              accessibilityState={{ expanded: showsTable }}
+              testID="chart-table-toggle"
+              style={({ pressed }) => [styles.tableToggle, pressed && styles.rowPressed]}
+            >
+              <MaterialIcons name="table-chart" size={16} color={AppColors.fbColor} />
+              <Text style={styles.tableToggleText}>
+                {translate(showsTable ? 'main.chart.hide_table' : 'main.chart.show_table')}
+              </Text>
+            </Pressable>
+          </ScreenOnly>
         ) : null}
         {mainChart.series.length > 0 ? (
           <View
@@ -233,10 +299,11 @@ export function StatisticsView({ data, onKindPress, comparison }: StatisticsView
             accessibilityRole="image"
             accessibilityLabel="Chart of the posts of each kind, month by month"
           >
-            <LineChart
+            <ReadableChart
               series={mainChart.series}
               colors={mainChart.colors}
               dashed={mainChart.dashed}
+              lines={mainChart.lines}
               width={width}
               height={MAIN_CHART.height}
               margin={MAIN_CHART.margin}
@@ -244,6 +311,27 @@ export function StatisticsView({ data, onKindPress, comparison }: StatisticsView
               testID="main-chart"
             />
           </View>
+        ) : null}
+        {showsPrevious && mainChart.series.length > 0 ? (
+          <View style={styles.legend} testID="chart-legend">
+            <View style={styles.legendItem}>
+              <View style={styles.legendSolid} />
+              <Text style={styles.legendText}>
+                {fillPlaceholders(translate('main.chart.solid_year'), { year: previousYear + 1 })}
+              </Text>
+            </View>
+            <View style={styles.legendItem}>
+              <View style={styles.legendDashed} />
+              <Text style={styles.legendText}>
+                {fillPlaceholders(translate('main.chart.dashed_year'), { year: previousYear })}
+              </Text>
+            </View>
+          </View>
+        ) : null}
+        {showsTable && mainChart.series.length > 0 ? (
+          <ScreenOnly>
+            <ChartTable lines={mainChart.lines} months={tableMonths} />
+          </ScreenOnly>
         ) : null}
         <Text style={styles.heading}>
           {translate('main.statistics.your_fb_statistics').toUpperCase()}
@@ -288,6 +376,26 @@ const styles = StyleSheet.create({
   line: { height: StyleSheet.hairlineWidth, backgroundColor: '#d6d6d6' },
   ground: { backgroundColor: '#f5f5f5' },
   mainChart: { backgroundColor: '#fafafa' },
+  tableToggle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-end',
+    minHeight: 36,
+    paddingHorizontal: 12,
+  },
+  tableToggleText: { marginLeft: 4, fontSize: 12, fontWeight: '600', color: AppColors.fbColor },
+  legend: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 16, paddingVertical: 6 },
+  legendItem: { flexDirection: 'row', alignItems: 'center', marginRight: 16 },
+  legendSolid: { width: 18, height: 2, backgroundColor: '#616161', marginRight: 6 },
+  legendDashed: {
+    width: 18,
+    height: 0,
+    borderTopWidth: 2,
+    borderStyle: 'dashed',
+    borderColor: '#9e9e9e',
+    marginRight: 6,
+  },
+  legendText: { fontSize: 12, color: '#616161' },
   heading: {
     fontSize: 13,
     fontWeight: '700',

@@ -79,6 +79,11 @@ describe('buildChartData', () => {
   });
 
   test('a year without groups gives no series, so there is no main chart', () => {
-    expect(buildChartData(statisticsResult({}))).toEqual({ series: [], colors: [], byKind: {} });
+    expect(buildChartData(statisticsResult({}))).toEqual({
+      series: [],
+      colors: [],
+      labels: [],
+      byKind: {},
+    });
   });
 });

@@ -84,6 +84,8 @@ export interface ChartData {
   series: ChartSeries[];
   /** The colour of each series, at the same position. */
   colors: string[];
+  /** The kind's label key of each series, at the same position. */
+  labels: TextKey[];
   /** Each kind's own series by its key; absent for a kind without month groups. */
   byKind: Partial<Record<StatisticsKind['key'], ChartSeries>>;
 }
@@ -100,13 +102,14 @@ export function monthSeries(groups: readonly MonthGroup[]): ChartSeries {
 
 /** The charts' series of a statistics answer; kinds without month groups add nothing. */
 export function buildChartData(result: StatisticsResult): ChartData {
-  const chart: ChartData = { series: [], colors: [], byKind: {} };
+  const chart: ChartData = { series: [], colors: [], labels: [], byKind: {} };
   for (const kind of STATISTICS_KINDS) {
     const groups = result.statistics?.[kind.groups];
     if (!groups || groups.length === 0) continue;
     const series = monthSeries(groups);
     chart.series.push(series);
     chart.colors.push(kind.color);
+    chart.labels.push(kind.label);
     chart.byKind[kind.key] = series;
   }
   return chart;
@@ -119,8 +122,12 @@ export function buildChartData(result: StatisticsResult): ChartData {
 export function previousYearChart(
   previous: YearSummary,
   year: number,
-): Pick<ChartData, 'series' | 'colors'> {
-  const chart: Pick<ChartData, 'series' | 'colors'> = { series: [], colors: [] };
+): Pick<ChartData, 'series' | 'colors' | 'labels'> {
+  const chart: Pick<ChartData, 'series' | 'colors' | 'labels'> = {
+    series: [],
+    colors: [],
+    labels: [],
+  };
   for (const kind of STATISTICS_KINDS) {
     const months = previous.kinds[kind.key]?.months ?? [];
     if (months.length === 0) continue;
@@ -131,6 +138,7 @@ export function previousYearChart(
       })),
     );
     chart.colors.push(kind.color);
+    chart.labels.push(kind.label);
   }
   return chart;
 }

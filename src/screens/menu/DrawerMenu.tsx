@@ -5,6 +5,7 @@ import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { translate } from '@/app/i18n/translate';
 import type { TextKey } from '@/app/i18n/TextCatalogue';
 import { DrawerCommands, move } from '@/app/navigation/Routes';
+import { alert } from '@/platform/alert';
 import { analytics } from '@/platform/analytics';
 import {
   getShortUserNameTitle,
@@ -187,10 +188,24 @@ export function DrawerMenu() {
     dispatch(logOut(appStore, userInfo?.type ?? AccountTypes.FACEBOOK));
   };
 
-  const _onRemoveAccessClicked = () => {
-    closeDrawer();
-    dispatch(logOutAndRemoveAccess(appStore, userInfo?.type ?? AccountTypes.FACEBOOK));
-  };
+  // It cannot be undone from here, so it asks first.
+  const _onRemoveAccessClicked = () =>
+    alert(
+      translate('menu.remove_access_confirm_title'),
+      translate('menu.remove_access_confirm_message'),
+      [
+        { text: translate('text.cancel'), style: 'cancel' },
+        {
+          text: translate('menu.remove_access_confirm'),
+          style: 'destructive',
+          onPress: () => {
+            closeDrawer();
+            dispatch(logOutAndRemoveAccess(appStore, userInfo?.type ?? AccountTypes.FACEBOOK));
+          },
+        },
+      ],
+      { cancelable: true },
+    );
 
   const _onExportClicked = () => {
     closeDrawer();

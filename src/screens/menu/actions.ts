@@ -114,5 +114,10 @@ export const logOutAndRemoveAccess = (
       service.logOutAndRemoveAccess(kind, userId, (error) => done(error)),
     (error) => {
       if (error) showAccessNotRemoved(error);
+      else {
+        alert(translate('menu.access_removed_title'), translate('menu.access_removed_message'), [
+          { text: translate('text.ok').toUpperCase() },
+        ]);
+      }
     },
   );

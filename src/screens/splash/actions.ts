@@ -73,7 +73,7 @@ export const loadUser =
             // Graph could not be reached: the stored year is shown, and the account is
             // refreshed once the network is back.
             if (result?.offlineSince != null && result.userInfo && getState) {
-              dispatch(setOffline(result.offlineSince));
+              dispatch(setOffline(result.offlineSince, result.refusal ?? null));
               refreshWhenReconnected(authService, result.userInfo, dispatch, getState);
             }
             const elapsed = Date.now() - startedAt;

@@ -51,7 +51,7 @@ describe('refreshWhenReconnected', () => {
     jest.advanceTimersByTime(RECONNECT_RETRY_MS);
     run.answerNext();
     expect(run.dispatched).toEqual([
-      { type: AppActions.APP_OFFLINE, value: null },
+      { type: AppActions.APP_OFFLINE, value: null, refusal: null },
       { type: AppActions.APP_STORE, accessToken: 't', userInfo: fresh },
     ]);
     jest.advanceTimersByTime(3 * RECONNECT_RETRY_MS);

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Alert, Linking } from 'react-native';
 import { FbUserRepository } from '@/database/FbUserRepository';
 import { FbUserModel, UserModel } from '@/database/models';
 import type { FbUserFields, User } from '@/database/records';
@@ -170,8 +170,12 @@ test('the share button captures the list when tapped; the event goes at once', a
   open(AppFeatures.WHO_VIEWED_MY_PROFILE);
 
   fireEvent.press(screen.getByTestId('stalking-share'));
-  expect(capture).toHaveBeenCalledTimes(1);
   expect(eventNames()).toEqual(['WHO_VIEWED_MY_PROFILE_share_clicked']);
+  expect(screen.getByTestId('stalking-share-preparing')).toHaveTextContent('Preparing picture');
+  await waitFor(() => expect(capture).toHaveBeenCalledTimes(1));
+  expect(
+    drawnValues(screen.getByTestId('stalking-share-copy', { includeHiddenElements: true })),
+  ).toEqual(expect.arrayContaining(['Who viewed my profile?', 'crowdMirror']));
   finish('UE5H');
   await waitFor(() =>
     expect(share.open).toHaveBeenCalledWith(
@@ -180,13 +184,22 @@ test('the share button captures the list when tapped; the event goes at once', a
   );
 });
 
-test('a failed capture shares nothing, and the share event is still sent', async () => {
+test('a failed capture shares nothing and says so; the share event is still sent', async () => {
+  const shown = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.mocked(captureView).mockRejectedValue(new Error('Nothing to capture'));
   open(AppFeatures.WHO_WATCHING_ME);
   fireEvent.press(screen.getByTestId('stalking-share'));
-  await new Promise((resolve) => setTimeout(resolve, 10));
+  await waitFor(() =>
+    expect(shown).toHaveBeenCalledWith(
+      'The picture could not be made. Please try again.',
+      undefined,
+      undefined,
+      expect.anything(),
+    ),
+  );
   expect(share.open).not.toHaveBeenCalled();
   expect(eventNames()).toEqual(['WHO_WATCHING_ME_share_clicked']);
+  expect(screen.queryByTestId('stalking-share-preparing')).toBeNull();
 });
 
 test.each([
@@ -238,7 +251,7 @@ test('with "Hide names and faces" the tap captures stand-ins for the rows; the s
     () => {},
   );
   open(AppFeatures.WHO_VIEWED_MY_PROFILE);
-  fireEvent(screen.getByTestId('stalking-hide-names'), 'valueChange', true);
+  fireEvent.press(screen.getByTestId('stalking-hide-names'));
   fireEvent.press(screen.getByTestId('stalking-share'));
   await waitFor(() => expect(capture).toHaveBeenCalledTimes(1));
 

@@ -5,20 +5,18 @@ import { translate } from '@/app/i18n/translate';
 import type { NavigationScreen, ScreenNavigation, ScreenOptions } from '@/app/navigation/types';
 import type { FbUser, RecentCommentersStatus } from '@/services/types';
 import { analytics } from '@/platform/analytics';
-import { captureView } from '@/platform/capture';
 import { AppStatusBar } from '@/platform/statusBar/AppStatusBar';
 import { getShortUserNameTitleByUserInfo } from '@/services/selectors';
 import { StatisticsService } from '@/services/StatisticsService';
 import { secondaryHeaderOptions } from '@/shared/components/SecondaryHeader';
 import { HideNamesToggle } from '@/shared/components/HideNamesToggle';
 import { ShareButton, useShareButtonRoom } from '@/shared/components/ShareButton';
-import { useCopyCapture } from '@/shared/components/useCopyCapture';
 import { anonymousPeople, neutralColor, standInInitials } from '@/shared/anonymous';
 import { AppFeatures, FbEndpoints } from '@/shared/constants';
 import { openLink } from '@/shared/openLink';
-import { shareCapture } from '@/shared/shareCapture';
 import { getAppColor, getBarStyle } from '@/shared/ThemeUtils';
 import { useHideNamesAndFaces } from '../useHideNamesAndFaces';
+import { useSharePicture } from '../useSharePicture';
 import { getStalkingDataReset, loadStalkingData, retryRecentCommenters } from './actions';
 import { LINE_COLOR, PersonRow } from './PersonRow';
 import { ReadStatus } from './ReadStatus';
@@ -58,27 +56,34 @@ function stalkingOptions({ navigation }: { navigation: ScreenNavigation }): Scre
 const Divider = () => <View style={styles.divider} />;
 const keyOf = (person: FbUser) => person.id;
 
-interface StandInRowsProps {
+interface PictureRowsProps {
   people: readonly FbUser[];
   /** Positions of the rows on screen; the first ten when none are known yet. */
   shown: readonly number[];
   showsLastAction: boolean;
+  /** The people's initials; absent when the picture shows stand-ins for them. */
+  initialsOf?: (person: FbUser) => string;
 }
 
-/** The rows on screen, with "Person 1", ... numbered by their place in the whole list. */
-function StandInRows({ people, shown, showsLastAction }: StandInRowsProps) {
-  const standIns = anonymousPeople(people);
-  const positions = shown.length > 0 ? shown : standIns.slice(0, 10).map((_, i) => i);
+/**
+ * The rows on screen, for a picture: the people, or "Person 1", ... numbered by their place in
+ * the whole list.
+ */
+function PictureRows({ people, shown, showsLastAction, initialsOf }: PictureRowsProps) {
+  const rows = initialsOf ? people : anonymousPeople(people);
+  const positions = (shown.length > 0 ? shown : rows.slice(0, 10).map((_, i) => i)).filter(
+    (position) => position < rows.length,
+  );
   return (
     <>
       <Divider />
       {positions.map((position) => (
-        <View key={standIns[position].id}>
+        <View key={rows[position].id}>
           <PersonRow
-            person={standIns[position]}
-            initials={standInInitials(position)}
+            person={rows[position]}
+            initials={initialsOf ? initialsOf(rows[position]) : standInInitials(position)}
             showsLastAction={showsLastAction}
-            avatarColor={neutralColor(position)}
+            avatarColor={initialsOf ? undefined : neutralColor(position)}
           />
           <Divider />
         </View>
@@ -92,9 +97,8 @@ export const StalkingScreen: NavigationScreen = ({ navigation }) => {
   const dispatch = useAppDispatch();
   const appStore = useAppSelector((state) => state.appStore);
   const stalking = useAppSelector((state) => state.stalking);
-  const capture = useRef<View>(null);
   const [hideNames, setHideNames] = useHideNamesAndFaces();
-  const { copy, capture: captureCopy } = useCopyCapture('stalking-share-copy');
+  const picture = useSharePicture('stalking-share-copy');
   // Which rows the list shows, so that a picture with stand-ins shows the same part of it.
   const shownRows = useRef<number[]>([]);
   // FlatList takes this handler once: it must never change.
@@ -169,16 +173,27 @@ export const StalkingScreen: NavigationScreen = ({ navigation }) => {
     [appStore, showsLastAction, _onLinkClicked],
   );
 
+  // The rows on screen now, with the people or with stand-ins for them, under a title band.
   const _openShare = () => {
-    // The list as it is laid out now, or the same rows with stand-ins for the people. A failed
-    // capture shows nothing; a failed share shows its own alert.
-    if (hideNames) {
-      captureCopy(
-        <StandInRows people={data} shown={shownRows.current} showsLastAction={showsLastAction} />,
-      ).then(shareCapture, () => undefined);
-    } else if (capture.current) {
-      captureView(capture.current).then(shareCapture, () => undefined);
-    }
+    if (!data) return;
+    picture.share({
+      title: translate(
+        showsLastAction ? 'menu.stalking.who_viewed_my_profile' : 'menu.stalking.who_watching_me',
+      ),
+      hideNames,
+      content: (
+        <View style={styles.pictureRows}>
+          <PictureRows
+            people={data}
+            shown={shownRows.current}
+            showsLastAction={showsLastAction}
+            initialsOf={
+              hideNames ? undefined : (person) => getShortUserNameTitleByUserInfo(appStore, person)
+            }
+          />
+        </View>
+      ),
+    });
     analytics.logEvent(`${feature}_share_clicked`);
   };
 
@@ -197,7 +212,7 @@ export const StalkingScreen: NavigationScreen = ({ navigation }) => {
       {showsLastAction && readStatus && (hasData || !readStatus.reading) ? (
         <ReadStatus status={readStatus} onTryAgain={_onTryAgain} />
       ) : null}
-      <View ref={capture} collapsable={false} style={styles.capture} testID="stalking-capture">
+      <View style={styles.capture} testID="stalking-capture">
         {hasData ? (
           <FlatList
             data={data}
@@ -221,7 +236,7 @@ export const StalkingScreen: NavigationScreen = ({ navigation }) => {
           </View>
         )}
       </View>
-      {copy}
+      {picture.copy}
       {!stalking.isFetching && hasData ? (
         <>
           <HideNamesToggle
@@ -229,7 +244,7 @@ export const StalkingScreen: NavigationScreen = ({ navigation }) => {
             onValueChange={setHideNames}
             testID="stalking-hide-names"
           />
-          <ShareButton onPress={_openShare} testID="stalking-share" />
+          <ShareButton onPress={_openShare} preparing={picture.preparing} testID="stalking-share" />
         </>
       ) : null}
     </View>
@@ -241,6 +256,7 @@ StalkingScreen.navigationOptions = stalkingOptions;
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   capture: { flex: 1, backgroundColor: 'white' },
+  pictureRows: { backgroundColor: 'white' },
   // What the list really holds, so that its title misleads nobody.
   note: {
     fontSize: 13,

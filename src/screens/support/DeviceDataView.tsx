@@ -5,6 +5,7 @@ import { translate } from '@/app/i18n/translate';
 import type { TextKey } from '@/app/i18n/TextCatalogue';
 import { alert } from '@/platform/alert';
 import { AppColors } from '@/shared/AppColors';
+import { formatCount } from '@/shared/formatCount';
 import { deleteMyData, deviceDataReset, loadDeviceData } from './deviceDataActions';
 import { ERROR_COLOR } from './MaterialTextField';
 
@@ -39,6 +40,9 @@ export function DeviceDataView() {
   const appStore = useAppSelector((state) => state.appStore);
   const deviceData = useAppSelector((state) => state.deviceData);
   const { data, isFetching } = deviceData;
+  // With nothing stored there is nothing to delete.
+  const nothingStored = !!data && data.items === 0 && data.people === 0;
+  const cannotDelete = isFetching || nothingStored;
 
   useEffect(() => {
     dispatch(loadDeviceData(appStore));
@@ -69,15 +73,19 @@ export function DeviceDataView() {
       <Text style={styles.heading}>{translate('device_data.heading')}</Text>
       {data ? (
         <View style={styles.figures}>
-          <Figure label="device_data.items" value={String(data.items)} testID="device-data-items" />
+          <Figure
+            label="device_data.items"
+            value={formatCount(data.items)}
+            testID="device-data-items"
+          />
           <Figure
             label="device_data.counted_posts"
-            value={String(data.countedPosts)}
+            value={formatCount(data.countedPosts)}
             testID="device-data-counted-posts"
           />
           <Figure
             label="device_data.people"
-            value={String(data.people)}
+            value={formatCount(data.people)}
             testID="device-data-people"
           />
           <Figure
@@ -90,15 +98,15 @@ export function DeviceDataView() {
       <Text style={styles.explanation}>{translate('device_data.explanation')}</Text>
       <Pressable
         onPress={_onDeleteClicked}
-        disabled={isFetching}
+        disabled={cannotDelete}
         accessibilityRole="button"
         accessibilityLabel={translate('device_data.delete')}
-        accessibilityState={{ disabled: isFetching }}
+        accessibilityState={{ disabled: cannotDelete }}
         testID="device-data-delete"
         style={({ pressed }) => [
           styles.delete,
           pressed && styles.pressed,
-          isFetching && styles.disabled,
+          cannotDelete && styles.disabled,
         ]}
       >
         {isFetching ? (

@@ -64,7 +64,12 @@ function AppRow({ app, onPress }: { app: OtherApp; onPress: (webLink: string) =>
       testID={`support-app-${app.id}`}
       style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
     >
-      {app.picture ? <AppPicture uri={app.picture} /> : null}
+      {/* Without a picture, its room stays empty, so that the names line up. */}
+      {app.picture ? (
+        <AppPicture uri={app.picture} />
+      ) : (
+        <View style={styles.noPicture} testID="support-app-no-picture" />
+      )}
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1}>
           {name}
@@ -121,6 +126,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     marginRight: 16,
   },
+  noPicture: { width: PICTURE_SIZE, marginRight: 16 },
   image: { ...StyleSheet.absoluteFill, borderRadius: PICTURE_SIZE / 2 },
   hiddenImage: { opacity: 0 },
   texts: { flex: 1, marginRight: 8 },

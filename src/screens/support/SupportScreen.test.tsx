@@ -160,7 +160,7 @@ describe('the feedback form', () => {
     expect(input('message').props.editable).toBe(true);
     expect(input('message').props.value).toBe('Hello');
     expect(screen.getByTestId('support-failure')).toHaveTextContent(
-      'An error occurred: timeout of 10000ms exceeded',
+      'Your feedback could not be sent. What you wrote is kept here: please try again in a moment.',
     );
     expect(screen.queryByTestId('support-thanks')).toBeNull();
 

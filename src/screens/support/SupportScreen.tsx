@@ -26,7 +26,7 @@ import { abandonSupportRequests, loadOtherApps, sendFeedback, supportReset } fro
 import { ERROR_COLOR, MaterialTextField } from './MaterialTextField';
 import { DeviceDataView } from './DeviceDataView';
 import { OtherAppsList } from './OtherAppsList';
-import { SnackBar } from './SnackBar';
+import { SnackBar } from '@/shared/components/SnackBar';
 import { MaterialIcons } from '@/shared/components/icons';
 
 /** Parameters of the Support route. */
@@ -237,7 +237,8 @@ export const SupportScreen: NavigationScreen = ({ navigation }) => {
             ) : null}
             {showsFailure ? (
               <Text style={styles.failure} accessibilityRole="alert" testID="support-failure">
-                {`${translate('text.error_message')}: ${support.errorMessage}`}
+                {/* In plain words, whatever the client's own message; that stays in the slice. */}
+                {translate('support.send_failed')}
               </Text>
             ) : null}
           </ScrollView>

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Image, Linking } from 'react-native';
 import { FbUserRepository } from '@/database/FbUserRepository';
 import type { User } from '@/database/records';
 import { FbUserModel, UserModel } from '@/database/models';
@@ -20,10 +20,7 @@ import { actions } from './actions';
 import { TopFriendsScreen } from './TopFriendsScreen';
 
 // The platform's capture and share sheet are the edges of this screen.
-jest.mock('@/platform/capture', () => ({
-  captureView: jest.fn(),
-  whenInputQuiet: jest.requireActual('@/platform/capture').whenInputQuiet,
-}));
+jest.mock('@/platform/capture', () => ({ captureView: jest.fn() }));
 jest.mock('@/platform/share', () => ({ share: { open: jest.fn(() => Promise.resolve()) } }));
 
 const sink = createMemorySink();
@@ -74,6 +71,16 @@ beforeEach(async () => {
   }
 });
 
+const hiddenToo = { includeHiddenElements: true };
+
+/** The pictures in the share copy, which the capture waits for. */
+const copyPictures = () =>
+  within(screen.getByTestId('top-friends-share-copy', hiddenToo)).UNSAFE_getAllByType(Image);
+
+/** Every picture of the share copy loads. */
+const loadCopyPictures = () =>
+  act(async () => copyPictures().forEach((picture) => fireEvent(picture, 'load')));
+
 function open(fields: Partial<User> = {}) {
   const { store, types } = storeWith(database, { ...user, ...fields });
   const navigation = routeNavigation('TopFriends', {});
@@ -121,22 +128,67 @@ test('reactors with their reaction kinds, commenters empty: only the reactors of
   );
 });
 
-test('share before the picture is taken opens nothing; once taken it shares the picture', async () => {
+test('a tap on share makes the picture: "Preparing picture" until it is ready, taps meanwhile join it', async () => {
   let finish!: (png: string) => void;
   jest.mocked(captureView).mockReturnValue(new Promise((resolve) => (finish = resolve)));
+  open({ userInfoInString: JSON.stringify({ first_name: 'Ann', name: 'Ann Lee' }) });
+  fireEvent.press(screen.getByTestId('reactors-share'));
+  expect(screen.getByTestId('reactors-share-preparing')).toHaveTextContent('Preparing picture');
+  fireEvent.press(screen.getByTestId('reactors-share'));
+  await loadCopyPictures();
+  fireEvent.press(screen.getByTestId('reactors-share'));
+  await waitFor(() => expect(captureView).toHaveBeenCalledTimes(1));
+
+  // The picture says what it shows: the list, its year and whose it is, and the app.
+  const copy = screen.getByTestId('top-friends-share-copy', { includeHiddenElements: true });
+  expect(drawnValues(copy)).toEqual(
+    expect.arrayContaining(['Top followers: Reactors', '2018 · Ann', 'crowdMirror', 'Lu Vale']),
+  );
+  await act(async () => finish('UE5H'));
+  await waitFor(() => expect(share.open).toHaveBeenCalledTimes(1));
+  expect(share.open).toHaveBeenCalledWith(
+    expect.objectContaining({ url: 'data:image/png;base64,UE5H' }),
+  );
+  expect(captureView).toHaveBeenCalledTimes(1);
+  expect(screen.queryByTestId('reactors-share-preparing')).toBeNull();
+  expect(eventNames()).toEqual(Array(3).fill('reactors_share_clicked'));
+
+  // The next tap makes a new picture.
+  jest.mocked(captureView).mockResolvedValue('AGAIN');
+  fireEvent.press(screen.getByTestId('reactors-share'));
+  await loadCopyPictures();
+  await waitFor(() => expect(share.open).toHaveBeenCalledTimes(2));
+});
+
+test('the picture waits for every person picture to load or fail; a failed one is a neutral frame', async () => {
+  let finish!: (png: string) => void;
+  jest.mocked(captureView).mockReturnValue(new Promise((resolve) => (finish = resolve)));
+  for (const [id, name] of [
+    ['7', 'Lu Vale'],
+    ['8', 'Al Bo'],
+  ]) {
+    new FbUserRepository(database).save(
+      { ...reactor(id, name, [1]), photo: `https://pictures.example/${id}.png` },
+      () => {},
+    );
+  }
   open();
   fireEvent.press(screen.getByTestId('reactors-share'));
-  expect(share.open).not.toHaveBeenCalled();
-  expect(eventNames()).toEqual(['reactors_share_clicked']);
-
-  await waitFor(() => expect(captureView).toHaveBeenCalled());
-  await act(async () => finish('UE5H'));
-  fireEvent.press(screen.getByTestId('reactors-share'));
-  await waitFor(() =>
-    expect(share.open).toHaveBeenCalledWith(
-      expect.objectContaining({ url: 'data:image/png;base64,UE5H' }),
-    ),
-  );
+  const avatar = (userId: string) =>
+    copyPictures().find((picture) => picture.props.source?.uri?.endsWith(`/${userId}.png`))!;
+  const failing = avatar('8');
+  // The reaction icons and one person's picture load; the other's is still on its way.
+  await act(async () => {
+    for (const picture of copyPictures()) if (picture !== failing) fireEvent(picture, 'load');
+  });
+  expect(captureView).not.toHaveBeenCalled();
+  await act(async () => fireEvent(failing, 'error'));
+  await waitFor(() => expect(captureView).toHaveBeenCalledTimes(1));
+  // Drawn then as a neutral frame: the initials of the avatar, which stands in for a picture.
+  expect(avatar('8')).toBeUndefined();
+  expect(avatar('7')).toBeDefined();
+  await act(async () => finish('PNG'));
+  await waitFor(() => expect(share.open).toHaveBeenCalledTimes(1));
 });
 
 test('a tap on a person opens their page; events follow the tab shown', async () => {
@@ -175,45 +227,39 @@ test('leaving resets the slice; opening again loads anew', () => {
   expect(screen.getAllByTestId('row-name')).toHaveLength(2);
 });
 
-test('with "Hide names and faces" the picture is taken of stand-ins; the screen keeps the people', async () => {
-  const pending: ((png: string) => void)[] = [];
-  jest
-    .mocked(captureView)
-    .mockImplementation(() => new Promise((resolve) => pending.push(resolve)));
+test('with "Hide names and faces" the picture shows stand-ins and no account name; the screen keeps the people', async () => {
+  let finish!: (png: string) => void;
+  jest.mocked(captureView).mockReturnValue(new Promise((resolve) => (finish = resolve)));
   new FbUserRepository(database).save(
     { ...reactor('7', 'Lu Vale', [0, 3, 0, 1]), photo: 'https://pictures.example/lu.png' },
     () => {},
   );
-  const { store } = open();
-  await waitFor(() => expect(pending).toHaveLength(1));
-  await act(async () => pending[0]('PEOPLE'));
-
-  fireEvent(screen.getByTestId('reactors-hide-names'), 'valueChange', true);
+  const { store } = open({ userInfoInString: JSON.stringify({ first_name: 'Ann' }) });
+  expect(screen.getByTestId('reactors-hide-names')).toHaveTextContent(
+    'Hide names and faces in shared pictures',
+  );
+  fireEvent.press(screen.getByTestId('reactors-hide-names'));
   expect(store.getState().sharePrivacy.hideNamesAndFaces).toBe(true);
-  const hidden = { includeHiddenElements: true };
-  const copy = screen.getByTestId('reactors-share-copy', hidden);
+  expect(screen.getByTestId('reactors-hide-names')).toBeChecked();
+
+  fireEvent.press(screen.getByTestId('reactors-share'));
+  await loadCopyPictures();
+  await waitFor(() => expect(captureView).toHaveBeenCalled());
+  const hidden = hiddenToo;
+  const copy = screen.getByTestId('top-friends-share-copy', hidden);
   const copyText = within(copy)
     .getAllByTestId('row-name', hidden)
     .map((name) => name.props.children);
   expect(copyText).toEqual(['Person 1', 'Person 2']);
   const drawn = drawnValues(copy);
-  expect(drawnValues(screen.getByTestId('reactors-list'))).toEqual(
-    expect.arrayContaining(['Lu Vale', 'https://pictures.example/lu.png']),
-  );
-  expect(drawn).toEqual(expect.arrayContaining(['Person 1', 'P1', 'Person 2', 'P2']));
-  expect(drawn.filter((value) => /Lu|Vale|Al|Bo|pictures\.example/.test(value))).toEqual([]);
+  expect(drawn).toEqual(expect.arrayContaining(['Person 1', 'P1', 'Person 2', 'P2', '2018']));
+  expect(drawn.filter((value) => /Lu|Vale|Al|Bo|Ann|pictures\.example/.test(value))).toEqual([]);
   // On screen nothing changed.
   expect(screen.getAllByTestId('row-name').map((name) => name.props.children)).toEqual([
     'Lu Vale',
     'Al Bo',
   ]);
-
-  // The picture of the people taken before is not shared; the new one is.
-  fireEvent.press(screen.getByTestId('reactors-share'));
-  expect(share.open).not.toHaveBeenCalled();
-  await waitFor(() => expect(pending.length).toBeGreaterThan(1));
-  await act(async () => pending.forEach((resolve) => resolve('STAND-INS')));
-  fireEvent.press(screen.getByTestId('reactors-share'));
+  await act(async () => finish('STAND-INS'));
   await waitFor(() =>
     expect(share.open).toHaveBeenCalledWith(
       expect.objectContaining({ url: 'data:image/png;base64,STAND-INS' }),

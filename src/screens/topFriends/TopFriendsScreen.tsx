@@ -1,21 +1,20 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
 import { translate } from '@/app/i18n/translate';
 import type { NavigationScreen, ScreenNavigation, ScreenOptions } from '@/app/navigation/types';
 import type { FbUser } from '@/services/types';
 import { analytics } from '@/platform/analytics';
-import { captureView, whenInputQuiet } from '@/platform/capture';
 import { AppStatusBar } from '@/platform/statusBar/AppStatusBar';
 import { getShortUserNameTitleByUserInfo } from '@/services/selectors';
 import { HeaderYear, secondaryHeaderOptions } from '@/shared/components/SecondaryHeader';
-import { HiddenCopy } from '@/shared/components/HiddenCopy';
 import { HideNamesToggle } from '@/shared/components/HideNamesToggle';
 import { ShareButton, useShareButtonRoom } from '@/shared/components/ShareButton';
 import { anonymousPeople, neutralColor, standInInitials } from '@/shared/anonymous';
 import { FbEndpoints } from '@/shared/constants';
 import { openLink } from '@/shared/openLink';
-import { shareCapture } from '@/shared/shareCapture';
+import { useSharePicture } from '../useSharePicture';
+import { fillPlaceholders } from '@/shared/fillPlaceholders';
 import { ThemeUtils } from '@/shared/ThemeUtils';
 import { useHideNamesAndFaces } from '../useHideNamesAndFaces';
 import { getTopFriendDataReset, loadTopFriends } from './actions';
@@ -35,7 +34,6 @@ export interface TopFriendsRouteParams {
   type?: number;
 }
 
-const CAPTURE_DELAY_MS = 300;
 const WHITE = '#ffffff';
 
 function topFriendsOptions({ navigation }: { navigation: ScreenNavigation }): ScreenOptions {
@@ -59,12 +57,13 @@ interface FriendsTabProps {
   initialsOf: (person: FbUser) => string;
   pairsOf: (person: FbUser) => CountPair[];
   spokenCountsOf: (person: FbUser) => string;
-  captureRef: (view: View | null) => void;
   /** The picture shows stand-ins for the people; the list on screen stays as it is. */
   hideNames: boolean;
   onHideNamesChange: (value: boolean) => void;
   onLinkClicked: (userId: string) => void;
   onShare: () => void;
+  /** The picture is being made. */
+  preparing: boolean;
 }
 
 interface PeopleRowsProps {
@@ -112,11 +111,11 @@ function FriendsTab({
   initialsOf,
   pairsOf,
   spokenCountsOf,
-  captureRef,
   hideNames,
   onHideNamesChange,
   onLinkClicked,
   onShare,
+  preparing,
 }: FriendsTabProps) {
   const shareButtonRoom = useShareButtonRoom();
   if (people.length === 0) {
@@ -128,28 +127,12 @@ function FriendsTab({
   }
   return (
     <View style={styles.tab}>
-      {hideNames ? (
-        <HiddenCopy ref={captureRef} testID={`${list}-share-copy`}>
-          <PeopleRows
-            people={anonymousPeople(people)}
-            initialsOf={(_person, position) => standInInitials(position)}
-            pairsOf={pairsOf}
-            spokenCountsOf={spokenCountsOf}
-            colorOf={neutralColor}
-          />
-        </HiddenCopy>
-      ) : null}
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={{ paddingBottom: shareButtonRoom }}
         testID={`${list}-scroll`}
       >
-        <View
-          ref={hideNames ? undefined : captureRef}
-          collapsable={false}
-          style={styles.capture}
-          testID={`${list}-list`}
-        >
+        <View style={styles.capture} testID={`${list}-list`}>
           <PeopleRows
             people={people}
             initialsOf={initialsOf}
@@ -164,7 +147,7 @@ function FriendsTab({
         onValueChange={onHideNamesChange}
         testID={`${list}-hide-names`}
       />
-      <ShareButton onPress={onShare} testID={`${list}-share`} />
+      <ShareButton onPress={onShare} preparing={preparing} testID={`${list}-share`} />
     </View>
   );
 }
@@ -179,15 +162,8 @@ export const TopFriendsScreen: NavigationScreen = ({ navigation }) => {
     { key: 'first', title: translate('top_friends.reactors') },
     { key: 'second', title: translate('top_friends.commenters') },
   ]);
-  const [reactorsPhotoBase64, setReactorsPhotoBase64] = useState<string | null>(null);
-  const [commentersPhotoBase64, setCommentersPhotoBase64] = useState<string | null>(null);
-  const reactorsView = useRef<View | null>(null);
-  const commentersView = useRef<View | null>(null);
-  // Each capture is numbered, so that a slow one never replaces a newer picture.
-  const captures = useRef({ reactors: 0, commenters: 0 });
-  // Whether each kept picture hides the people: one taken before the choice changed is not shared.
-  const [capturedHidden, setCapturedHidden] = useState({ reactors: false, commenters: false });
   const [hideNames, setHideNames] = useHideNamesAndFaces();
+  const picture = useSharePicture('top-friends-share-copy');
 
   useEffect(() => {
     navigation.setParams({
@@ -206,54 +182,7 @@ export const TopFriendsScreen: NavigationScreen = ({ navigation }) => {
   const reactors = friends.data?.reactors ?? [];
   const commenters = friends.data?.commenters ?? [];
 
-  const _onCaptureTopReactors = (base64: string) => setReactorsPhotoBase64(base64);
-  const _onCaptureTopCommenters = (base64: string) => setCommentersPhotoBase64(base64);
-
-  const capture = useCallback((list: ListKey, hidden: boolean) => {
-    const view = list === 'reactors' ? reactorsView.current : commentersView.current;
-    if (!view) return;
-    captures.current[list] += 1;
-    const number = captures.current[list];
-    captureView(view).then(
-      (base64) => {
-        if (captures.current[list] !== number) return;
-        setCapturedHidden((before) => ({ ...before, [list]: hidden }));
-        if (list === 'reactors') _onCaptureTopReactors(base64);
-        else _onCaptureTopCommenters(base64);
-      },
-      // A list that cannot be drawn keeps its previous picture.
-      () => undefined,
-    );
-  }, []);
-
-  // The lists are captured whenever they are drawn afresh with new people, or with stand-ins
-  // for them. A change of tab draws the same rows again, so it only makes up for a picture
-  // still missing. Capturing blocks the page for a moment, so it waits until the tab has
-  // finished moving and the person has paused, and takes one list per pause.
   const shownList: ListKey = index === 0 ? 'reactors' : 'commenters';
-  const pictureOf = (list: ListKey) => {
-    const photo = list === 'reactors' ? reactorsPhotoBase64 : commentersPhotoBase64;
-    return photo !== null && capturedHidden[list] === hideNames ? photo : null;
-  };
-  const hasPicture = pictureOf(shownList) !== null;
-  useEffect(() => {
-    let cancel = whenInputQuiet(CAPTURE_DELAY_MS, () => {
-      capture('reactors', hideNames);
-      cancel = whenInputQuiet(CAPTURE_DELAY_MS, () => capture('commenters', hideNames));
-    });
-    return () => cancel();
-  }, [friends.data, capture, hideNames]);
-
-  const shownBefore = useRef(index);
-  useEffect(() => {
-    if (shownBefore.current === index) return;
-    shownBefore.current = index;
-    if (hasPicture) return;
-    return whenInputQuiet(CAPTURE_DELAY_MS, () => capture(shownList, hideNames));
-    // Only a change of tab asks for this; a new picture arriving must not start another.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [index]);
-
   const _handleIndexChange = (next: number) => setIndex(next);
 
   const _onLinkClicked = useCallback(
@@ -264,13 +193,44 @@ export const TopFriendsScreen: NavigationScreen = ({ navigation }) => {
     [index],
   );
 
+  const initialsOf = (person: FbUser) => getShortUserNameTitleByUserInfo(appStore, person);
+
+  // The picture is made when share is tapped, of the list shown: its people, or stand-ins
+  // for them, under a title band.
   const _openShare = () => {
-    const photo = pictureOf(shownList);
-    if (photo !== null) shareCapture(photo);
+    const people = shownList === 'reactors' ? reactors : commenters;
+    const pairsOf = shownList === 'reactors' ? reactionPairs : commentPairs;
+    const spokenCountsOf = shownList === 'reactors' ? spokenReactionsOf : spokenCommentsOf;
+    picture.share({
+      title: fillPlaceholders(translate('share.top_friends_title'), {
+        title: translate('top_friends.title'),
+        tab: routes[index].title,
+      }),
+      year: appStore.userInfo?.selectedYear,
+      hideNames,
+      content: (
+        <View style={styles.capture}>
+          {hideNames ? (
+            <PeopleRows
+              people={anonymousPeople(people)}
+              initialsOf={(_person, position) => standInInitials(position)}
+              pairsOf={pairsOf}
+              spokenCountsOf={spokenCountsOf}
+              colorOf={neutralColor}
+            />
+          ) : (
+            <PeopleRows
+              people={people}
+              initialsOf={initialsOf}
+              pairsOf={pairsOf}
+              spokenCountsOf={spokenCountsOf}
+            />
+          )}
+        </View>
+      ),
+    });
     analytics.logEvent(index === 0 ? 'reactors_share_clicked' : 'commenters_share_clicked');
   };
-
-  const initialsOf = (person: FbUser) => getShortUserNameTitleByUserInfo(appStore, person);
 
   const renderScene = (route: TabRoute) =>
     route.key === 'first' ? (
@@ -280,13 +240,11 @@ export const TopFriendsScreen: NavigationScreen = ({ navigation }) => {
         initialsOf={initialsOf}
         pairsOf={reactionPairs}
         spokenCountsOf={spokenReactionsOf}
-        captureRef={(view) => {
-          reactorsView.current = view;
-        }}
         hideNames={hideNames}
         onHideNamesChange={setHideNames}
         onLinkClicked={_onLinkClicked}
         onShare={_openShare}
+        preparing={picture.preparing}
       />
     ) : (
       <FriendsTab
@@ -295,13 +253,11 @@ export const TopFriendsScreen: NavigationScreen = ({ navigation }) => {
         initialsOf={initialsOf}
         pairsOf={commentPairs}
         spokenCountsOf={spokenCommentsOf}
-        captureRef={(view) => {
-          commentersView.current = view;
-        }}
         hideNames={hideNames}
         onHideNamesChange={setHideNames}
         onLinkClicked={_onLinkClicked}
         onShare={_openShare}
+        preparing={picture.preparing}
       />
     );
 
@@ -312,6 +268,7 @@ export const TopFriendsScreen: NavigationScreen = ({ navigation }) => {
         backgroundColor={ThemeUtils.getAppColor(barType)}
         barStyle={ThemeUtils.getBarStyle(barType)}
       />
+      {picture.copy}
       <TabView
         routes={routes}
         index={index}

@@ -1,7 +1,7 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { translate } from '@/app/i18n/translate';
 import { AppColors } from '../AppColors';
+import { BESIDE_SHARE_BUTTON, useBesideShareButton } from './ShareButton';
 
 interface HideNamesToggleProps {
   value: boolean;
@@ -9,45 +9,74 @@ interface HideNamesToggleProps {
   testID: string;
 }
 
+/** The pill's height: at most the share button's, so that the list's room below covers it. */
+const HEIGHT = 52;
+
 /**
- * "Hide names and faces", beside the floating share button: whether the share picture shows
- * other people as "Person 1", "Person 2", ... The screen itself always shows everything.
+ * "Hide names and faces in shared pictures", beside the floating share button: whether the
+ * share picture shows other people as "Person 1", "Person 2", ... The screen itself always
+ * shows everything. The whole pill takes the tap.
  */
 export function HideNamesToggle({ value, onValueChange, testID }: HideNamesToggleProps) {
   const label = translate('share.hide_names_and_faces');
-  // Beside the share button, above the phone's navigation bar as it is.
-  const insets = useSafeAreaInsets();
+  const place = useBesideShareButton(HEIGHT);
+  // The pill keeps to the room left of the share button; its label wraps there.
+  const maxWidth = useWindowDimensions().width - BESIDE_SHARE_BUTTON - 12;
   return (
-    <View style={[styles.toggle, { right: 88 + insets.right, bottom: 32 + insets.bottom }]}>
-      <Text style={styles.label} numberOfLines={1}>
+    <Pressable
+      onPress={() => onValueChange(!value)}
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: value }}
+      aria-checked={value}
+      testID={testID}
+      style={({ pressed }) => [styles.toggle, place, { maxWidth }, pressed && styles.pressed]}
+    >
+      <Text style={styles.label} numberOfLines={2}>
         {label}
       </Text>
-      <Switch
-        value={value}
-        onValueChange={onValueChange}
-        accessibilityLabel={label}
-        trackColor={{ false: '#bdbdbd', true: '#8b9dc3' }}
-        thumbColor={value ? AppColors.fbColor : '#f5f5f5'}
-        // react-native-web reads the thumb's colour when on from its own property.
-        {...{ activeThumbColor: AppColors.fbColor }}
-        testID={testID}
-      />
-    </View>
+      {/* The pill is the switch, for taps and for screen readers; this only shows its state. */}
+      <View style={[styles.track, value && styles.trackOn]} testID={`${testID}-track`}>
+        <View style={[styles.thumb, value && styles.thumbOn]} />
+      </View>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   toggle: {
     position: 'absolute',
-    height: 40,
+    minHeight: 40,
+    maxHeight: HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 14,
     paddingRight: 8,
+    paddingVertical: 4,
     borderRadius: 20,
     backgroundColor: 'white',
     elevation: 4,
     boxShadow: '0 2px 6px rgba(0,0,0,0.25)',
   },
-  label: { marginRight: 8, fontSize: 13, fontWeight: '600', color: '#424242' },
+  pressed: { opacity: 0.85 },
+  track: {
+    width: 36,
+    height: 14,
+    borderRadius: 7,
+    backgroundColor: '#bdbdbd',
+    justifyContent: 'center',
+    marginRight: 4,
+  },
+  trackOn: { backgroundColor: '#8b9dc3' },
+  thumb: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    marginLeft: -2,
+    backgroundColor: '#f5f5f5',
+    elevation: 2,
+    boxShadow: '0 1px 3px rgba(0,0,0,0.4)',
+  },
+  thumbOn: { marginLeft: 18, backgroundColor: AppColors.fbColor },
+  label: { flexShrink: 1, marginRight: 8, fontSize: 13, fontWeight: '600', color: '#424242' },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useEscapeKey } from '@/platform/escapeKey';
+import { useBackCloses } from '@/platform/history';
 
 interface ModalPanelProps {
   isVisible: boolean;
@@ -25,6 +26,8 @@ export function ModalPanel({
   children,
 }: ModalPanelProps) {
   useEscapeKey(isVisible, onClose);
+  // In a browser, its Back button closes the panel too.
+  useBackCloses(isVisible, onClose);
   const insets = useSafeAreaInsets();
   // Clear of the status bar, the notch and the navigation bar.
   const margins = {

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Rect } from 'react-native-svg';
 import { useScreenShown } from '@/app/navigation/screenShown';
+import { useInPicture } from '@/shared/components/sharePicture/inPicture';
 import type { DrawInRectProps } from './types';
 
 // The phone draws charts with react-native-svg.
@@ -28,6 +29,8 @@ function useDrawIn(duration: number): number {
 }
 
 export function DrawInRect({ width, height, duration }: DrawInRectProps) {
-  const progress = useDrawIn(duration);
+  const drawnIn = useDrawIn(duration);
+  // A shared picture is drawn once, whole: it has no draw-in to wait for.
+  const progress = useInPicture() ? 1 : drawnIn;
   return <Rect x={0} y={0} width={Math.max(0, width * progress)} height={height} />;
 }

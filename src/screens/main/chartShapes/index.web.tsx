@@ -1,5 +1,6 @@
 import { createElement, useLayoutEffect, useRef } from 'react';
 import { useScreenShown } from '@/app/navigation/screenShown';
+import { useInPicture } from '@/shared/components/sharePicture/inPicture';
 import type { DrawInRectProps, ShapeProps } from './types';
 
 /**
@@ -32,7 +33,9 @@ export const Circle = shape('circle');
  */
 export function DrawInRect({ width, height, duration }: DrawInRectProps) {
   const rect = useRef<SVGRectElement>(null);
-  const shown = useScreenShown();
+  // A shared picture is drawn whole, with no draw-in.
+  const inPicture = useInPicture();
+  const shown = useScreenShown() && !inPicture;
   const drawnIn = useRef(false);
   // Before the frame is painted, so that a chart drawn unseen does not flash whole first.
   useLayoutEffect(() => {

@@ -23,29 +23,40 @@ interface ChangeTextProps {
   testID: string;
   /** Centred under a total, or at the start of a row. */
   centred?: boolean;
+  /**
+   * What the change measures ("Posts"), for a line that does not sit beside the figure it
+   * measures.
+   */
+  measure?: string;
 }
 
 /** "+12% vs 2025" with an arrow: how a figure moved against the year before. */
-export function ChangeText({ current, previous, previousYear, testID, centred }: ChangeTextProps) {
+export function ChangeText({
+  current,
+  previous,
+  previousYear,
+  testID,
+  centred,
+  measure,
+}: ChangeTextProps) {
   const change = changeBetween(current, previous);
   const color = CHANGE_COLORS[change.direction];
   const values = { change: change.text.replace(/^[+-]/, ''), year: previousYear };
+  const shown = fillPlaceholders(translate('main.comparison.change'), {
+    change: change.text,
+    year: previousYear,
+  });
+  const spoken = fillPlaceholders(translate(`main.comparison.${change.direction}`), values);
   return (
     <View
       style={[styles.line, centred && styles.centred]}
       accessible
-      accessibilityLabel={fillPlaceholders(
-        translate(`main.comparison.${change.direction}`),
-        values,
-      )}
+      accessibilityLabel={measure ? `${measure} ${spoken.toLowerCase()}` : spoken}
       testID={testID}
     >
       <MaterialIcons name={ARROWS[change.direction]} size={12} color={color} />
       <Text style={[styles.text, { color }]} numberOfLines={1} testID={`${testID}-text`}>
-        {fillPlaceholders(translate('main.comparison.change'), {
-          change: change.text,
-          year: previousYear,
-        })}
+        {measure ? `${measure} ${shown}` : shown}
       </Text>
     </View>
   );

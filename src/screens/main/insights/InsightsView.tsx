@@ -1,10 +1,11 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useInPicture } from '@/shared/components/sharePicture/inPicture';
 import { translate } from '@/app/i18n/translate';
 import { BLOCKS, WEEKDAYS } from '@/services/insights';
 import type { InsightsResult, TimeCell } from '@/services/types';
 import { AppColors, SECONDARY_TEXT } from '@/shared/AppColors';
 import { fillPlaceholders } from '@/shared/fillPlaceholders';
-import { formatCount } from '../StatisticsView';
+import { formatCount } from '@/shared/formatCount';
 import { STATISTICS_KINDS } from '../statisticsKinds';
 import {
   bestKindSentence,
@@ -216,7 +217,16 @@ function ReadYear({
   state: YearReadState | undefined;
   onReadYear: (year: number) => void;
 }) {
+  const inPicture = useInPicture();
   const values = { year: slot.year, message: state && !state.reading ? state.error : '' };
+  // A shared picture says the year was not read, without the screen's button.
+  if (inPicture) {
+    return (
+      <View style={styles.readLine}>
+        <Text style={styles.quiet}>{translate('main.insights.not_read')}</Text>
+      </View>
+    );
+  }
   if (state?.reading) {
     return (
       <View style={styles.readLine} testID={`insights-reading-${slot.year}`}>

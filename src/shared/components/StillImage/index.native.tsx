@@ -1,4 +1,5 @@
-import { Image } from 'react-native';
+import { Image, View } from 'react-native';
+import { NEUTRAL_FRAME, useTrackedPicture } from '../sharePicture/pictureLoads';
 import type { StillImageProps } from './types';
 
 /** A picture of a fixed size that is drawn, never laid out or animated. */
@@ -10,12 +11,18 @@ export function StillImage({
   'aria-hidden': ariaHidden,
   testID,
 }: StillImageProps) {
+  // A picture that fails is drawn as a neutral frame of its box; a capture waits for it.
+  const picture = useTrackedPicture(source, onError);
+  if (picture.failed) {
+    return <View style={[style, NEUTRAL_FRAME]} aria-hidden={ariaHidden} testID={testID} />;
+  }
   return (
     <Image
       source={source}
       style={style}
       resizeMode={resizeMode}
-      onError={onError}
+      onLoad={picture.onLoad}
+      onError={picture.onError}
       aria-hidden={ariaHidden}
       testID={testID}
     />

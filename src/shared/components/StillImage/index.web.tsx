@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { NEUTRAL_FRAME, useTrackedPicture } from '../sharePicture/pictureLoads';
 import type { StillImageProps } from './types';
 
 /**
@@ -16,13 +17,19 @@ export function StillImage({
   'aria-hidden': ariaHidden,
   testID,
 }: StillImageProps) {
+  // A picture that fails is drawn as a neutral frame of its box; a capture waits for it.
+  const picture = useTrackedPicture(source, onError);
+  if (picture.failed) {
+    return <View style={[style, NEUTRAL_FRAME]} aria-hidden={ariaHidden} testID={testID} />;
+  }
   const { uri } = (Array.isArray(source) ? source[0] : source) as { uri?: string };
   return (
     <img
       src={uri}
       alt=""
       draggable={false}
-      onError={onError}
+      onLoad={picture.onLoad}
+      onError={picture.onError}
       aria-hidden={ariaHidden}
       data-testid={testID}
       style={{
