@@ -128,6 +128,7 @@ export const YearSummarySchema: RecordSchema<YearSummaryFields> = {
     totalOfComments: 'double?',
     commentsWithoutPerson: 'double?',
     liveVideosAvailable: 'bool',
+    itemsWithoutDate: 'double?',
   },
 };
 

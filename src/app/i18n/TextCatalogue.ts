@@ -29,6 +29,8 @@ export const TextCatalogue = {
       try_again: 'Try again',
       sign_in_again: 'Sign in again',
       live_videos_unavailable: 'Live videos could not be read',
+      live_videos_kept:
+        'Live videos could not be read, so the year stored before is kept. Pull down to try again.',
       offline: 'Offline: showing what was fetched on {date}',
       statistics: {
         post: 'Post',
@@ -80,6 +82,8 @@ export const TextCatalogue = {
           'A live video counts once, although Facebook also lists its recording among the videos; a photo you uploaded and are tagged in counts once too, and so do the reactions and comments on each.',
         live_missing: 'Live videos could not be read, so they are missing from these figures.',
         live_read: 'Live videos were read.',
+        without_date_one: '1 item without a readable date was left out.',
+        without_date: '{items} items without a readable date were left out.',
         without_person:
           '{reactions} of the reactions came without a person: Facebook names only people who use this app. They count in the totals but not in Top followers.',
         comments_without_person:
