@@ -608,6 +608,7 @@ describe('delete my data', () => {
       {
         items: rows('Data', AccountTypes.FACEBOOK),
         countedPosts: counted,
+        setAsideBytes: null,
         people: rows('FbUser', AccountTypes.FACEBOOK),
         bytes: expect.any(Number),
       },
@@ -621,7 +622,13 @@ describe('delete my data', () => {
       service.deleteMyData(AccountTypes.FACEBOOK, (...args) => resolve(args)),
     );
     expect(error).toBeNull();
-    expect(after).toEqual({ items: 0, countedPosts: 0, people: 0, bytes: expect.any(Number) });
+    expect(after).toEqual({
+      items: 0,
+      countedPosts: 0,
+      people: 0,
+      bytes: expect.any(Number),
+      setAsideBytes: null,
+    });
     expect((after as { bytes: number }).bytes).toBeLessThan(bytes);
     expect(rows('Data', AccountTypes.FACEBOOK)).toBe(0);
     expect(rows('FbUser', AccountTypes.FACEBOOK)).toBe(0);

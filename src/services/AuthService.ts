@@ -9,6 +9,7 @@ import { storedBytes } from '../database/storedBytes';
 import { UserRepository } from '../database/UserRepository';
 import { YearSummaryRepository } from '../database/YearSummaryRepository';
 import type { Analytics } from '../platform/analytics';
+import { setAsideCopy } from '../platform/sqlite';
 import { announceSignOut } from '../platform/sqlite/tabNews';
 import type { Database } from '../platform/sqlite/types';
 import { asPromise, type Callback, toCallback } from '../shared/callback';
@@ -58,6 +59,11 @@ export interface StoredData {
   items: number;
   /** Of those, the posts the figures of the stored year count (as Main's POST total). */
   countedPosts: number;
+  /**
+   * Bytes of the copy of an unreadable stored database set aside at start-up, which still
+   * holds the account's data; null when there is none.
+   */
+  setAsideBytes: number | null;
   /** Stored people: reactors, commenters and the stalking lists. */
   people: number;
   /** Bytes of the database file in use, for every kind together. */
@@ -467,6 +473,7 @@ export class AuthService {
       step(() => this._fetchedYearRepository.deleteByType(kind, ignore));
       step(() => this._commentersReadRepository.deleteByType(kind, ignore));
     });
+    step(() => void this._removeSetAside().catch(() => undefined));
     step(() => this._analytics.setUserId(UNKNOWN_USER));
     if (kind === AccountTypes.FACEBOOK) step(() => this._fbClient.logOut());
     step(announceSignOut);
@@ -501,15 +508,25 @@ export class AuthService {
     cancelStatisticsLoads(this._database);
     afterStatisticsLoads(this._database, () => {
       const error = this._deleteStoredData(kind, null);
-      if (error) callback(error);
-      else this.getStoredData(kind, null, true, callback);
+      this._removeSetAside().then(
+        () => {
+          if (error) callback(error);
+          else this.getStoredData(kind, null, true, callback);
+        },
+        (failure: unknown) => callback(error ?? toError(failure)),
+      );
     });
+  }
+
+  /** Removes the set-aside copy of an unreadable database, which holds an account's data. */
+  private _removeSetAside(): Promise<void> {
+    return setAsideCopy.remove(this._database.name);
   }
 
   /**
    * How much of the account kind is stored on the device, and how many of its items the
-   * figures of the stored year count for `userId` (none without one); answered before this
-   * returns.
+   * figures of the stored year count for `userId` (none without one), with the set-aside copy
+   * of an unreadable database while there is one.
    */
   getStoredData(
     kind: number,
@@ -535,12 +552,21 @@ export class AuthService {
         userId === null
           ? 0
           : counts((done) => this._countedPosts(kind, userId, includeTaggedData, done));
-      stored = { items, countedPosts, people, bytes: storedBytes(this._database) };
+      stored = {
+        items,
+        countedPosts,
+        people,
+        bytes: storedBytes(this._database),
+        setAsideBytes: null,
+      };
     } catch (thrown) {
       callback(toError(thrown));
       return;
     }
-    callback(null, stored);
+    setAsideCopy.size(this._database.name).then(
+      (setAsideBytes) => callback(null, { ...stored, setAsideBytes }),
+      (error: unknown) => callback(toError(error)),
+    );
   }
 
   /** The POST total of the account's stored year; 0 when no year is stored. */

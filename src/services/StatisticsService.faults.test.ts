@@ -1,7 +1,7 @@
 // Odd and failing Graph answers against a sandbox with small pages: a wrong shape on any list
 // is an error that stores nothing, and the live videos are whole or absent.
 import { startSandbox, type Fault, type RunningSandbox } from '../../sandbox/testing';
-import type { StatisticsResult } from '../database/DataRepository';
+import type { StatisticsResult } from './types';
 import type { Database } from '../platform/sqlite/types';
 import { AccountTypes, AppFeatures } from '../shared/constants';
 import { StatisticsService } from './StatisticsService';

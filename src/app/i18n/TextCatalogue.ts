@@ -162,6 +162,9 @@ export const TextCatalogue = {
       counted_posts: 'Posts counted in the figures',
       people: 'People',
       size: 'Space used',
+      set_aside: 'Unreadable copy set aside',
+      set_aside_note:
+        'This browser kept a copy of stored data it could not read; it still holds your posts and people. Deleting your data, or logging out, removes it.',
       explanation:
         'Your posts and the people who reacted to them or commented on them, fetched from Facebook to make your statistics. Deleting them keeps you signed in; your statistics are fetched again when you next open them.',
       delete: 'Delete my data',

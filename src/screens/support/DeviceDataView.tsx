@@ -85,7 +85,19 @@ export function DeviceDataView() {
             value={formatBytes(data.bytes)}
             testID="device-data-size"
           />
+          {data.setAsideBytes !== null ? (
+            <Figure
+              label="device_data.set_aside"
+              value={formatBytes(data.setAsideBytes)}
+              testID="device-data-set-aside"
+            />
+          ) : null}
         </View>
+      ) : null}
+      {data && data.setAsideBytes !== null ? (
+        <Text style={styles.explanation} testID="device-data-set-aside-note">
+          {translate('device_data.set_aside_note')}
+        </Text>
       ) : null}
       <Text style={styles.explanation}>{translate('device_data.explanation')}</Text>
       <Pressable
