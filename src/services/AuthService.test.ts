@@ -400,6 +400,40 @@ describe('start-up', () => {
     expect(await loadLoggedInUser()).toEqual([null, nobody, undefined]);
   });
 
+  test('a profile request that stalls, with a whole year stored, goes on offline at the deadline', async () => {
+    const [, signedIn] = await logIn();
+    const account = signedIn!.userInfo!;
+    await new Promise<unknown>((resolve) =>
+      new StatisticsService(database, { fbClient: facebook.fbClient }).getStatisticsData(
+        AccountTypes.FACEBOOK,
+        AppFeatures.STATISTICS,
+        account.userId,
+        true,
+        false,
+        account.selectedYear,
+        null,
+        resolve,
+      ),
+    );
+    sandbox.setFault('graph/me', { delayMs: 10_000 });
+    const impatient = new AuthService(database, {
+      fbClient: facebook.fbClient,
+      analytics: createAnalytics(sink),
+      offlineAfterMs: 300,
+    });
+    const started = Date.now();
+    const [error, result] = await new Promise<Answer>((resolve) =>
+      impatient.loadLoggedInUser((e, r, c) => resolve([e, r, c])),
+    );
+    expect(error).toBeNull();
+    expect(result).toMatchObject({
+      userInfo: { userId: account.userId },
+      offlineSince: expect.any(Number),
+    });
+    // Well before the stalled request could have ended.
+    expect(Date.now() - started).toBeLessThan(5_000);
+  });
+
   test('with Graph out of reach and no whole year stored, the start-up fails', async () => {
     await logIn();
     sandbox.setFault('graph', { status: 503 });

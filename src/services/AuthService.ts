@@ -35,6 +35,27 @@ import {
 
 export const UNKNOWN_USER = 'Unknown user';
 
+/** How long a start-up with a whole year stored waits for Graph before it shows it offline. */
+export const OFFLINE_AFTER_MS = 15_000;
+
+/** `promise`, or a failure once `ms` have passed without its answer (which is then ignored). */
+function withDeadline<T>(promise: Promise<T>, ms: number): Promise<T> {
+  promise.catch(() => undefined);
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('Facebook is not answering.')), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 /** Who is signed in; both null when nobody is. */
 export interface SignInResult {
   accessToken: string | null;
@@ -121,6 +142,7 @@ export class AuthService {
   private readonly _fbClient: FbClientApi;
   private readonly _readers: ReadAheadReaders;
   private readonly _analytics: Pick<Analytics, 'setUserId'>;
+  private readonly _offlineAfterMs: number;
 
   constructor(database: Database, dependencies: ServiceDependencies = {}) {
     this._database = database;
@@ -133,6 +155,7 @@ export class AuthService {
     this._fbClient = fbClientOf(dependencies);
     this._readers = graphReadersOf(dependencies);
     this._analytics = analyticsOf(dependencies);
+    this._offlineAfterMs = dependencies.offlineAfterMs ?? OFFLINE_AFTER_MS;
   }
 
   /** Nobody is signed in: the analytics id says so. */
@@ -241,21 +264,26 @@ export class AuthService {
   }
 
   /**
-   * The stored account, with its profile fetched again. When Graph cannot be reached (or fails)
-   * while the session lives on, and a whole year of the account is stored, that year is shown
-   * offline; a session that Graph ended leads to the sign-in.
+   * The stored account, with its profile fetched again. When Graph cannot be reached (or fails,
+   * or does not answer within `offlineAfterMs`) while the session lives on, and a whole year of
+   * the account is stored, that year is shown offline; a session that Graph ended leads to the
+   * sign-in.
    */
   private async _storedAccount(user: User): Promise<SignInResult> {
+    const years = this._fetchedYearRepository;
+    const latest = await asPromise<FetchedYear | null>((done) =>
+      years.getLatest(user.type, done),
+    ).catch(() => null);
+    const stored = latest?.userId === user.userId ? latest : null;
+    const online = this._currentUser(user.type);
     try {
-      return await this._currentUser(user.type);
+      // With a year to show, a Graph that stalls is not waited for: the start goes on offline
+      // and the account is asked for again in the background.
+      return await (stored ? withDeadline(online, this._offlineAfterMs) : online);
     } catch (error) {
       const accessToken = await this._accessToken();
       if (!accessToken) return this._nobody();
-      const years = this._fetchedYearRepository;
-      const stored = await asPromise<FetchedYear | null>((done) =>
-        years.getLatest(user.type, done),
-      ).catch(() => null);
-      if (!stored || stored.userId !== user.userId) throw error;
+      if (!stored) throw error;
       // The year shown is the one stored whole; the account keeps the year chosen, which is
       // loaded once Graph answers again.
       const account: User = { ...user, selectedYear: stored.year };

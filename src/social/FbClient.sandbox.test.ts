@@ -301,12 +301,11 @@ describe('Graph requests of a signed-in user', () => {
   test('a request that never answers ends at the time-out with the clear error', async () => {
     const { client: slow } = clientFor(createHttpAuthWindow('continue'), { timeoutMs: 150 });
     await logIn(slow);
-    sandbox.setFault('graph/videos', { delayMs: 5_000 });
-    const started = Date.now();
+    sandbox.setFault('graph/videos', { delayMs: 5_000, times: 50 });
     const [error] = await ask((done) => slow.getVideos(2018, done));
     expect(error?.message).toBe(NOT_ANSWERING);
-    // Four sends of 150 ms each, and the short waits between them.
-    expect(Date.now() - started).toBeLessThan(2_000);
+    // A stalled Graph is waited for twice, not once per retry.
+    expect(50 - (sandbox.faults()['graph/videos']?.times ?? 0)).toBe(2);
   });
 });
 

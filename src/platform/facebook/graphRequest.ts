@@ -22,6 +22,8 @@ export class GraphError extends Error {
   readonly isTransient?: boolean;
   /** Seconds the answer asked us to wait before the next call, when it said. */
   retryAfterSeconds?: number;
+  /** No answer came within the time-out. */
+  timedOut?: boolean;
 
   constructor(
     message: string,
@@ -318,6 +320,7 @@ export function createGraphSend(
           timedOut ? 'Facebook did not answer in time' : 'Network request failed',
           0,
         );
+        error.timedOut = timedOut;
         (error as Error & { cause?: unknown }).cause = thrown;
         throw error;
       }
@@ -364,6 +367,7 @@ export function createGraphSend(
   return async function send(pathOrLink, options) {
     if (options.signal?.aborted) throw abortError();
     const address = graphAddress(settings, pathOrLink, options.parameters, options.pagedFrom);
+    let timeouts = 0;
     for (let retry = 0; ; retry += 1) {
       try {
         return await attempt(address, options);
@@ -372,7 +376,9 @@ export function createGraphSend(
         const kind = retryKindOf(error);
         if (kind === null || !(error instanceof GraphError)) throw error;
         const asked = (error.retryAfterSeconds ?? 0) * 1000;
-        if (retry >= settings.retries || asked > settings.longestWaitMs) {
+        // A stalled Graph is waited for twice at most: each wait is a whole time-out.
+        if (error.timedOut) timeouts += 1;
+        if (retry >= settings.retries || asked > settings.longestWaitMs || timeouts >= 2) {
           throw givenUp(error, kind);
         }
         const base = kind === 'rateLimit' ? settings.rateLimitBackoffMs : settings.backoffMs;
