@@ -147,3 +147,18 @@ test('a screen that fails to draw says "Something went wrong" with a way on, nev
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByTestId('statistics-view')).toBeVisible({ timeout: LOAD_TIMEOUT });
 });
+
+test('a list that keeps failing at sign-in is read once: Main shows its error without reading it again', async ({
+  page,
+  sandbox,
+}) => {
+  sandbox.setFault('graph/albums', { status: 500, times: 100 });
+  await page.goto('/');
+  await signIn(page);
+  await expect(page.getByTestId('main-error')).toHaveText(
+    'Facebook is not answering. Pull down to try again. 999',
+    { timeout: LOAD_TIMEOUT },
+  );
+  // One read: its first send and three more, not a second read of four.
+  expect(100 - (sandbox.faults()['graph/albums']?.times ?? 0)).toBe(4);
+});
