@@ -110,3 +110,55 @@ test.describe('a heavy account', () => {
     await expectFiguresOf(page, sandbox, shown);
   });
 });
+
+test('a screen that fails to draw says "Something went wrong" with a way on, never a blank page', async ({
+  page,
+  sandbox,
+}) => {
+  await openMain(page);
+  const logged: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') logged.push(message.text());
+  });
+  // The loading view's progress counts fail to format: Main throws while it draws.
+  await page.evaluate(() => {
+    const proto = Number.prototype as { toLocaleString: unknown; realToLocaleString?: unknown };
+    proto.realToLocaleString = proto.toLocaleString;
+    proto.toLocaleString = () => {
+      throw new Error('drawing failed');
+    };
+  });
+  sandbox.setFault('graph/albums', { delayMs: 1_500 });
+  await (
+    await pullDown(page)
+  )();
+  const failed = page.getByTestId('screen-failed');
+  await expect(failed).toBeVisible({ timeout: LOAD_TIMEOUT });
+  await expect(failed).toContainText('Something went wrong');
+  await expect(failed).toContainText('This screen could not be shown.');
+  await page.screenshot({ path: artifact('screen-failed') });
+  expect(logged.some((text) => text.includes('A screen failed to draw'))).toBe(true);
+
+  await page.evaluate(() => {
+    const proto = Number.prototype as { toLocaleString: unknown; realToLocaleString?: unknown };
+    proto.toLocaleString = proto.realToLocaleString;
+  });
+  sandbox.clearFaults();
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByTestId('statistics-view')).toBeVisible({ timeout: LOAD_TIMEOUT });
+});
+
+test('a list that keeps failing at sign-in is read once: Main shows its error without reading it again', async ({
+  page,
+  sandbox,
+}) => {
+  sandbox.setFault('graph/albums', { status: 500, times: 100 });
+  await page.goto('/');
+  await signIn(page);
+  await expect(page.getByTestId('main-error')).toHaveText(
+    'Facebook is not answering. Pull down to try again. 999',
+    { timeout: LOAD_TIMEOUT },
+  );
+  // One read: its first send and three more, not a second read of four.
+  expect(100 - (sandbox.faults()['graph/albums']?.times ?? 0)).toBe(4);
+});

@@ -174,6 +174,84 @@ test('an unreadable snapshot is set aside and said, the sign-in kept, and the ye
   expect(feeds.filter((url) => url.includes('since=')).length).toBeGreaterThanOrEqual(2);
 });
 
+/**
+ * Spoils the stored snapshot's header only, so that what is set aside still holds the
+ * account's data, as a snapshot damaged in part would.
+ */
+async function spoilHeaderOfStoredSnapshot(page: Page) {
+  await page.goto('/auth-callback.html');
+  await page.evaluate(async () => {
+    const idb = await new Promise<IDBDatabase>((resolve) => {
+      const request = indexedDB.open('crowdmirror-sqlite');
+      request.onsuccess = () => resolve(request.result);
+    });
+    const files = () => idb.transaction('files', 'readwrite').objectStore('files');
+    const stored = await new Promise<{ bytes: Uint8Array; savedAt: number }>((resolve) => {
+      const read = files().get('crowdmirror.db');
+      read.onsuccess = () => resolve(read.result);
+    });
+    const bytes = stored.bytes.slice();
+    bytes.fill(0, 0, 16);
+    const write = files();
+    write.put({ bytes, savedAt: stored.savedAt }, 'crowdmirror.db');
+    await new Promise((resolve) => (write.transaction.oncomplete = resolve));
+    idb.close();
+  });
+}
+
+/** The keys of the app's IndexedDB store, read directly. */
+const storedKeys = (page: Page) =>
+  page.evaluate(async () => {
+    const idb = await new Promise<IDBDatabase>((resolve) => {
+      const request = indexedDB.open('crowdmirror-sqlite');
+      request.onsuccess = () => resolve(request.result);
+    });
+    const keys = await new Promise<IDBValidKey[]>((resolve) => {
+      const read = idb.transaction('files', 'readonly').objectStore('files').getAllKeys();
+      read.onsuccess = () => resolve(read.result);
+    });
+    idb.close();
+    return keys.map(String);
+  });
+
+test.describe('the set-aside copy of an unreadable snapshot', () => {
+  /** Starts on a snapshot whose header is spoiled: its copy is set aside, with the data. */
+  async function startOnSpoiledSnapshot(page: Page) {
+    await openMain(page);
+    await waitForStoredYear(page);
+    await spoilHeaderOfStoredSnapshot(page);
+    await page.goto('/');
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(page.getByTestId('statistics-view')).toBeVisible({ timeout: LOAD_TIMEOUT });
+    expect(await storedKeys(page)).toContain('crowdmirror.db.unreadable');
+  }
+
+  test('"Data on this device" counts it, and "Delete my data" removes it', async ({ page }) => {
+    await startOnSpoiledSnapshot(page);
+    await page.getByTestId('main-avatar').click();
+    await page.getByTestId('menu-item-DEVICE_DATA').click();
+    await expect(page.getByTestId('device-data-set-aside')).toHaveText(/^\d+(\.\d)? (KB|MB)$/);
+    await expect(page.getByTestId('device-data-set-aside-note')).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: artifact('storage-set-aside-counted') });
+    await page.getByTestId('device-data-delete').click();
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await expect(page.getByTestId('device-data-deleted')).toBeVisible();
+    await expect(page.getByTestId('device-data-set-aside')).toHaveCount(0);
+    expect(await storedKeys(page)).not.toContain('crowdmirror.db.unreadable');
+  });
+
+  test('"Log out" removes it', async ({ page }) => {
+    await startOnSpoiledSnapshot(page);
+    await page.getByTestId('main-avatar').click();
+    await page.getByTestId('menu-log-out').click();
+    await expect(page.getByTestId('login-screen').filter({ visible: true })).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect.poll(() => storedKeys(page)).not.toContain('crowdmirror.db.unreadable');
+  });
+});
+
 test('with a revoked token, an unreadable snapshot ends on Login and the token is removed', async ({
   page,
   sandbox,

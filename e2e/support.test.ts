@@ -180,3 +180,25 @@ test('other apps: a backend that never answers shows the loading animation until
   await expect(page.getByRole('link')).toHaveCount(0);
   await page.screenshot({ path: artifact('support-other-apps-failure') });
 });
+
+test('other apps: entries of the wrong shape are left out, the others listed', async ({
+  page,
+  sandbox,
+}) => {
+  const app = {
+    id: 7,
+    name: 'Sound App',
+    description: 'Kept',
+    picture: '',
+    webLink: `${sandbox.origin}/store/sound`,
+  };
+  sandbox.setFault('api/apps', {
+    status: 200,
+    body: [null, { ...app, id: 8, name: { en: 'An object' } }, app, 'text', { id: 9 }],
+  });
+  await openSupport(page, 'OTHER_APP');
+  const rows = page.getByRole('link');
+  await expect(rows).toHaveCount(1, { timeout: 10_000 });
+  await expect(rows.first()).toContainText('Sound App');
+  await expect(page.getByTestId('screen-failed')).toHaveCount(0);
+});

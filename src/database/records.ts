@@ -119,6 +119,8 @@ export interface YearSummaryFields {
   totalOfComments: number | null;
   commentsWithoutPerson: number | null;
   liveVideosAvailable: boolean;
+  /** Items of the year left out because their time could not be read; null when not counted. */
+  itemsWithoutDate: number | null;
 }
 
 /**

@@ -129,6 +129,7 @@ export const YearSummarySchema: RecordSchema<YearSummaryFields> = {
     totalOfComments: 'double?',
     commentsWithoutPerson: 'double?',
     liveVideosAvailable: 'bool',
+    itemsWithoutDate: 'double?',
   },
 };
 

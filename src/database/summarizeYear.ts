@@ -32,6 +32,8 @@ export interface SummaryScope {
   includeTaggedData: boolean;
   fetchedAt: number;
   liveVideosAvailable: boolean;
+  /** Items left out because their time could not be read. */
+  itemsWithoutDate?: number;
 }
 
 /** The one summary of an account's year has this id. */
@@ -128,6 +130,7 @@ export function summarizeYear(
     totalOfComments,
     commentsWithoutPerson,
     liveVideosAvailable: scope.liveVideosAvailable,
+    itemsWithoutDate: scope.itemsWithoutDate ?? 0,
   };
 }
 

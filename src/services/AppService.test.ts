@@ -205,6 +205,43 @@ describe('RestClient on the wire', () => {
 describe('AppService', () => {
   const service = () => new AppService(null, { restClientConfig: { baseURL: sandbox.apiUrl } });
 
+  test('entries of the wrong shape are left out of the lists, the others kept in order', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const app = { id: 1, name: 'One', description: 'd', picture: '', webLink: 'https://a.test' };
+    sandbox.setFault('api/apps', {
+      status: 200,
+      body: [
+        null,
+        app,
+        { ...app, id: 2, name: { text: 'object' } },
+        'text',
+        { ...app, id: 3, webLink: 7 },
+        { id: '', name: 'no id' },
+        { id: 'x', name: 'Bare' },
+        [app],
+      ],
+    });
+    const [error, apps] = await answer<OtherApp[]>((done) => service().getOtherApps(done));
+    expect(error).toBeNull();
+    expect(apps).toEqual([
+      app,
+      { id: 'x', name: 'Bare', description: '', picture: '', webLink: '' },
+    ]);
+
+    sandbox.setFault('api/assets', {
+      status: 200,
+      body: [null, { link: 7 }, { link: '' }, { id: 4, link: 'https://g.test/a.gif' }],
+    });
+    const [, assets] = await answer<GifAsset[]>((done) => service().getGifAssets(done));
+    expect(assets).toEqual([{ id: 4, link: 'https://g.test/a.gif' }]);
+    // Counted in development.
+    expect(warn.mock.calls.map(([text]) => text)).toEqual([
+      "The backend's other apps: 6 entries of the wrong shape were left out.",
+      "The backend's login pictures: 3 entries of the wrong shape were left out.",
+    ]);
+    warn.mockRestore();
+  });
+
   test('sendFeedback posts the texts unchanged with the application code and answers true', async () => {
     const [error, sent] = await answer<boolean>((done) =>
       service().sendFeedback('', 'Hello "there"\n', done),

@@ -406,6 +406,40 @@ describe('start-up', () => {
     expect(await loadLoggedInUser()).toEqual([null, nobody, undefined]);
   });
 
+  test('a profile request that stalls, with a whole year stored, goes on offline at the deadline', async () => {
+    const [, signedIn] = await logIn();
+    const account = signedIn!.userInfo!;
+    await new Promise<unknown>((resolve) =>
+      new StatisticsService(database, { fbClient: facebook.fbClient }).getStatisticsData(
+        AccountTypes.FACEBOOK,
+        AppFeatures.STATISTICS,
+        account.userId,
+        true,
+        false,
+        account.selectedYear,
+        null,
+        resolve,
+      ),
+    );
+    sandbox.setFault('graph/me', { delayMs: 10_000 });
+    const impatient = new AuthService(database, {
+      fbClient: facebook.fbClient,
+      analytics: createAnalytics(sink),
+      offlineAfterMs: 300,
+    });
+    const started = Date.now();
+    const [error, result] = await new Promise<Answer>((resolve) =>
+      impatient.loadLoggedInUser((e, r, c) => resolve([e, r, c])),
+    );
+    expect(error).toBeNull();
+    expect(result).toMatchObject({
+      userInfo: { userId: account.userId },
+      offlineSince: expect.any(Number),
+    });
+    // Well before the stalled request could have ended.
+    expect(Date.now() - started).toBeLessThan(5_000);
+  });
+
   test('with Graph out of reach and no whole year stored, the start-up fails', async () => {
     await logIn();
     sandbox.setFault('graph', { status: 503 });
@@ -614,6 +648,7 @@ describe('delete my data', () => {
       {
         items: rows('Data', AccountTypes.FACEBOOK),
         countedPosts: counted,
+        setAsideBytes: null,
         people: rows('FbUser', AccountTypes.FACEBOOK),
         bytes: expect.any(Number),
       },
@@ -627,7 +662,13 @@ describe('delete my data', () => {
       service.deleteMyData(AccountTypes.FACEBOOK, (...args) => resolve(args)),
     );
     expect(error).toBeNull();
-    expect(after).toEqual({ items: 0, countedPosts: 0, people: 0, bytes: expect.any(Number) });
+    expect(after).toEqual({
+      items: 0,
+      countedPosts: 0,
+      people: 0,
+      bytes: expect.any(Number),
+      setAsideBytes: null,
+    });
     expect((after as { bytes: number }).bytes).toBeLessThan(bytes);
     expect(rows('Data', AccountTypes.FACEBOOK)).toBe(0);
     expect(rows('FbUser', AccountTypes.FACEBOOK)).toBe(0);

@@ -9,6 +9,7 @@ import { storedBytes } from '../database/storedBytes';
 import { UserRepository } from '../database/UserRepository';
 import { YearSummaryRepository } from '../database/YearSummaryRepository';
 import type { Analytics } from '../platform/analytics';
+import { setAsideCopy } from '../platform/sqlite';
 import { announceSignOut } from '../platform/sqlite/tabNews';
 import type { Database } from '../platform/sqlite/types';
 import { asPromise, type Callback, toCallback } from '../shared/callback';
@@ -40,6 +41,27 @@ function isRefusal(error: unknown): error is Error {
   return error instanceof Error && typeof status === 'number' && status > 0;
 }
 
+/** How long a start-up with a whole year stored waits for Graph before it shows it offline. */
+export const OFFLINE_AFTER_MS = 15_000;
+
+/** `promise`, or a failure once `ms` have passed without its answer (which is then ignored). */
+function withDeadline<T>(promise: Promise<T>, ms: number): Promise<T> {
+  promise.catch(() => undefined);
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('Facebook is not answering.')), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 /** Who is signed in; both null when nobody is. */
 export interface SignInResult {
   accessToken: string | null;
@@ -69,6 +91,11 @@ export interface StoredData {
   items: number;
   /** Of those, the posts the figures of the stored year count (as Main's POST total). */
   countedPosts: number;
+  /**
+   * Bytes of the copy of an unreadable stored database set aside at start-up, which still
+   * holds the account's data; null when there is none.
+   */
+  setAsideBytes: number | null;
   /** Stored people: reactors, commenters and the stalking lists. */
   people: number;
   /** Bytes of the database file in use, for every kind together. */
@@ -126,6 +153,7 @@ export class AuthService {
   private readonly _fbClient: FbClientApi;
   private readonly _readers: ReadAheadReaders;
   private readonly _analytics: Pick<Analytics, 'setUserId'>;
+  private readonly _offlineAfterMs: number;
 
   constructor(database: Database, dependencies: ServiceDependencies = {}) {
     this._database = database;
@@ -138,6 +166,7 @@ export class AuthService {
     this._fbClient = fbClientOf(dependencies);
     this._readers = graphReadersOf(dependencies);
     this._analytics = analyticsOf(dependencies);
+    this._offlineAfterMs = dependencies.offlineAfterMs ?? OFFLINE_AFTER_MS;
   }
 
   /** Nobody is signed in: the analytics id says so. */
@@ -246,21 +275,26 @@ export class AuthService {
   }
 
   /**
-   * The stored account, with its profile fetched again. When Graph cannot be reached (or fails)
-   * while the session lives on, and a whole year of the account is stored, that year is shown
-   * offline; a session that Graph ended leads to the sign-in.
+   * The stored account, with its profile fetched again. When Graph cannot be reached (or fails,
+   * or does not answer within `offlineAfterMs`) while the session lives on, and a whole year of
+   * the account is stored, that year is shown offline; a session that Graph ended leads to the
+   * sign-in.
    */
   private async _storedAccount(user: User): Promise<SignInResult> {
+    const years = this._fetchedYearRepository;
+    const latest = await asPromise<FetchedYear | null>((done) =>
+      years.getLatest(user.type, done),
+    ).catch(() => null);
+    const stored = latest?.userId === user.userId ? latest : null;
+    const online = this._currentUser(user.type);
     try {
-      return await this._currentUser(user.type);
+      // With a year to show, a Graph that stalls is not waited for: the start goes on offline
+      // and the account is asked for again in the background.
+      return await (stored ? withDeadline(online, this._offlineAfterMs) : online);
     } catch (error) {
       const accessToken = await this._accessToken();
       if (!accessToken) return this._nobody();
-      const years = this._fetchedYearRepository;
-      const stored = await asPromise<FetchedYear | null>((done) =>
-        years.getLatest(user.type, done),
-      ).catch(() => null);
-      if (!stored || stored.userId !== user.userId) throw error;
+      if (!stored) throw error;
       // The year shown is the one stored whole; the account keeps the year chosen, which is
       // loaded once Graph answers again.
       const account: User = { ...user, selectedYear: stored.year };
@@ -483,6 +517,7 @@ export class AuthService {
       step(() => this._fetchedYearRepository.deleteByType(kind, ignore));
       step(() => this._commentersReadRepository.deleteByType(kind, ignore));
     });
+    step(() => void this._removeSetAside().catch(() => undefined));
     step(() => this._analytics.setUserId(UNKNOWN_USER));
     if (kind === AccountTypes.FACEBOOK) step(() => this._fbClient.logOut());
     step(announceSignOut);
@@ -517,15 +552,25 @@ export class AuthService {
     cancelStatisticsLoads(this._database);
     afterStatisticsLoads(this._database, () => {
       const error = this._deleteStoredData(kind, null);
-      if (error) callback(error);
-      else this.getStoredData(kind, null, true, callback);
+      this._removeSetAside().then(
+        () => {
+          if (error) callback(error);
+          else this.getStoredData(kind, null, true, callback);
+        },
+        (failure: unknown) => callback(error ?? toError(failure)),
+      );
     });
+  }
+
+  /** Removes the set-aside copy of an unreadable database, which holds an account's data. */
+  private _removeSetAside(): Promise<void> {
+    return setAsideCopy.remove(this._database.name);
   }
 
   /**
    * How much of the account kind is stored on the device, and how many of its items the
-   * figures of the stored year count for `userId` (none without one); answered before this
-   * returns.
+   * figures of the stored year count for `userId` (none without one), with the set-aside copy
+   * of an unreadable database while there is one.
    */
   getStoredData(
     kind: number,
@@ -551,12 +596,21 @@ export class AuthService {
         userId === null
           ? 0
           : counts((done) => this._countedPosts(kind, userId, includeTaggedData, done));
-      stored = { items, countedPosts, people, bytes: storedBytes(this._database) };
+      stored = {
+        items,
+        countedPosts,
+        people,
+        bytes: storedBytes(this._database),
+        setAsideBytes: null,
+      };
     } catch (thrown) {
       callback(toError(thrown));
       return;
     }
-    callback(null, stored);
+    setAsideCopy.size(this._database.name).then(
+      (setAsideBytes) => callback(null, { ...stored, setAsideBytes }),
+      (error: unknown) => callback(toError(error)),
+    );
   }
 
   /** The POST total of the account's stored year; 0 when no year is stored. */

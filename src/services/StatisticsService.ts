@@ -11,6 +11,7 @@ import { YearSummaryRepository } from '@/database/YearSummaryRepository';
 import { deferAhead } from '@/platform/defer';
 import type { Database, SqlValue } from '@/platform/sqlite/types';
 import type { Callback } from '@/shared/callback';
+import { translate } from '@/app/i18n/translate';
 import { toError } from '@/shared/toError';
 import { AccountTypes, AppFeatures } from '@/shared/constants';
 import { abortError, type FbClientApi, type GraphItem } from '@/social/FbClient';
@@ -326,14 +327,39 @@ export class StatisticsService {
         onRestart: () => staging.restart(),
       };
       this._readYear(request, token, reading).then(
-        (read) =>
+        (read) => {
+          const kept = this._keepsStoredLiveVideos(year, token.userId, read);
+          if (kept) {
+            failed(kept);
+            return;
+          }
           this._storeYear(year, token.userId, read, staging, options.signal).then(
             () => callback(null),
             (error: unknown) => failed(toError(error)),
-          ),
+          );
+        },
         (error: Error) => failed(loadFailure(error)),
       );
     });
+  }
+
+  /**
+   * A read without its live videos does not replace a stored year that has them (a pull to
+   * refresh whose live videos failed): the error that keeps it, or null.
+   */
+  private _keepsStoredLiveVideos(
+    year: number | null,
+    ownerId: string,
+    read: YearRows,
+  ): Error | null {
+    if (read.liveVideosAvailable || year === null) return null;
+    let stored: FetchedYear | null = null;
+    this._fetchedYearRepository.getYear(AccountTypes.FACEBOOK, ownerId, year, (error, record) => {
+      stored = error ? null : (record ?? null);
+    });
+    return (stored as FetchedYear | null)?.liveVideosAvailable
+      ? new Error(translate('main.live_videos_kept'))
+      : null;
   }
 
   /**

@@ -128,7 +128,13 @@ describe('year summaries', () => {
     );
     const items = (await stored).toArray();
     expect(new Set(items.map((item) => item.monthYear.slice(3)))).toEqual(new Set([String(year)]));
-    expect(summarizeYear(items, { ...current!, type: FB })).toEqual(current);
+    expect(
+      summarizeYear(items, {
+        ...current!,
+        type: FB,
+        itemsWithoutDate: current!.itemsWithoutDate ?? undefined,
+      }),
+    ).toEqual(current);
   });
 
   test('a failed fetch stores no summary; log-out removes every summary', async () => {

@@ -14,6 +14,8 @@ export interface ServiceDependencies {
   fbClient?: FbClientApi;
   analytics?: Pick<Analytics, 'setUserId'>;
   restClientConfig?: Partial<RestClientConfig>;
+  /** How long a start-up with a whole year stored waits for Graph (AuthService). */
+  offlineAfterMs?: number;
 }
 
 export function fbClientOf(dependencies: ServiceDependencies): FbClientApi {

@@ -114,18 +114,14 @@ describe('a year read ahead', () => {
     expect(reads).toHaveLength(replaced ? 2 : 1);
   });
 
-  test('that failed is read again by the load that takes it, which drops the rows it had', async () => {
+  test('that failed answers the load that takes it with its error: the year is read once', async () => {
     const { reads, readers } = fakeReaders();
     readers.readYearAhead(request(), token());
     reads[0].options.onRows?.([['a', 1]]);
     reads[0].fail(new Error('Graph is busy'));
-    const onRestart = jest.fn();
-    const loaded = readers.readYear(request(), token(), { onRows: () => {}, onRestart });
-    await jest.advanceTimersByTimeAsync(0);
-    expect(onRestart).toHaveBeenCalledTimes(1);
-    expect(reads).toHaveLength(2);
-    reads[1].answer(rows);
-    await expect(loaded).resolves.toBe(rows);
+    const loaded = readers.readYear(request(), token(), { onRows: () => {} });
+    await expect(loaded).rejects.toThrow('Graph is busy');
+    expect(reads).toHaveLength(1);
   });
 
   test('is cancelled with the load that took it', async () => {

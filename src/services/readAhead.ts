@@ -114,21 +114,13 @@ export function withReadAhead(readers: GraphReaders): ReadAheadReaders {
       for (const rows of taken.handed) take(rows);
       taken.handed = [];
       taken.onRows = take;
-      // A read ahead that failed is read again, by the load itself: the failure may have come
-      // from a moment the load would not have met (the sign-in still under way). The rows it
-      // handed over are void then: the new read hands its own.
-      return taken.rows.then(
-        (read) => {
-          if (onRows) return read;
-          handed.add(read.data);
-          return { ...read, data: handed.rows() };
-        },
-        (error: unknown) => {
-          if (signal?.aborted) throw error;
-          options.onRestart?.();
-          return readers.readYear(request, token, options);
-        },
-      );
+      // A read ahead that failed answers the load with its error: the year is read once, and
+      // its failure shown at once (the read has tried its requests again already).
+      return taken.rows.then((read) => {
+        if (onRows) return read;
+        handed.add(read.data);
+        return { ...read, data: handed.rows() };
+      });
     },
   };
 }

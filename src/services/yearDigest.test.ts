@@ -75,3 +75,35 @@ describe('each thing counted once', () => {
     expect(digest.finish()).toEqual([]);
   });
 });
+
+describe('live videos whole or absent, and odd items', () => {
+  test('without the whole live list, no live video counts and every video is a video', () => {
+    const digest = digestOf();
+    digest.addPage(...livePage, 'me');
+    digest.addPage(...videosPage, 'me');
+    const joined = digest.finish(false).map((record) => `${record.endpointPath}:${record.dataId}`);
+    expect(joined.sort()).toEqual(['videos:v1', 'videos:v2']);
+    expect(digest.records().some((record) => record.endpointPath === 'live_videos')).toBe(false);
+  });
+
+  test.each<[string, Partial<GraphItem>]>([
+    ['no time', {}],
+    ['a null time', { created_time: null }],
+    ['a time that is no date', { created_time: 'garbage' }],
+    ['a number', { created_time: 1714557600 as unknown as string }],
+  ])('an item with %s is left out of the year and counted', (_, fields) => {
+    const digest = digestOf();
+    const records = digest.addPage(
+      FbEndpoints.FEED,
+      [{ id: 'u_1', type: 'status', reactions: reactions('a'), ...fields }],
+      'me',
+    );
+    expect([records, digest.itemsWithoutDate, digest.people()]).toEqual([[], 1, []]);
+  });
+
+  test('an empty id is no id', () => {
+    const digest = digestOf();
+    expect(digest.addPage(FbEndpoints.PHOTOS, [{ ...photo, id: '' }], 'me')).toEqual([]);
+    expect(digest.people()).toEqual([]);
+  });
+});

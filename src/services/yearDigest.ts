@@ -10,7 +10,7 @@ import {
   FbReactions,
   type FbReaction,
 } from '@/shared/constants';
-import { toMonthYear, toUnixSeconds } from '@/shared/dates';
+import { toMonthYear } from '@/shared/dates';
 import { graphTimeToUnixSeconds } from '@/social/digestion';
 import type { GraphComment, GraphItem, GraphPerson, GraphReaction } from '@/social/FbClient';
 
@@ -120,13 +120,12 @@ function titlePhotoLink(endpointPath: string, item: GraphItem): [string, string,
   }
 }
 
-function createdTimeOf(endpointPath: string, item: GraphItem, now: () => Date): number {
-  const time =
-    endpointPath === FbEndpoints.VIDEO_BROADCASTS || endpointPath === FbEndpoints.LIVE_VIDEOS
-      ? item.creation_time
-      : item.created_time;
-  // An item without a readable time is dated at the time of its digestion.
-  return graphTimeToUnixSeconds(time) ?? toUnixSeconds(now());
+const isLiveEdge = (endpointPath: string) =>
+  endpointPath === FbEndpoints.VIDEO_BROADCASTS || endpointPath === FbEndpoints.LIVE_VIDEOS;
+
+/** The item's time; null when it cannot be read (missing, empty, not a date, not a text). */
+function createdTimeOf(endpointPath: string, item: GraphItem): number | null {
+  return graphTimeToUnixSeconds(isLiveEdge(endpointPath) ? item.creation_time : item.created_time);
 }
 
 function hasId<T extends { id?: unknown }>(
@@ -139,16 +138,18 @@ function hasId<T extends { id?: unknown }>(
 const recordKey = (author: string, itemId: string, endpointPath: string) =>
   `${author}\u0000${itemId}\u0000${endpointPath}`;
 
-interface HeldVideo {
+/** An item kept back until every list is read, with what its people are counted from. */
+interface HeldItem {
   key: string;
   record: DataModel;
   comments: readonly GraphComment[];
   reactions: readonly GraphReaction[];
+  /** A live video's recording, its `video.id`. */
+  recording?: string;
 }
 
 export interface YearDigestOptions {
   newGuid: () => string;
-  now?: () => Date;
 }
 
 /**
@@ -162,25 +163,25 @@ export class YearDigest {
   /** Items read and the reactions on them, for the progress shown while fetching. */
   items = 0;
   reactions = 0;
+  /** Items left out of the year because their time could not be read. */
+  itemsWithoutDate = 0;
 
   private readonly _records = new Map<string, DataModel>();
   private readonly _people = new Map<string, FbUserModel>();
   /** Items whose reactors and commenters are counted: an item in two lists counts once. */
   private readonly _peopleCounted = new Set<string>();
   /**
-   * The videos, kept back until every list is read: a video that is the recording of a live
-   * video (its `video.id`) is that live video, and the live videos may come later.
+   * The videos and live videos, kept back until every list is read: a video that is the
+   * recording of a live video (its `video.id`) is that live video, and the live videos may
+   * come later; and the live videos count only when their whole list was read.
    */
-  private readonly _videos = new Map<string, HeldVideo>();
-  /** The `video.id` of every live video read. */
-  private readonly _recordings = new Set<string>();
+  private readonly _videos = new Map<string, HeldItem>();
+  private readonly _lives = new Map<string, HeldItem>();
   private _finished = false;
   private readonly _newGuid: () => string;
-  private readonly _now: () => Date;
 
   constructor(options: YearDigestOptions) {
     this._newGuid = options.newGuid;
-    this._now = options.now ?? (() => new Date());
   }
 
   /** Every record of the year; the videos are among them once `finish` has run. */
@@ -195,20 +196,29 @@ export class YearDigest {
   }
 
   /**
-   * Ends the digest once every list is read: the videos kept back join the year, but for the
-   * recordings of live videos, which are counted as their live video (once, with their
-   * people). Answers the records that joined; a second call answers none.
+   * Ends the digest once every list is read. The live videos join the year when their list
+   * was read whole (`liveVideosWhole`), and none of them otherwise; the videos join but for
+   * the recordings of the live videos that joined, which are counted as their live video
+   * (once, with their people). Answers the records that joined; a second call answers none.
    */
-  finish(): DataModel[] {
+  finish(liveVideosWhole = true): DataModel[] {
     if (this._finished) return [];
     this._finished = true;
     const joined: DataModel[] = [];
-    for (const [id, video] of this._videos) {
-      if (this._recordings.has(id)) continue;
-      this._records.set(video.key, video.record);
-      joined.push(video.record);
-      this._addPeopleOf(id, video.comments, video.reactions);
+    const join = (id: string, held: HeldItem) => {
+      this._records.set(held.key, held.record);
+      joined.push(held.record);
+      this._addPeopleOf(id, held.comments, held.reactions);
+    };
+    const recordings = new Set<string>();
+    if (liveVideosWhole) {
+      for (const [id, live] of this._lives) {
+        join(id, live);
+        if (live.recording) recordings.add(live.recording);
+      }
     }
+    for (const [id, video] of this._videos) if (!recordings.has(id)) join(id, video);
+    this._lives.clear();
     this._videos.clear();
     return joined;
   }
@@ -218,7 +228,8 @@ export class YearDigest {
    * `authorOfOwnItems` when given (the user's own edges); otherwise it is skipped with its
    * people. Feed items without a kind (photo and video posts) give no people. Answers the
    * page's records as they now stand: an item met before comes again, with its first `id`.
-   * Videos are kept back and answered by `finish`.
+   * Videos and live videos are kept back and answered by `finish`. An item whose time cannot
+   * be read is left out (and counted), and so is one without an id.
    */
   addPage(
     endpointPath: string,
@@ -230,32 +241,32 @@ export class YearDigest {
       if (!item || typeof item !== 'object') continue;
       this.items += 1;
       this.reactions += entries(item.reactions).length;
-      if (typeof item.id !== 'string') continue;
+      if (typeof item.id !== 'string' || item.id === '') continue;
       const author = hasId(item.from) ? item.from.id : authorOfOwnItems;
       if (author === null) continue;
+      const createdTime = createdTimeOf(endpointPath, item);
+      if (createdTime === null) {
+        this.itemsWithoutDate += 1;
+        continue;
+      }
       const feedType = feedKindOf(endpointPath, item);
       const comments = entries<GraphComment>(item.comments);
       const reactions = entries<GraphReaction>(item.reactions);
-      if (endpointPath === FbEndpoints.VIDEOS) {
+      const held =
+        endpointPath === FbEndpoints.VIDEOS
+          ? this._videos
+          : isLiveEdge(endpointPath)
+            ? this._lives
+            : null;
+      if (held) {
         const key = recordKey(author, item.id, endpointPath);
-        const record = this._record(
-          endpointPath,
-          item,
-          author,
-          feedType,
-          this._videos.get(item.id)?.record,
-        );
-        this._videos.set(item.id, { key, record, comments, reactions });
+        const before = held.get(item.id)?.record;
+        const record = this._record(endpointPath, item, author, feedType, createdTime, before);
+        const recording = hasId(item.video) ? item.video.id : undefined;
+        held.set(item.id, { key, record, comments, reactions, recording });
         continue;
       }
-      if (
-        endpointPath === FbEndpoints.LIVE_VIDEOS ||
-        endpointPath === FbEndpoints.VIDEO_BROADCASTS
-      ) {
-        const recording = item.video?.id;
-        if (typeof recording === 'string' && recording !== '') this._recordings.add(recording);
-      }
-      records.push(this._addRecord(endpointPath, item, author, feedType));
+      records.push(this._addRecord(endpointPath, item, author, feedType, createdTime));
       if (endpointPath !== FbEndpoints.FEED || feedType !== '') {
         this._addPeopleOf(item.id, comments, reactions);
       }
@@ -280,9 +291,11 @@ export class YearDigest {
     item: GraphItem,
     author: string,
     feedType: string,
+    createdTime: number,
   ): DataModel {
     const key = recordKey(author, item.id!, endpointPath);
-    const record = this._record(endpointPath, item, author, feedType, this._records.get(key));
+    const stored = this._records.get(key);
+    const record = this._record(endpointPath, item, author, feedType, createdTime, stored);
     this._records.set(key, record);
     return record;
   }
@@ -293,6 +306,7 @@ export class YearDigest {
     item: GraphItem,
     author: string,
     feedType: string,
+    createdTime: number,
     stored: DataModel | undefined,
   ): DataModel {
     const counts = [0, 0, 0, 0, 0, 0];
@@ -306,7 +320,6 @@ export class YearDigest {
     // Graph leaves out the author of a comment by someone who does not use the app.
     const comments = entries<GraphComment>(item.comments).filter(Boolean);
     const withoutPerson = comments.filter((comment) => !hasId(comment.from)).length;
-    const createdTime = createdTimeOf(endpointPath, item, this._now);
     const [title, photo, link] = titlePhotoLink(endpointPath, item);
     return new DataModel(
       stored?.id ?? this._newGuid(),

@@ -95,8 +95,9 @@ export function readYear(
       else if (controller.signal.aborted) reject(abortError());
       else {
         try {
-          // The videos were kept back until the live videos were read.
-          const late = digest.finish();
+          // The videos and live videos were kept back until every list was read; the live
+          // videos count only when their whole list was read.
+          const late = digest.finish(liveVideosAvailable);
           if (handsRows && late.length > 0) {
             options.onRows!(late.map((record) => insertParams(DataSchema, record)));
           }
@@ -194,6 +195,7 @@ function yearRows(
           includeTaggedData: request.includeTaggedData,
           fetchedAt,
           liveVideosAvailable,
+          itemsWithoutDate: digest.itemsWithoutDate,
         });
   return {
     data:

@@ -260,15 +260,52 @@ describe('Graph requests of a signed-in user', () => {
     // Hundreds of small pages, read twice: generous on a busy machine.
   }, 60_000);
 
+  test.each([
+    ['a relative link up to the backend', '../../../api/apps'],
+    ["a relative link up to the sandbox's admin", '../../../__admin/faults'],
+    ['a path from the root', '/api/apps'],
+    ['another host', 'http://evil.test/graph/v25.0/1/videos?after=x'],
+    ['a host-relative link', '//evil.test/graph/v25.0/1/videos'],
+    ['another scheme', 'ftp://127.0.0.1/graph/v25.0/1/videos'],
+    ['another port', 'http://127.0.0.1:1/graph/v25.0/1/videos'],
+    ['another path', '{origin}/api/apps?x=/graph/'],
+    ['user info', '{userinfo}/graph/v25.0/1/videos'],
+  ])('a paging link to %s is refused and never sent', async (_, link) => {
+    const { client } = dialogClient('continue');
+    await logIn(client);
+    const origin = new URL(sandbox.graphUrl).origin;
+    const next = link
+      .replace('{origin}', origin)
+      .replace('{userinfo}', origin.replace('://', '://user:pass@'));
+    sandbox.setFault('graph/videos', {
+      status: 200,
+      body: {
+        data: [{ id: 'v1', created_time: '2027-05-01T10:00:00+0000' }],
+        paging: { next },
+      },
+    });
+    const sent = jest.spyOn(globalThis, 'fetch');
+    try {
+      const [error] = await ask((done) => client.getVideos(2027, done));
+      expect(error?.message).toBe(
+        'Facebook handed out a paging link outside the Graph API; it was not followed.',
+      );
+      const urls = sent.mock.calls.map(([url]) => String(url));
+      expect(urls).toHaveLength(1);
+      expect(urls[0]).toContain('/videos?');
+    } finally {
+      sent.mockRestore();
+    }
+  });
+
   test('a request that never answers ends at the time-out with the clear error', async () => {
     const { client: slow } = clientFor(createHttpAuthWindow('continue'), { timeoutMs: 150 });
     await logIn(slow);
-    sandbox.setFault('graph/videos', { delayMs: 5_000 });
-    const started = Date.now();
+    sandbox.setFault('graph/videos', { delayMs: 5_000, times: 50 });
     const [error] = await ask((done) => slow.getVideos(2018, done));
     expect(error?.message).toBe(NOT_ANSWERING);
-    // Four sends of 150 ms each, and the short waits between them.
-    expect(Date.now() - started).toBeLessThan(2_000);
+    // A stalled Graph is waited for twice, not once per retry.
+    expect(50 - (sandbox.faults()['graph/videos']?.times ?? 0)).toBe(2);
   });
 });
 

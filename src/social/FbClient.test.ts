@@ -95,7 +95,9 @@ describe('item requests', () => {
     const [error, answer] = await call(client, run);
     expect(error).toBeNull();
     expect(answer).toEqual(response);
-    expect(sent).toEqual([{ path: expectedPath, options: { accessToken: 'tok-1' } }]);
+    expect(sent).toEqual([
+      { path: expectedPath, options: { accessToken: 'tok-1', check: expect.any(Function) } },
+    ]);
   });
 
   test.each<[string, (client: FbClientApi, done: GraphCallback) => void]>([
@@ -155,6 +157,7 @@ describe('profile, token and sign-in', () => {
           parameters: {
             fields: 'id,email,name,first_name,last_name,cover,picture.type(large),friends',
           },
+          check: expect.any(Function),
         },
       },
     ]);

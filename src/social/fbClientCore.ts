@@ -141,6 +141,12 @@ export interface FbClientOptions {
   pageSize?: number;
 }
 
+/** A profile must name its person. */
+const checkProfile = (body: object) => {
+  const id = (body as { id?: unknown }).id;
+  return typeof id === 'string' && id !== '' ? null : 'the profile has no id';
+};
+
 export function createFbClientOn(options: FbClientOptions): FbClientApi {
   const { facebook } = options;
   const now = options.now ?? (() => new Date());
@@ -178,10 +184,12 @@ export function createFbClientOn(options: FbClientOptions): FbClientApi {
         callback(toError(thrown));
         return;
       }
-      const get: GraphGet = (pathOrLink, signal) =>
+      const get: GraphGet = (pathOrLink, signal, page) =>
         facebook.graphRequest(pathOrLink, {
           accessToken: token.accessToken,
           signal,
+          pagedFrom: page?.pagedFrom,
+          check: page?.check,
         }) as Promise<GraphResponse>;
       const collected: GraphItem[] = [];
       const onPage =
@@ -246,10 +254,16 @@ export function createFbClientOn(options: FbClientOptions): FbClientApi {
           callback(null, null, null);
           return;
         }
-        facebook.graphRequest('/me', { accessToken, parameters: { fields: PROFILE_FIELDS } }).then(
-          (profile) => callback(null, accessToken, profile as Profile),
-          (error: unknown) => callback(toError(error)),
-        );
+        facebook
+          .graphRequest('/me', {
+            accessToken,
+            parameters: { fields: PROFILE_FIELDS },
+            check: checkProfile,
+          })
+          .then(
+            (profile) => callback(null, accessToken, profile as Profile),
+            (error: unknown) => callback(toError(error)),
+          );
       });
     },
 

@@ -1,4 +1,4 @@
-import { readList, type GraphGet } from './graphPaging';
+import { checkItemPage, checkNestedPage, readList, type GraphGet } from './graphPaging';
 import type { GraphItem, GraphResponse } from './graphTypes';
 
 /**
@@ -83,15 +83,24 @@ describe('readList', () => {
     await expect(readList('/me/feed', get, () => {})).rejects.toThrow('Graph paging did not end.');
   });
 
-  test('an empty page ends the list even when it has a next link', async () => {
-    const get = jest.fn<Promise<GraphResponse>, [string]>(async () => ({
-      data: [],
-      paging: { next: 'https://graph.test/v1/me/feed?after=1' },
-    }));
+  test('an empty page that hands out a next one is followed, each link with its chain', async () => {
+    const answers: Record<string, GraphResponse> = {
+      '/me/feed': { data: [], paging: { next: 'https://graph.test/v1/me/feed?after=1' } },
+      'https://graph.test/v1/me/feed?after=1': { data: [], paging: { next: '?after=2' } },
+      '?after=2': { data: [{ id: 'x' }] },
+    };
+    const get = jest.fn<Promise<GraphResponse>, Parameters<GraphGet>>(
+      async (link) => answers[link],
+    );
     const pages: GraphItem[][] = [];
     await readList('/me/feed', get, (page) => pages.push(page));
-    expect(pages).toEqual([[]]);
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(pages).toEqual([[], [], [{ id: 'x' }]]);
+    expect(get.mock.calls.map(([link, , page]) => [link, page?.pagedFrom])).toEqual([
+      ['/me/feed', undefined],
+      ['https://graph.test/v1/me/feed?after=1', ['/me/feed']],
+      ['?after=2', ['/me/feed', 'https://graph.test/v1/me/feed?after=1']],
+    ]);
+    expect(get.mock.calls.every(([, , page]) => page?.check === checkItemPage)).toBe(true);
   });
 
   test('a failing nested page fails the list', async () => {
@@ -99,5 +108,40 @@ describe('readList', () => {
     const failing: GraphGet = (link, signal) =>
       link.includes('/a/reactions') ? Promise.reject(new Error('boom')) : get(link, signal);
     await expect(readList('/me/feed', failing, () => {})).rejects.toThrow('boom');
+  });
+});
+
+describe('the shape of an answer', () => {
+  const item = { id: 'v1', created_time: '2027-05-01T10:00:00+0000' };
+  test.each<[string, unknown, string | null]>([
+    ['a sound page', { data: [item], paging: { next: 'https://graph.test/x' } }, null],
+    ['an empty page', { data: [] }, null],
+    ['data an object', { data: {} }, '`data` is not a list'],
+    ['data null', { data: null }, '`data` is not a list'],
+    ['no data', {}, '`data` is not a list'],
+    ['a list body', [item], 'not an object'],
+    ['an item that is no object', { data: [null] }, 'an item is no object'],
+    ['an item without an id', { data: [{ created_time: 'x' }] }, 'an item has no id'],
+    ['an item with an empty id', { data: [{ id: '' }] }, 'an item has no id'],
+    ['an item with a number id', { data: [{ id: 7 }] }, 'an item has no id'],
+    ['paging a text', { data: [item], paging: 'next' }, '`paging` is not an object'],
+    ['next a number', { data: [item], paging: { next: 3 } }, '`next` is not a text'],
+    [
+      'reactions without a list',
+      { data: [{ ...item, reactions: {} }] },
+      'reactions: `data` is not a list',
+    ],
+    [
+      'a comment that is no object',
+      { data: [{ ...item, comments: { data: [1] } }] },
+      'comments: an entry is no object',
+    ],
+  ])('%s', (_, body, problem) => {
+    expect(checkItemPage(body as object)).toBe(problem);
+  });
+
+  test('a page of a nested list needs entries, not ids', () => {
+    expect(checkNestedPage({ data: [{ from: { id: 'p' } }] })).toBeNull();
+    expect(checkNestedPage({ data: 'x' })).toBe('`data` is not a list');
   });
 });

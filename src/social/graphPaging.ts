@@ -8,8 +8,63 @@ import type { GraphItem, GraphPaging, GraphResponse } from './graphTypes';
 /** The lists nested in an item that may come with pages of their own. */
 export const NESTED_LISTS = ['reactions', 'comments', 'attachments'] as const;
 
+/** How one page is asked for: its paging chain, and the check of its answer's shape. */
+export interface PageRequest {
+  /** For a paging link: the list's path and every link followed since (see `graphRequest`). */
+  pagedFrom?: readonly string[];
+  /** What is wrong with the answer's shape, or null. */
+  check: (body: object) => string | null;
+}
+
 /** Sends one Graph request for a path or a paging link. */
-export type GraphGet = (pathOrLink: string, signal?: AbortSignal) => Promise<GraphResponse>;
+export type GraphGet = (
+  pathOrLink: string,
+  signal?: AbortSignal,
+  page?: PageRequest,
+) => Promise<GraphResponse>;
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** What is wrong with a list's `data` and `paging`, or null. */
+function connectionProblem(
+  connection: unknown,
+  entryProblem: (entry: unknown) => string | null,
+): string | null {
+  if (!isObject(connection)) return 'not an object';
+  if (!Array.isArray(connection.data)) return '`data` is not a list';
+  for (const entry of connection.data) {
+    const problem = entryProblem(entry);
+    if (problem) return problem;
+  }
+  const paging = connection.paging;
+  if (paging === undefined || paging === null) return null;
+  if (!isObject(paging)) return '`paging` is not an object';
+  if (paging.next !== undefined && paging.next !== null && typeof paging.next !== 'string') {
+    return '`next` is not a text';
+  }
+  return null;
+}
+
+const nestedEntryProblem = (entry: unknown) => (isObject(entry) ? null : 'an entry is no object');
+
+function itemProblem(item: unknown): string | null {
+  if (!isObject(item)) return 'an item is no object';
+  if (typeof item.id !== 'string' || item.id === '') return 'an item has no id';
+  for (const name of NESTED_LISTS) {
+    const nested = item[name];
+    if (nested === undefined || nested === null) continue;
+    const problem = connectionProblem(nested, nestedEntryProblem);
+    if (problem) return `${name}: ${problem}`;
+  }
+  return null;
+}
+
+/** The shape of a page of items: `data` a list of items with ids, their nested lists sound. */
+export const checkItemPage = (body: object) => connectionProblem(body, itemProblem);
+
+/** The shape of a page of a nested list (reactions, comments, attachments). */
+export const checkNestedPage = (body: object) => connectionProblem(body, nestedEntryProblem);
 
 export interface ReadListOptions {
   signal?: AbortSignal;
@@ -37,18 +92,24 @@ async function completeConnection(
   first: Connection,
   get: GraphGet,
   options: ReadListOptions,
+  pagedFrom: readonly string[],
 ): Promise<void> {
   const seen = new Set<string>();
   const data = Array.isArray(first.data) ? first.data : [];
+  let chain = pagedFrom;
   let next = nextOf(first);
   while (next !== undefined) {
     if (seen.has(next)) throw new Error('Graph paging did not end.');
     seen.add(next);
     options.onRequest?.();
-    const page: Connection = await get(next, options.signal);
-    const entries = Array.isArray(page.data) ? page.data : [];
-    for (const entry of entries) data.push(entry);
-    next = entries.length > 0 ? nextOf(page) : undefined;
+    const page: Connection = await get(next, options.signal, {
+      pagedFrom: chain,
+      check: checkNestedPage,
+    });
+    chain = [...chain, next];
+    for (const entry of page.data ?? []) data.push(entry);
+    // An empty page may still hand out the next one.
+    next = nextOf(page);
   }
   first.data = data;
   if (first.paging) first.paging = { ...first.paging, next: undefined };
@@ -59,6 +120,7 @@ async function completeNestedLists(
   items: GraphItem[],
   get: GraphGet,
   options: ReadListOptions,
+  pagedFrom: readonly string[],
 ): Promise<void> {
   const jobs: (() => Promise<void>)[] = [];
   for (const item of items) {
@@ -66,7 +128,7 @@ async function completeNestedLists(
     for (const name of NESTED_LISTS) {
       const nested = item[name] as Connection | null | undefined;
       if (nested && nextOf(nested) !== undefined) {
-        jobs.push(() => completeConnection(nested, get, options));
+        jobs.push(() => completeConnection(nested, get, options, pagedFrom));
       }
     }
   }
@@ -76,7 +138,9 @@ async function completeNestedLists(
 /**
  * Reads the list at `first` page by page and hands each page's items to `onPage`, in order,
  * once their nested lists are whole. The next page is asked for while the nested lists of
- * the current one are completed.
+ * the current one are completed. Every answer's shape is checked where it arrives
+ * (`checkItemPage`, `checkNestedPage`): a wrong one is an error of its request, never an
+ * empty list; an empty page that hands out a next one is followed.
  */
 export async function readList(
   first: string,
@@ -86,21 +150,27 @@ export async function readList(
 ): Promise<void> {
   const seen = new Set<string>([first]);
   options.onRequest?.();
-  let pending: Promise<GraphResponse> | null = get(first, options.signal);
+  // The path, then each link followed: a page's links are resolved against it.
+  let chain: readonly string[] = [first];
+  let pending: Promise<GraphResponse> | null = get(first, options.signal, {
+    check: checkItemPage,
+  });
   while (pending) {
     const page: GraphResponse = await pending;
-    const items = Array.isArray(page.data) ? page.data : [];
-    const next = items.length > 0 ? nextOf(page) : undefined;
+    const pageChain = chain;
+    const items = page.data ?? [];
+    const next = nextOf(page);
     if (next !== undefined && seen.has(next)) throw new Error('Graph paging did not end.');
     pending = null;
     if (next !== undefined) {
       seen.add(next);
       options.onRequest?.();
-      pending = get(next, options.signal);
+      pending = get(next, options.signal, { pagedFrom: pageChain, check: checkItemPage });
+      chain = [...pageChain, next];
       // Settled below; until then a failure must not count as unhandled.
       pending.catch(() => {});
     }
-    await completeNestedLists(items, get, options);
+    await completeNestedLists(items, get, options, pageChain);
     onPage(items);
   }
 }

@@ -32,6 +32,8 @@ export const TextCatalogue = {
       try_again: 'Try again',
       sign_in_again: 'Sign in again',
       live_videos_unavailable: 'Live videos could not be read',
+      live_videos_kept:
+        'Live videos could not be read, so the year stored before is kept. Pull down to try again.',
       offline: 'Offline: showing what was fetched on {date}',
       refused: 'Facebook answered with an error ({reason}). Showing what was fetched on {date}',
       chart: {
@@ -96,6 +98,8 @@ export const TextCatalogue = {
           'A live video counts once, although Facebook also lists its recording among the videos; a photo you uploaded and are tagged in counts once too, and so do the reactions and comments on each.',
         live_missing: 'Live videos could not be read, so they are missing from these figures.',
         live_read: 'Live videos were read.',
+        without_date_one: '1 item without a readable date was left out.',
+        without_date: '{items} items without a readable date were left out.',
         without_person:
           '{reactions} of the reactions came without a person: Facebook names only people who use this app. They count in the totals but not in Top followers.',
         comments_without_person:
@@ -264,6 +268,9 @@ export const TextCatalogue = {
       counted_posts: 'Posts counted in the figures',
       people: 'People',
       size: 'Space used',
+      set_aside: 'Unreadable copy set aside',
+      set_aside_note:
+        'This browser kept a copy of stored data it could not read; it still holds your posts and people. Deleting your data, or logging out, removes it.',
       explanation:
         'Your posts and the people who reacted to them or commented on them, fetched from Facebook to make your statistics. Deleting them keeps you signed in; your statistics are fetched again when you next open them.',
       delete: 'Delete my data',
@@ -299,6 +306,10 @@ export const TextCatalogue = {
       error_message: 'An error occurred',
       cannot_handle_url: "Can't handle url",
       no_data: 'No data',
+      something_went_wrong: 'Something went wrong',
+      screen_failed: 'This screen could not be shown.',
+      go_back: 'Go back',
+      try_again: 'Try again',
       coming_soon: 'Coming soon',
       instagram_coming_soon: 'Instagram accounts are not supported yet.',
       should_not_empty: 'Should not be empty',

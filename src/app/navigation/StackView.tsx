@@ -2,6 +2,7 @@ import { memo, useMemo, useState } from 'react';
 import { Animated, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Header } from './Header';
 import { NavigationActions, type StackRoute } from './router';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { ScreenShownContext } from './screenShown';
 import { useSlideIn } from './slideIn';
 import type {
@@ -107,6 +108,8 @@ const StackCard = memo(function StackCard({
   // (or back up) leaves its screen as it is; the screen redraws for its own state.
   const screen = useMemo(() => <Screen navigation={navigation} />, [Screen, navigation]);
   const slide = useSlideIn(animate, isTop);
+  // Where the header offers no way back (Main), a screen that fails offers to draw it again.
+  const backShown = canGoBack && options.headerBackVisible !== false && !options.headerLeft;
   return (
     <Animated.View
       style={[styles.card, slide, isPrepared ? styles.unseen : !isTop && styles.hidden]}
@@ -118,7 +121,11 @@ const StackCard = memo(function StackCard({
         <Header options={options} canGoBack={canGoBack} onBack={navigation.goBack} />
       )}
       <View style={styles.fill}>
-        <ScreenShownContext.Provider value={isTop}>{screen}</ScreenShownContext.Provider>
+        <ScreenShownContext.Provider value={isTop}>
+          <ScreenErrorBoundary onBack={backShown ? navigation.goBack : undefined}>
+            {screen}
+          </ScreenErrorBoundary>
+        </ScreenShownContext.Provider>
       </View>
     </Animated.View>
   );

@@ -457,6 +457,47 @@ describe('Graph requests', () => {
     expect(t.requests).toHaveLength(1);
   });
 
+  test('relative paging links are resolved against their page and stay under the Graph path', async () => {
+    const t = setup({ graph: () => json({ data: [] }) });
+    const list = '/9/videos?fields=id&limit=3';
+    const send = (link: string, pagedFrom: string[]) =>
+      t.facebook.graphRequest(link, { accessToken: 'T', pagedFrom });
+    await send('?limit=3&after=QQ', [list]);
+    await send('reactions?after=RR', [list, 'http://fb.test/graph/v25.0/9/videos?after=QQ']);
+    expect(t.requests.map((request) => request.url)).toEqual([
+      'http://fb.test/graph/v25.0/9/videos?limit=3&after=QQ',
+      'http://fb.test/graph/v25.0/9/reactions?after=RR',
+    ]);
+    for (const [link, pagedFrom] of [
+      ['../../../api/apps', [list]],
+      ['../../../__admin/faults', [list]],
+      ['/api/apps', [list]],
+      ['%2e%2e/%2e%2e/%2e%2e/api/apps', [list]],
+      ['//evil.test/graph/v25.0/9/videos', [list]],
+      ['?after=1', [list, '../../../api/apps']],
+      ['https://fb.test/graph/v25.0/9/videos', [list]],
+      ['http://fb.test:81/graph/v25.0/9/videos', [list]],
+      ['http://T@fb.test/graph/v25.0/9/videos', [list]],
+    ] as const) {
+      await expect(send(link, [...pagedFrom])).rejects.toThrow('paging link outside the Graph API');
+    }
+    // A path of the app's own that climbs out is refused too.
+    await expect(t.facebook.graphRequest('/../../api/apps', { accessToken: 'T' })).rejects.toThrow(
+      'paging link outside the Graph API',
+    );
+    expect(t.requests).toHaveLength(2);
+  });
+
+  test('an answer of the wrong shape is tried again like an unreadable one, then reported', async () => {
+    const t = setup({ graph: () => json({ data: {} }) });
+    const check = (body: object) =>
+      Array.isArray((body as { data?: unknown }).data) ? null : '`data` is not a list';
+    await expect(t.facebook.graphRequest('/9/videos', { accessToken: 'T', check })).rejects.toThrow(
+      'Facebook is not answering. Pull down to try again.',
+    );
+    expect(t.requests).toHaveLength(4);
+  });
+
   test('an invalid-token answer for the current token signs out', async () => {
     let invalid = false;
     const t = setup({

@@ -23,6 +23,8 @@ export class GraphError extends Error {
   readonly isTransient?: boolean;
   /** Seconds the answer asked us to wait before the next call, when it said. */
   retryAfterSeconds?: number;
+  /** No answer came within the time-out. */
+  timedOut?: boolean;
 
   constructor(
     message: string,
@@ -107,6 +109,16 @@ export const defaultGraphRequestSettings = {
 export interface GraphSendOptions {
   /** The token text; sent in the Authorization header. */
   accessToken: string;
+  /**
+   * For a paging link: the path the list began with, then each link followed since, the last
+   * being the page this link came from. The link is resolved against that page.
+   */
+  pagedFrom?: readonly string[];
+  /**
+   * Tells what is wrong with an answer's shape (null when nothing is): such an answer is
+   * treated as an unreadable body, tried again, then reported.
+   */
+  check?: (body: object) => string | null;
   /** Query parameters added to the path. */
   parameters?: Record<string, string>;
   /** Aborts the request and any wait before a retry. */
@@ -195,41 +207,64 @@ function retryAfterOf(headers: Headers): number | undefined {
   return undefined;
 }
 
+const hasScheme = (text: string) => /^[a-z][a-z0-9+.-]*:/i.test(text);
+
+/**
+ * `text` resolved against `base`, if the result is on the Graph address: its scheme, host and
+ * port, under its path (after `..` segments are resolved), without user info. Throws
+ * otherwise.
+ */
+function onGraph(text: string, base: string | undefined, graph: URL): URL {
+  let url: URL;
+  try {
+    url = new URL(text, base);
+  } catch {
+    throw new GraphError(GraphFailureTexts.foreignLink, 0);
+  }
+  if (
+    url.protocol !== graph.protocol ||
+    url.host !== graph.host ||
+    !url.pathname.startsWith(graph.pathname) ||
+    url.username !== '' ||
+    url.password !== ''
+  ) {
+    throw new GraphError(GraphFailureTexts.foreignLink, 0);
+  }
+  return url;
+}
+
 /**
  * The address of a request: a path after the versioned Graph address, or a paging link that
- * Graph handed out. A link must be on the configured Graph address; its `access_token` is
- * dropped, since the token travels in the header.
+ * Graph handed out, resolved against the page it came from (`pagedFrom`). Every address must
+ * be on the configured Graph address; a link's `access_token` is dropped, since the token
+ * travels in the header.
  */
 export function graphAddress(
   settings: Pick<GraphRequestSettings, 'graphUrl' | 'graphVersion'>,
   pathOrLink: string,
   parameters?: Record<string, string>,
+  pagedFrom: readonly string[] = [],
 ): string {
   const root = settings.graphUrl.replace(/\/+$/, '');
-  let address: string;
-  if (/^[a-z][a-z0-9+.-]*:/i.test(pathOrLink)) {
-    let link: URL;
-    let graph: URL;
-    try {
-      link = new URL(pathOrLink);
-      graph = new URL(`${root}/`);
-    } catch {
-      throw new GraphError(GraphFailureTexts.foreignLink, 0);
-    }
-    if (
-      link.protocol !== graph.protocol ||
-      link.host !== graph.host ||
-      !link.pathname.startsWith(graph.pathname) ||
-      link.username !== '' ||
-      link.password !== ''
-    ) {
-      throw new GraphError(GraphFailureTexts.foreignLink, 0);
-    }
-    link.searchParams.delete('access_token');
-    link.hash = '';
-    address = link.toString();
-  } else {
-    address = `${root}/${settings.graphVersion}${pathOrLink.startsWith('/') ? '' : '/'}${pathOrLink}`;
+  let graph: URL;
+  try {
+    graph = new URL(`${root}/`);
+  } catch {
+    throw new GraphError(GraphFailureTexts.foreignLink, 0);
+  }
+  // The first of the chain is the app's own path, or a link; each later one is a link resolved
+  // against the page before it.
+  const [first, ...links] = [...pagedFrom, pathOrLink];
+  const firstIsLink = hasScheme(first);
+  let address = firstIsLink
+    ? first
+    : `${root}/${settings.graphVersion}${first.startsWith('/') ? '' : '/'}${first}`;
+  let base = onGraph(address, undefined, graph);
+  for (const link of links) base = onGraph(link, base.toString(), graph);
+  if (firstIsLink || links.length > 0) {
+    base.searchParams.delete('access_token');
+    base.hash = '';
+    address = base.toString();
   }
   const query = new URLSearchParams(parameters ?? {}).toString();
   if (query !== '') address += (address.includes('?') ? '&' : '?') + query;
@@ -291,6 +326,7 @@ export function createGraphSend(
           timedOut ? 'Facebook did not answer in time' : 'Network request failed',
           0,
         );
+        error.timedOut = timedOut;
         (error as Error & { cause?: unknown }).cause = thrown;
         throw error;
       }
@@ -320,6 +356,13 @@ export function createGraphSend(
           response.status,
         );
       }
+      const problem = options.check?.(body);
+      if (problem) {
+        throw new GraphError(
+          `Graph API answered in an unexpected shape (${problem})`,
+          response.status,
+        );
+      }
       return body;
     } finally {
       clearTimeout(timer);
@@ -329,7 +372,8 @@ export function createGraphSend(
 
   return async function send(pathOrLink, options) {
     if (options.signal?.aborted) throw abortError();
-    const address = graphAddress(settings, pathOrLink, options.parameters);
+    const address = graphAddress(settings, pathOrLink, options.parameters, options.pagedFrom);
+    let timeouts = 0;
     for (let retry = 0; ; retry += 1) {
       try {
         return await attempt(address, options);
@@ -338,7 +382,9 @@ export function createGraphSend(
         const kind = retryKindOf(error);
         if (kind === null || !(error instanceof GraphError)) throw error;
         const asked = (error.retryAfterSeconds ?? 0) * 1000;
-        if (retry >= settings.retries || asked > settings.longestWaitMs) {
+        // A stalled Graph is waited for twice at most: each wait is a whole time-out.
+        if (error.timedOut) timeouts += 1;
+        if (retry >= settings.retries || asked > settings.longestWaitMs || timeouts >= 2) {
           throw givenUp(error, kind);
         }
         const base = kind === 'rateLimit' ? settings.rateLimitBackoffMs : settings.backoffMs;

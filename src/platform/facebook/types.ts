@@ -57,6 +57,13 @@ export interface GraphRequestOptions {
   signal?: AbortSignal;
   /** GET unless told; DELETE removes what the path names (the app's permissions). */
   method?: 'GET' | 'DELETE';
+  /**
+   * For a paging link: the path the list began with and each link followed since; the link
+   * is resolved against the last of them, and followed only if it stays on the Graph address.
+   */
+  pagedFrom?: readonly string[];
+  /** What is wrong with an answer's shape, or null: a wrong shape is an unreadable answer. */
+  check?: (body: object) => string | null;
 }
 
 /** Facebook sign-in, the current token and Graph requests. */

@@ -12,6 +12,7 @@ import type {
   Database,
   OpenDatabase,
   RunResult,
+  SetAsideCopyApi,
   SqliteApi,
   SqlRow,
   SqlValue,
@@ -136,3 +137,9 @@ export const openDatabase: OpenDatabase = withCallback(open);
 export type { Database, SqlRow, SqlValue, TableSchema } from './types';
 
 export const api = { openDatabase } satisfies SqliteApi;
+
+/** The phone's database file is never set aside. */
+export const setAsideCopy: SetAsideCopyApi = {
+  size: () => Promise.resolve(null),
+  remove: () => Promise.resolve(),
+};

@@ -2,12 +2,19 @@ import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import { IndexedDbPersistence, type PersistenceEvents } from './indexedDbPersistence';
 import { openSound, WASM_URL } from './snapshotCheck';
 import { type Claimed, inPageIo, workerIo } from './snapshotIo';
-import { openStore, readFile, setAside, type StoredFile } from './snapshotStore';
+import {
+  openStore,
+  readFile,
+  removeSetAside,
+  setAside,
+  setAsideSize,
+  type StoredFile,
+} from './snapshotStore';
 import { SqlJsDatabase } from './sqljsDatabase';
 import { storageStatus } from './storageStatus';
 import { claimWriter, reloadToTakeOver } from './writerLock';
 import { withCallback } from './withCallback';
-import type { Database, OpenDatabase, SqliteApi, TableSchema } from './types';
+import type { Database, OpenDatabase, SetAsideCopyApi, SqliteApi, TableSchema } from './types';
 
 // The browser loads sql.js's WebAssembly from the site root (the web build copies it there).
 // Jest and Node load this file as well: without IndexedDB the database lives in memory, and
@@ -165,3 +172,25 @@ export const openDatabase: OpenDatabase = withCallback(open);
 export type { Database, SqlRow, SqlValue, TableSchema } from './types';
 
 export const api = { openDatabase } satisfies SqliteApi;
+
+/** The set-aside copy in IndexedDB; none where there is no IndexedDB (Node). */
+export const setAsideCopy: SetAsideCopyApi = {
+  async size(name) {
+    if (!hasIndexedDb) return null;
+    const store = await openStore();
+    try {
+      return await setAsideSize(store, name);
+    } finally {
+      store.close();
+    }
+  },
+  async remove(name) {
+    if (!hasIndexedDb) return;
+    const store = await openStore();
+    try {
+      await removeSetAside(store, name);
+    } finally {
+      store.close();
+    }
+  },
+};

@@ -159,6 +159,30 @@ export function writeSnapshotAtOnce(
   return done;
 }
 
+/** The byte size of the set-aside copy of database `name`; null when there is none. */
+export async function setAsideSize(store: IDBDatabase, name: string): Promise<number | null> {
+  const value = await readFile(store, setAsideKey(name));
+  if (value === null) return null;
+  const bytes = (value as { bytes?: unknown }).bytes;
+  if (bytes instanceof Uint8Array) return bytes.byteLength;
+  return typeof value === 'string' ? value.length : 0;
+}
+
+/** Deletes every set-aside copy of database `name` (older builds kept several). */
+export async function removeSetAside(store: IDBDatabase, name: string): Promise<void> {
+  const transaction = store.transaction(STORE, 'readwrite');
+  const done = completion(transaction);
+  const files = transaction.objectStore(STORE);
+  const aside = setAsideKey(name);
+  const keys = files.getAllKeys();
+  keys.onsuccess = () => {
+    for (const key of keys.result) {
+      if (typeof key === 'string' && key.startsWith(aside)) files.delete(key);
+    }
+  };
+  await done;
+}
+
 /**
  * Moves the unreadable value under `name` to its set-aside key, in one transaction, and forgets
  * which snapshot it was; an older set-aside copy (also those that older builds kept under time-stamped keys) is dropped.

@@ -76,6 +76,17 @@ export interface SqliteApi {
   openDatabase: OpenDatabase;
 }
 
+/**
+ * The copy of an unreadable stored database that was set aside at start-up (the web), which
+ * still holds the account's data until it is removed.
+ */
+export interface SetAsideCopyApi {
+  /** Its size in bytes; null when there is none (always on the phone). */
+  size(name: string): Promise<number | null>;
+  /** Removes it; nothing when there is none. */
+  remove(name: string): Promise<void>;
+}
+
 /** News between the app's tabs (on the web; nothing on the phone). */
 export interface TabNewsApi {
   /** Tells the app's other tabs that the person signed out. */

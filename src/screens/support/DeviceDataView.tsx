@@ -41,7 +41,8 @@ export function DeviceDataView() {
   const deviceData = useAppSelector((state) => state.deviceData);
   const { data, isFetching } = deviceData;
   // With nothing stored there is nothing to delete.
-  const nothingStored = !!data && data.items === 0 && data.people === 0;
+  const nothingStored =
+    !!data && data.items === 0 && data.people === 0 && data.setAsideBytes === null;
   const cannotDelete = isFetching || nothingStored;
 
   useEffect(() => {
@@ -93,7 +94,19 @@ export function DeviceDataView() {
             value={formatBytes(data.bytes)}
             testID="device-data-size"
           />
+          {data.setAsideBytes !== null ? (
+            <Figure
+              label="device_data.set_aside"
+              value={formatBytes(data.setAsideBytes)}
+              testID="device-data-set-aside"
+            />
+          ) : null}
         </View>
+      ) : null}
+      {data && data.setAsideBytes !== null ? (
+        <Text style={styles.explanation} testID="device-data-set-aside-note">
+          {translate('device_data.set_aside_note')}
+        </Text>
       ) : null}
       <Text style={styles.explanation}>{translate('device_data.explanation')}</Text>
       <Pressable

@@ -75,6 +75,18 @@ export function coverageParagraphs(
       }),
     },
   ];
+  const undated = summary.itemsWithoutDate ?? 0;
+  if (undated > 0) {
+    paragraphs.push({
+      key: 'without-date',
+      text:
+        undated === 1
+          ? translate('main.coverage.without_date_one')
+          : fillPlaceholders(translate('main.coverage.without_date'), {
+              items: formatThousands(undated),
+            }),
+    });
+  }
   if (summary.totalOfComments !== null && summary.commentsWithoutPerson !== null) {
     paragraphs.push({
       key: 'comments-without-person',
