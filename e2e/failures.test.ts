@@ -156,7 +156,7 @@ test('a list that keeps failing at sign-in is read once: Main shows its error wi
   await page.goto('/');
   await signIn(page);
   await expect(page.getByTestId('main-error')).toHaveText(
-    'Facebook is not answering. Pull down to try again. 999',
+    'Facebook is not answering. Please try again in a moment. 999',
     { timeout: LOAD_TIMEOUT },
   );
   // One read: its first send and three more, not a second read of four.

@@ -17,6 +17,7 @@ import {
   LOAD_TIMEOUT,
   openDrawer,
   openMain,
+  shownCount,
   test,
 } from './fixtures';
 
@@ -33,7 +34,7 @@ const block = (index: number) =>
   `${String(index * 4).padStart(2, '0')}-${String(index * 4 + 4).padStart(2, '0')}`;
 const average = (value: number) => (Number.isInteger(value) ? String(value) : value.toFixed(1));
 const counted = (count: number | string, noun: string) =>
-  `${count} ${noun}${Number(count) === 1 ? '' : 's'}`;
+  `${typeof count === 'number' ? shownCount(count) : count} ${noun}${Number(count) === 1 ? '' : 's'}`;
 
 /** The sentence above the grid, as the sandbox's count says it. */
 function sentenceOf(expected: ExpectedInsights, posts: number, year: number) {

@@ -78,7 +78,7 @@ describe('a wrong shape on a list is an error that stores nothing', () => {
     const before = stored();
     sandbox.setFault(route, fault);
     const { error, result } = await load();
-    expect(error?.message).toBe('Facebook is not answering. Pull down to try again.');
+    expect(error?.message).toBe('Facebook is not answering. Please try again in a moment.');
     expect(result).toBeUndefined();
     expect(stored()).toEqual(before);
   });

@@ -493,7 +493,7 @@ describe('Graph requests', () => {
     const check = (body: object) =>
       Array.isArray((body as { data?: unknown }).data) ? null : '`data` is not a list';
     await expect(t.facebook.graphRequest('/9/videos', { accessToken: 'T', check })).rejects.toThrow(
-      'Facebook is not answering. Pull down to try again.',
+      'Facebook is not answering. Please try again in a moment.',
     );
     expect(t.requests).toHaveLength(4);
   });

@@ -390,7 +390,7 @@ export const MainScreen: NavigationScreen = ({ navigation }) => {
         <HideNamesToggle value={hideNames} onValueChange={setHideNames} testID="main-hide-names" />
       ) : null}
       {/* Only a view with figures has something to share. */}
-      {!main.isFetching && (showsStatistics || showsReactions) ? (
+      {!main.isFetching && (showsStatistics || showsReactions || showsInsights) ? (
         <ShareButton onPress={_openShare} preparing={picture.preparing} testID="main-share" />
       ) : null}
       <YearSelector
