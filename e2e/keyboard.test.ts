@@ -15,6 +15,22 @@ test('Escape closes the drawer and the year selector', async ({ page }) => {
   await expect(page.getByTestId('statistics-view')).toBeVisible();
 });
 
+test('Escape over the drawer closes the alert only: the drawer under it stays open', async ({
+  page,
+}) => {
+  await openMain(page);
+  await openDrawer(page);
+  await page.getByTestId('menu-remove-access').click();
+  await expect(page.getByTestId('alert-title')).toHaveText('Log out and remove access?');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('alert')).toHaveCount(0);
+  await expect(page.getByTestId('drawer-open')).toBeVisible();
+  // The browser's Back then closes the drawer and stays in the app.
+  await page.goBack();
+  await expect(page.getByTestId('drawer-open')).toHaveCount(0);
+  await expect(page.getByTestId('statistics-view')).toBeVisible();
+});
+
 test('Escape closes the top posts filter without choosing', async ({ page }) => {
   await openReactions(page);
   await page.getByTestId('top-posts-filter-button').click();

@@ -14,13 +14,18 @@ export function AlertHost() {
   useEffect(() => subscribeAlerts(setAlerts), []);
   const current = alerts[0];
 
+  // Escape belongs to the alert, the top layer: it never reaches the drawer or a panel under it
+  // (their keys listen later, on the document), cancelable or not.
   useEffect(() => {
-    if (!current?.options.cancelable) return;
+    if (!current) return;
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') answerAlert(current.id);
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      event.stopPropagation();
+      if (current.options.cancelable) answerAlert(current.id);
     };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
   }, [current]);
 
   if (!current) return null;

@@ -5,6 +5,7 @@ import { analytics } from '@/platform/analytics';
 import { exportFile, type ExportFileApi } from '@/platform/exportFile';
 import { ExportService, type ExportFormat } from '@/services/ExportService';
 import { translate } from '@/app/i18n/translate';
+import type { ExportsState } from './reducer';
 
 /** Action types of the `exports` slice; each text equals its name. */
 export const actions = {
@@ -31,14 +32,19 @@ export const exportSavedSeen = (): ExportsAction => ({ type: actions.EXPORT_SAVE
 
 type ExportAppStore = Pick<AppStoreState, 'serviceFactory' | 'userInfo' | 'includeTaggedData'>;
 
+/** Exports started: only the latest one, while the menu still waits for it, hands over a file. */
+let exportRuns = 0;
+
 /**
  * Exports the selected year in `format` and hands the file to the person (a download, or the
  * share sheet); the menu closes once the file is handed over, and the file's name is confirmed.
- * A failure closes the menu too, and is shown in an alert above the screen.
+ * A failure closes the menu too, and is shown in an alert above the screen. An export whose
+ * menu was closed before it was ready (Cancel, the screen left) hands over nothing and says
+ * nothing.
  */
 export const exportYear =
   (appStore: ExportAppStore, format: ExportFormat, files: ExportFileApi = exportFile) =>
-  (dispatch: AppDispatch): Promise<void> => {
+  (dispatch: AppDispatch, getState: () => { exports: ExportsState }): Promise<void> => {
     const service = appStore.serviceFactory?.getService(ExportService.getClassName());
     const userInfo = appStore.userInfo;
     analytics.logEvent('export_clicked', { format });
@@ -53,6 +59,9 @@ export const exportYear =
       return Promise.resolve();
     }
     dispatch({ type: actions.EXPORT_REQUEST, format });
+    exportRuns += 1;
+    const run = exportRuns;
+    const cancelled = () => run !== exportRuns || getState().exports.exporting !== format;
     return new Promise<void>((resolve) => {
       service.getExportFile(
         userInfo.type,
@@ -61,6 +70,10 @@ export const exportYear =
         userInfo.selectedYear,
         format,
         (error, file) => {
+          if (cancelled()) {
+            resolve();
+            return;
+          }
           if (error || !file) {
             fail(error ?? new Error(translate('text.error_message')));
             resolve();

@@ -25,7 +25,8 @@ export function exportsReducer(
     case actions.EXPORT_MENU_SHOW:
       return { ...state, isMenuVisible: true, savedFile: null };
     case actions.EXPORT_MENU_HIDE:
-      return { ...state, isMenuVisible: false };
+      // Closing the menu cancels an export that is not ready yet.
+      return { ...state, isMenuVisible: false, exporting: null };
     case actions.EXPORT_REQUEST:
       return { ...state, exporting: exportAction.format };
     case actions.EXPORT_SUCCESS:

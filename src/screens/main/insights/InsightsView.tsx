@@ -437,7 +437,15 @@ const styles = StyleSheet.create({
   barLine: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
   bar: { height: 12, minWidth: 2, borderRadius: 2 },
   barValue: { fontSize: 12, color: '#212121', marginLeft: 6, flexShrink: 0 },
-  readLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', minHeight: 44 },
+  // Its lines centred in the row's height like the year beside it, also when a line is a short
+  // text alone ("Not read yet" in a picture, "Reading 2024…").
+  readLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    alignContent: 'center',
+    minHeight: 44,
+  },
   readButton: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
   pressed: { opacity: 0.6 },
   link: { fontSize: 13, color: AppColors.fbColor, fontWeight: '600' },

@@ -1,5 +1,11 @@
 import type { InsightsResult, TimeCell } from '@/services/types';
-import { bestKindSentence, bestTimeSentence, cellLabel, yearSlots } from './insightsTexts';
+import {
+  bestKindSentence,
+  bestTimeSentence,
+  cellLabel,
+  formatAverage,
+  yearSlots,
+} from './insightsTexts';
 
 const cell = (fields: Partial<TimeCell>): TimeCell => ({
   weekday: 0,
@@ -79,6 +85,28 @@ describe('the sentences', () => {
     ).toBe('Tuesday 04-08: 2 posts, 3.5 reactions per post on average, too few to rank');
     expect(cellLabel(cell({}), true)).toBe(
       'Sunday 20-24: 9 posts, 24 reactions per post on average, the best',
+    );
+  });
+});
+
+describe('figures in the style of every count on the screen', () => {
+  test.each([
+    [24, '24'],
+    [2.5, '2.5'],
+    [1234, '1,234'],
+    [1234.5, '1,234.5'],
+    [0, '0'],
+  ])('the average %p reads %p', (value, text) => {
+    expect(formatAverage(value)).toBe(text);
+  });
+
+  test('thousands grouped in the sentences and the spoken cells', () => {
+    const big = cell({ posts: 1250, averageReactions: 1042.5 });
+    expect(bestTimeSentence(insights({ posts: 4000, bestTime: big }))).toBe(
+      'Your posts on Sunday evenings (20-24) get the most reactions: 1,042.5 on average over 1,250 posts.',
+    );
+    expect(cellLabel(big, true)).toBe(
+      'Sunday 20-24: 1,250 posts, 1,042.5 reactions per post on average, the best',
     );
   });
 });

@@ -5,6 +5,7 @@ import type { TextKey } from '@/app/i18n/TextCatalogue';
 import { MIN_YEAR_POSTS } from '@/services/insights';
 import type { InsightsResult, KindInsight, TimeCell, YearBar } from '@/services/types';
 import { fillPlaceholders } from '@/shared/fillPlaceholders';
+import { formatCount } from '@/shared/formatCount';
 
 const WEEKDAY_KEYS = [
   'sunday',
@@ -38,9 +39,11 @@ export const periodName = (block: number) =>
 
 export const kindName = (kind: KindInsight['kind']) => translate(`main.statistics.${kind}`);
 
-/** An average as shown: whole, or to one decimal ("24", "3.5"). */
+/** An average as shown: whole, or to one decimal, thousands grouped as in every count ("24", "3.5", "1,234.5"). */
 export function formatAverage(value: number): string {
-  return Number.isInteger(value) ? String(value) : value.toFixed(1);
+  return Number.isInteger(value)
+    ? formatCount(value)
+    : value.toLocaleString('en-US', { minimumFractionDigits: 1, maximumFractionDigits: 1 });
 }
 
 /** A part of a whole as a whole percentage: "42%". */
@@ -48,18 +51,22 @@ export function formatShare(part: number): string {
   return `${Math.round(part * 100)}%`;
 }
 
-/** "1 post", "9 posts". */
+/** A count as shown, a text as given (an average already formatted). */
+const shownCount = (count: number | string) =>
+  typeof count === 'number' ? formatCount(count) : count;
+
+/** "1 post", "9 posts", "1,234 posts". */
 export function postsPhrase(count: number | string): string {
   return Number(count) === 1
     ? translate('main.insights.posts_one')
-    : fillPlaceholders(translate('main.insights.posts_other'), { count });
+    : fillPlaceholders(translate('main.insights.posts_other'), { count: shownCount(count) });
 }
 
 /** "1 reaction", "2.5 reactions". */
 export function reactionsPhrase(count: number | string): string {
   return Number(count) === 1
     ? translate('main.insights.reactions_one')
-    : fillPlaceholders(translate('main.insights.reactions_other'), { count });
+    : fillPlaceholders(translate('main.insights.reactions_other'), { count: shownCount(count) });
 }
 
 /** The sentence above the grid: the best cell, or why there is none. */
