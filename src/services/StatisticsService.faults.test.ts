@@ -113,7 +113,7 @@ describe('live videos whole or absent', () => {
     sandbox.setFault('graph/live_videos', fault);
     const { error } = await load();
     expect(error?.message).toBe(
-      'Live videos could not be read, so the year stored before is kept. Pull down to try again.',
+      'Live videos could not be read, so the year stored before is kept. Please try again in a moment.',
     );
     expect(stored()).toEqual(before);
   });

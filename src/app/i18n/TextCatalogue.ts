@@ -33,7 +33,7 @@ export const TextCatalogue = {
       sign_in_again: 'Sign in again',
       live_videos_unavailable: 'Live videos could not be read',
       live_videos_kept:
-        'Live videos could not be read, so the year stored before is kept. Pull down to try again.',
+        'Live videos could not be read, so the year stored before is kept. Please try again in a moment.',
       offline: 'Offline: showing what was fetched on {date}',
       refused: 'Facebook answered with an error ({reason}). Showing what was fetched on {date}',
       chart: {

@@ -4,12 +4,8 @@ import { isSameDay } from 'date-fns/isSameDay';
 import { subDays } from 'date-fns/subDays';
 import { translate } from '@/app/i18n/translate';
 import { fillPlaceholders } from '@/shared/fillPlaceholders';
+import { formatCount } from '@/shared/formatCount';
 import type { YearSummary } from '@/services/types';
-
-/** A whole number with thousands separated by commas: 298081 is "298,081". */
-export function formatThousands(value: number): string {
-  return String(Math.round(value)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-}
 
 /** When a fetch was, as the coverage line says it: "today at 10:42", "on March 1, 2025 at 9:05". */
 export function fetchedWhen(unixSeconds: number, now: Date = new Date()): string {
@@ -25,8 +21,8 @@ export function fetchedWhen(unixSeconds: number, now: Date = new Date()): string
 /** "Based on 5,165 posts and 298,081 reactions fetched today at 10:42". */
 export function coverageLine(posts: number, reactions: number, fetchedAt: number, now?: Date) {
   return fillPlaceholders(translate('main.coverage.line'), {
-    posts: formatThousands(posts),
-    reactions: formatThousands(reactions),
+    posts: formatCount(posts),
+    reactions: formatCount(reactions),
     when: fetchedWhen(fetchedAt, now),
   });
 }
@@ -38,14 +34,14 @@ export function coverageParagraphs(
   now?: Date,
 ): { key: string; text: string }[] {
   const edges = summary.itemsPerEdge;
-  const count = (edge: string) => formatThousands(edges[edge] ?? 0);
+  const count = (edge: string) => formatCount(edges[edge] ?? 0);
   const items = Object.values(edges).reduce((sum, value) => sum + value, 0);
   const paragraphs = [
     {
       key: 'fetched',
       text: fillPlaceholders(translate('main.coverage.fetched'), {
         when: fetchedWhen(summary.fetchedAt, now),
-        items: formatThousands(items),
+        items: formatCount(items),
         year: summary.year,
         albums: count('albums'),
         photos: count('photos'),
@@ -57,8 +53,8 @@ export function coverageParagraphs(
     {
       key: 'counted',
       text: fillPlaceholders(translate('main.coverage.counted'), {
-        posts: formatThousands(shown.posts),
-        reactions: formatThousands(shown.reactions),
+        posts: formatCount(shown.posts),
+        reactions: formatCount(shown.reactions),
       }),
     },
     { key: 'counted-once', text: translate('main.coverage.counted_once') },
@@ -71,7 +67,7 @@ export function coverageParagraphs(
     {
       key: 'without-person',
       text: fillPlaceholders(translate('main.coverage.without_person'), {
-        reactions: formatThousands(summary.reactionsWithoutPerson),
+        reactions: formatCount(summary.reactionsWithoutPerson),
       }),
     },
   ];
@@ -83,7 +79,7 @@ export function coverageParagraphs(
         undated === 1
           ? translate('main.coverage.without_date_one')
           : fillPlaceholders(translate('main.coverage.without_date'), {
-              items: formatThousands(undated),
+              items: formatCount(undated),
             }),
     });
   }
@@ -91,8 +87,8 @@ export function coverageParagraphs(
     paragraphs.push({
       key: 'comments-without-person',
       text: fillPlaceholders(translate('main.coverage.comments_without_person'), {
-        comments: formatThousands(summary.commentsWithoutPerson),
-        total: formatThousands(summary.totalOfComments),
+        comments: formatCount(summary.commentsWithoutPerson),
+        total: formatCount(summary.totalOfComments),
       }),
     });
   }
