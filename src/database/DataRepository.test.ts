@@ -1,4 +1,5 @@
-import type { Database } from '../platform/sqlite/types';
+import type { Callback } from '../shared/callback';
+import type { Database, SqlRow } from '../platform/sqlite/types';
 import { AccountTypes, FbEndpoints } from '../shared/constants';
 import { DataRepository, type ReactionsResult, type StatisticsResult } from './DataRepository';
 import type { DataModel } from './models';
@@ -248,6 +249,57 @@ describe('DataRepository queries', () => {
     expect(all()).toHaveLength(2);
     ok((done) => repository.deleteByType(FB, done));
     expect(all().map((record) => record.type)).toEqual([AccountTypes.INSTAGRAM]);
+  });
+});
+
+describe("the year's posts and its top posts", () => {
+  const REACTOR_LISTS = Object.keys(DataSchema.properties).filter(
+    (field) => DataSchema.properties[field as keyof typeof DataSchema.properties] === 'string?[]',
+  );
+  const whole = (record: Data) =>
+    Object.fromEntries(
+      Object.keys(DataSchema.properties).map((field) => [field, record[field as keyof Data]]),
+    );
+
+  test.each([
+    [
+      'getPostsOfYear',
+      (done: Callback<Data[]>) => repository.getPostsOfYear(FB, OWNER, false, 2018, done),
+    ],
+    [
+      'getReactionsByType',
+      (done: Callback<Data[]>) =>
+        repository.getReactionsByType(FB, OWNER, false, 2018, null, (error, result) =>
+          done(error, result?.posts),
+        ),
+    ],
+  ])('%s reads no reactor list with the records, and hands out whole ones', (_, read) => {
+    store(
+      photo({ title: 'liked', createdTime: at(2018, 3, 1), ...reacted(2, 1) }),
+      photo({
+        title: 'loved',
+        createdTime: at(2018, 4, 1),
+        ...reacted(1, 3),
+        reactionLikeUserIds: ['a'],
+        reactionLoveUserIds: ['b', 'c', 'd'],
+        reactionUserIds: ['a', 'b', 'c', 'd'],
+      }),
+    );
+    const stored = new Map(all().map((record) => [record.id, whole(record)]));
+    const reads = jest.spyOn(db, 'all');
+    const records = ok<Data[]>(read);
+    // The list's read (not the sums'): the columns it answered.
+    const listed = reads.mock.calls
+      .map(([sql], call) => ({ sql, rows: reads.mock.results[call].value as SqlRow[] }))
+      .filter(({ sql }) => !/COUNT|TOTAL/.test(sql));
+    reads.mockRestore();
+    expect(listed).toHaveLength(1);
+    const columns = Object.keys(listed[0].rows[0]);
+    expect(columns).toContain('title');
+    for (const field of REACTOR_LISTS) expect(columns).not.toContain(field);
+    expect(records).toHaveLength(2);
+    // Read when used, from the row.
+    for (const record of records) expect(whole(record)).toEqual(stored.get(record.id));
   });
 });
 

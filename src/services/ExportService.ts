@@ -12,9 +12,10 @@ import { asPromise, type Callback } from '../shared/callback';
 import { type AppFeature, AppFeatures } from '../shared/constants';
 import { fillPlaceholders } from '../shared/fillPlaceholders';
 import { toError } from '../shared/toError';
+import { defer } from '../platform/defer';
 import type { ServiceDependencies } from './dependencies';
 import type { Insights } from './insights';
-import { exportFileName, figuresJson, postsCsv, type YearExport } from './exportFormats';
+import { exportFileName, figuresJson, postsCsvParts, type YearExport } from './exportFormats';
 import { StatisticsService, type TopFriendsResult } from './StatisticsService';
 import { afterRecentCommenters } from './recentCommenters';
 import { afterStatisticsLoads } from './statisticsLoads';
@@ -84,6 +85,10 @@ export class ExportService {
     exportFormat: ExportFormat,
     callback: Callback<ExportFile>,
   ): void {
+    if (exportFormat === 'csv') {
+      this._postsFile(type, userId, includeTaggedData, year, callback);
+      return;
+    }
     this.getYearExport(type, userId, includeTaggedData, year, (error, source) => {
       if (error || !source) {
         callback(error ?? new Error(translate('text.error_message')));
@@ -91,17 +96,59 @@ export class ExportService {
       }
       let text: string;
       try {
-        text = exportFormat === 'csv' ? postsCsv(source.posts) : figuresJson(source);
+        text = figuresJson(source);
       } catch (failure) {
         callback(toError(failure));
         return;
       }
-      callback(null, {
-        name: exportFileName(year, exportFormat),
-        mimeType: MIME_TYPES[exportFormat],
-        text,
-      });
+      callback(null, { name: exportFileName(year, 'json'), mimeType: MIME_TYPES.json, text });
     });
+  }
+
+  /**
+   * The year's posts as CSV: read once every load has ended (only the columns the file
+   * writes), then written a slice of posts per task, so that the page keeps answering.
+   */
+  private _postsFile(
+    type: number,
+    userId: string,
+    includeTaggedData: boolean,
+    year: number,
+    callback: Callback<ExportFile>,
+  ): void {
+    afterRecentCommenters(this._database, () =>
+      afterStatisticsLoads(this._database, () => {
+        this._readPosts(type, userId, includeTaggedData, year)
+          .then((posts) => joinInTasks(postsCsvParts(posts)))
+          .then(
+            (text) =>
+              callback(null, { name: exportFileName(year, 'csv'), mimeType: MIME_TYPES.csv, text }),
+            (error: unknown) => callback(toError(error)),
+          );
+      }),
+    );
+  }
+
+  /** Only a year stored whole is exported. */
+  private async _assertStored(type: number, userId: string, year: number): Promise<void> {
+    const mustFetch = await asPromise<boolean>((done) =>
+      this._statisticsService.shouldRequestFromREST(type, false, year, done, userId),
+    );
+    if (mustFetch) {
+      throw new Error(fillPlaceholders(translate('main.export.not_stored'), { year }));
+    }
+  }
+
+  private async _readPosts(
+    type: number,
+    userId: string,
+    includeTaggedData: boolean,
+    year: number,
+  ): Promise<Data[]> {
+    await this._assertStored(type, userId, year);
+    return asPromise<Data[]>((done) =>
+      this._dataRepository.getPostsOfYear(type, userId, includeTaggedData, year, done),
+    );
   }
 
   private async _readYear(
@@ -112,16 +159,7 @@ export class ExportService {
   ): Promise<YearExport> {
     const data = this._dataRepository;
     const statistics = this._statisticsService;
-    // Only a year stored whole is exported.
-    const mustFetch = await asPromise<boolean>((done) =>
-      statistics.shouldRequestFromREST(type, false, year, done, userId),
-    );
-    if (mustFetch) {
-      throw new Error(fillPlaceholders(translate('main.export.not_stored'), { year }));
-    }
-    const posts = await asPromise<Data[]>((done) =>
-      data.getPostsOfYear(type, userId, includeTaggedData, year, done),
-    );
+    await this._assertStored(type, userId, year);
     const totals = await asPromise<StatisticsResult>((done) =>
       data.getStatisticsByType(type, userId, includeTaggedData, year, done),
     );
@@ -148,7 +186,6 @@ export class ExportService {
     );
     return {
       year,
-      posts,
       statistics: totals,
       reactions: sums,
       topFriends,
@@ -159,4 +196,26 @@ export class ExportService {
       insights,
     };
   }
+}
+
+/** Joins the parts into one text, each part made in a task of its own. */
+function joinInTasks(parts: Iterator<string>): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let text = '';
+    const next = () => {
+      try {
+        const part = parts.next();
+        if (part.done) {
+          resolve(text);
+          return;
+        }
+        text += part.value;
+      } catch (failure) {
+        reject(toError(failure));
+        return;
+      }
+      defer(next);
+    };
+    next();
+  });
 }
