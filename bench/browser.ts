@@ -5,7 +5,7 @@
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { build } from 'esbuild';
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -253,11 +253,20 @@ interface ListFigures {
   scrollTasks: TaskFigures;
 }
 
+/** One export from Main's menu, from the click on its choice to the downloaded file. */
+interface ExportFigures {
+  format: 'csv' | 'json';
+  time: number;
+  bytes: number;
+  tasks: TaskFigures;
+}
+
 interface RunFigures {
   signIn: SignInFigures;
   coldStart: ColdStartFigures;
   details: DetailsFigures;
   lists: ListFigures[];
+  exports: ExportFigures[];
 }
 
 /** The photos the Post details list shows: the year's uploaded and tagged ones, each once. */
@@ -534,6 +543,32 @@ async function scrollOtherLists(
   return scrolled;
 }
 
+/** Back to Main, then each export of the year from its menu, downloaded. */
+async function exportYear(page: Page, options: Options, name: string) {
+  await page.getByTestId('header-back').click();
+  await shownAt(page, 'statistics-view', 'The figures');
+  const stopProfile = await profiler(page, options, `${name}-exports`);
+  const made: { format: 'csv' | 'json'; clickedAt: number; savedAt: number; bytes: number }[] = [];
+  for (const format of ['csv', 'json'] as const) {
+    await page.getByTestId('main-export-button').click();
+    await page.getByTestId('export-menu').waitFor();
+    await page.waitForTimeout(300);
+    const clicksBefore = (await readProbe(page)).clicks.length;
+    const downloaded = page.waitForEvent('download', { timeout: STEP_TIMEOUT_MS });
+    await page.getByTestId(`export-${format}`).click();
+    const file = await downloaded;
+    const savedAt = await page.evaluate(() => performance.timeOrigin + performance.now());
+    const path = await file.path();
+    const clickedAt = (await readProbe(page)).clicks[clicksBefore];
+    if (clickedAt === undefined) throw new Error(`The click on the ${format} export was not seen`);
+    made.push({ format, clickedAt, savedAt, bytes: path ? statSync(path).size : 0 });
+    await page.getByTestId('export-saved').waitFor();
+    await page.waitForTimeout(300);
+  }
+  await stopProfile();
+  return made;
+}
+
 /** Opens the app afresh with the stored account and waits for Main, its figures and saves. */
 async function coldStart(context: BrowserContext, options: Options, name: string) {
   const page = await context.newPage();
@@ -601,6 +636,7 @@ async function measureRun(
     const serving = await servingTime(signedIn.urls, signedIn.authorization);
     const details = await openDetails(page, options, name);
     const others = await scrollOtherLists(page, options, name, sandbox.account);
+    const exported = await exportYear(page, options, name);
     const signInProbe = await readProbe(page);
     await page.close();
     const cold = await coldStart(context, options, name);
@@ -662,6 +698,12 @@ async function measureRun(
         scrolled: scroll?.distance ?? 0,
         scrollTasks: taskFigures(first, scroll?.start ?? 0, scroll?.end ?? 0),
       })),
+      exports: exported.map(({ format, clickedAt, savedAt, bytes }) => ({
+        format,
+        time: savedAt - clickedAt,
+        bytes,
+        tasks: taskFigures(first, clickedAt, savedAt),
+      })),
     };
   } catch (failure) {
     const folder = join(root, 'test-results', 'bench');
@@ -722,6 +764,10 @@ function printRun(run: RunFigures, index: number) {
       list.fps === null
         ? `    ${list.name}: ${number(list.rows)} rows, all in the window`
         : `    ${list.name}: ${number(list.rows)} rows, ${list.fps.toFixed(0)} frames/s over ${number(list.scrolled)} px; ${tasksText(list.scrollTasks)}`,
+    ),
+    ...run.exports.map(
+      (made) =>
+        `    export ${made.format.padEnd(4)}         ${(made.bytes / 1e6).toFixed(2)} MB downloaded ${ms(made.time)} after the click; ${tasksText(made.tasks)}`,
     ),
   ];
   console.log(lines.join('\n'));
@@ -811,6 +857,21 @@ function printSummary(profile: Profile, runs: RunFigures[]) {
       ms,
       '≤ 50 ms',
       (v) => v <= 50,
+    ],
+    [
+      'longest task, exporting',
+      (r) => Math.max(0, ...r.exports.map((made) => made.tasks.longest)),
+      ms,
+      '≤ 50 ms',
+      (v) => v <= 50,
+    ],
+    // Nothing changes on a cold start with the year stored: nothing to store again.
+    [
+      'snapshots stored on a cold start',
+      (r) => r.coldStart.saveTasks.length,
+      number,
+      '0',
+      (v) => v === 0,
     ],
   ];
   console.log(

@@ -288,13 +288,11 @@ describe("the year's posts and its top posts", () => {
     const stored = new Map(all().map((record) => [record.id, whole(record)]));
     const reads = jest.spyOn(db, 'all');
     const records = ok<Data[]>(read);
-    // The list's read (not the sums'): the columns it answered.
-    const listed = reads.mock.calls
-      .map(([sql], call) => ({ sql, rows: reads.mock.results[call].value as SqlRow[] }))
-      .filter(({ sql }) => !/COUNT|TOTAL/.test(sql));
+    // Whatever the reads answered, the records' fields came without the reactor lists.
+    const columns = reads.mock.results.flatMap(({ value }) =>
+      (value as SqlRow[]).flatMap((row) => Object.keys(row)),
+    );
     reads.mockRestore();
-    expect(listed).toHaveLength(1);
-    const columns = Object.keys(listed[0].rows[0]);
     expect(columns).toContain('title');
     for (const field of REACTOR_LISTS) expect(columns).not.toContain(field);
     expect(records).toHaveLength(2);

@@ -3,7 +3,7 @@ import { quoteIdentifier } from '../platform/sqlite/schemaSql';
 import type { Database, SqlRow, SqlValue } from '../platform/sqlite/types';
 import type { Callback } from '../shared/callback';
 import { BaseRepository } from './BaseRepository';
-import { and, endsWith, eq, gt, TRUE, type Condition } from './conditions';
+import { and, endsWith, eq, gt, isIn, TRUE, type Condition } from './conditions';
 import { LiveResult } from './LiveResult';
 import type { DataModel } from './models';
 import {
@@ -338,11 +338,54 @@ export class DataRepository extends BaseRepository<Data, DataModel> {
     year: number | null,
     callback: Callback<Data[]>,
   ): void {
-    this._answer(callback, () => {
-      const where = countedPostsOf(type, userId, includeTaggedData, year);
-      const sql = this._selectSql(where, { orderBy: ['createdTime', 'ASC'] }, EXPORTED_COLUMNS);
-      return this._database.all(sql, where.params).map(this._toExportedRecord);
-    });
+    this._answer(callback, () =>
+      this._postsByIds(this._postIdsOfYear(type, userId, includeTaggedData, year)),
+    );
+  }
+
+  /** The keys of `getPostsOfYear`'s posts, in its order, read from an index alone. */
+  getPostIdsOfYear(
+    type: number,
+    userId: string,
+    includeTaggedData: boolean,
+    year: number | null,
+    callback: Callback<string[]>,
+  ): void {
+    this._answer(callback, () => this._postIdsOfYear(type, userId, includeTaggedData, year));
+  }
+
+  /**
+   * The posts of these keys in this order, as `getPostsOfYear` hands them out; a key whose row
+   * is gone is left out.
+   */
+  getPostsByIds(ids: readonly string[], callback: Callback<Data[]>): void {
+    this._answer(callback, () => this._postsByIds(ids));
+  }
+
+  private _postIdsOfYear(
+    type: number,
+    userId: string,
+    includeTaggedData: boolean,
+    year: number | null,
+  ): string[] {
+    const where = countedPostsOf(type, userId, includeTaggedData, year);
+    const sql = this._selectSql(where, { orderBy: ['createdTime', 'ASC'] }, '"id"');
+    return this._database.all(sql, where.params).map((row) => String(row.id));
+  }
+
+  private _postsByIds(ids: readonly string[]): Data[] {
+    const byId = new Map<string, Data>();
+    // Bound parameters a statement takes at most, with room to spare.
+    for (let start = 0; start < ids.length; start += 500) {
+      const where = isIn('id', ids.slice(start, start + 500));
+      for (const row of this._database.all(
+        this._selectSql(where, {}, EXPORTED_COLUMNS),
+        where.params,
+      )) {
+        byId.set(String(row.id), this._toExportedRecord(row));
+      }
+    }
+    return ids.flatMap((id) => byId.get(id) ?? []);
   }
 
   /**

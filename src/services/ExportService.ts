@@ -15,7 +15,14 @@ import { toError } from '../shared/toError';
 import { defer } from '../platform/defer';
 import type { ServiceDependencies } from './dependencies';
 import type { Insights } from './insights';
-import { exportFileName, figuresJson, postsCsvParts, type YearExport } from './exportFormats';
+import {
+  CSV_SLICE,
+  exportFileName,
+  figuresJson,
+  postsCsvParts,
+  slicesOf,
+  type YearExport,
+} from './exportFormats';
 import { StatisticsService, type TopFriendsResult } from './StatisticsService';
 import { afterRecentCommenters } from './recentCommenters';
 import { afterStatisticsLoads } from './statisticsLoads';
@@ -34,6 +41,12 @@ const MIME_TYPES: Readonly<Record<ExportFormat, string>> = {
   csv: 'text/csv',
   json: 'application/json',
 };
+
+/** How often a CSV export begins again after a write, before it reads in one go. */
+const MOST_SLICED_ATTEMPTS = 3;
+
+/** The database changed while a file was being made of it. */
+class ReadAgain extends Error {}
 
 /** Takes a stored year out of the app: its posts as CSV, every figure as JSON. */
 export class ExportService {
@@ -106,8 +119,10 @@ export class ExportService {
   }
 
   /**
-   * The year's posts as CSV: read once every load has ended (only the columns the file
-   * writes), then written a slice of posts per task, so that the page keeps answering.
+   * The year's posts as CSV, read once every load has ended: their order at once, then a
+   * slice of posts per task (only the columns the file writes), each written as it is read,
+   * so that the page keeps answering. A write to the database meanwhile makes the file begin
+   * again, so that it holds the year as it was at one moment.
    */
   private _postsFile(
     type: number,
@@ -115,17 +130,65 @@ export class ExportService {
     includeTaggedData: boolean,
     year: number,
     callback: Callback<ExportFile>,
+    attempt = 1,
   ): void {
-    afterRecentCommenters(this._database, () =>
-      afterStatisticsLoads(this._database, () => {
-        this._readPosts(type, userId, includeTaggedData, year)
-          .then((posts) => joinInTasks(postsCsvParts(posts)))
+    const database = this._database;
+    afterRecentCommenters(database, () =>
+      afterStatisticsLoads(database, () => {
+        // Too many writes in a row: the rest is read in one go.
+        const sliced = attempt < MOST_SLICED_ATTEMPTS;
+        this._readPostIds(type, userId, includeTaggedData, year)
+          .then((ids) =>
+            joinInTasks(
+              postsCsvParts(
+                sliced ? this._postSlices(ids, database.changeCount) : [this._postsOf(ids)],
+              ),
+            ),
+          )
           .then(
             (text) =>
               callback(null, { name: exportFileName(year, 'csv'), mimeType: MIME_TYPES.csv, text }),
-            (error: unknown) => callback(toError(error)),
+            (error: unknown) => {
+              if (error instanceof ReadAgain) {
+                this._postsFile(type, userId, includeTaggedData, year, callback, attempt + 1);
+              } else {
+                callback(toError(error));
+              }
+            },
           );
       }),
+    );
+  }
+
+  /**
+   * The posts of `ids` a slice at a time, each read when asked for, while the database is as
+   * it was at `changeCount` (when the ids were read).
+   */
+  private *_postSlices(ids: readonly string[], changeCount: number): Generator<Data[]> {
+    for (const slice of slicesOf(ids, CSV_SLICE)) {
+      if (this._database.changeCount !== changeCount) throw new ReadAgain();
+      yield this._postsOf(slice);
+    }
+  }
+
+  private _postsOf(ids: readonly string[]): Data[] {
+    let posts: Data[] = [];
+    this._dataRepository.getPostsByIds(ids, (error, found) => {
+      if (error) throw error;
+      posts = found ?? [];
+    });
+    return posts;
+  }
+
+  private async _readPostIds(
+    type: number,
+    userId: string,
+    includeTaggedData: boolean,
+    year: number,
+  ): Promise<string[]> {
+    await this._assertStored(type, userId, year);
+    return asPromise<string[]>((done) =>
+      this._dataRepository.getPostIdsOfYear(type, userId, includeTaggedData, year, done),
     );
   }
 
@@ -137,18 +200,6 @@ export class ExportService {
     if (mustFetch) {
       throw new Error(fillPlaceholders(translate('main.export.not_stored'), { year }));
     }
-  }
-
-  private async _readPosts(
-    type: number,
-    userId: string,
-    includeTaggedData: boolean,
-    year: number,
-  ): Promise<Data[]> {
-    await this._assertStored(type, userId, year);
-    return asPromise<Data[]>((done) =>
-      this._dataRepository.getPostsOfYear(type, userId, includeTaggedData, year, done),
-    );
   }
 
   private async _readYear(

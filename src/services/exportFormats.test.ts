@@ -1,7 +1,7 @@
 import Papa from 'papaparse';
 import { dataModel } from '../database/testFixtures';
 import { FbEndpoints, FbFeedTypes } from '../shared/constants';
-import { CSV_COLUMNS, postsCsv, postsCsvParts } from './exportFormats';
+import { CSV_COLUMNS, postsCsv, postsCsvParts, slicesOf } from './exportFormats';
 
 const parse = (text: string) =>
   Papa.parse<Record<string, string>>(text, { header: true, skipEmptyLines: true });
@@ -77,10 +77,12 @@ describe('postsCsv', () => {
     ['a slice longer than the list', 9, 50],
   ])('made in parts (%s, %p posts, %p a part), the text is the same', (_, count, size) => {
     const posts = manyPosts.slice(0, count);
-    const parts = [...postsCsvParts(posts, size)];
+    const parts = [...postsCsvParts(slicesOf(posts, size))];
     expect(parts).toHaveLength(1 + Math.ceil(count / size));
     expect(parts.join('')).toBe(postsCsv(posts));
-    expect(parts.join('')).toBe([...postsCsvParts(posts, Number.MAX_SAFE_INTEGER)].join(''));
+    expect(parts.join('')).toBe(
+      [...postsCsvParts([posts.slice(0, 2), [], posts.slice(2)])].join(''),
+    );
     // The header row ends with a line break, the last row has none: as a spreadsheet writes it.
     expect(parts[0]).toBe(`${CSV_COLUMNS.join(',')}\r\n`);
     expect(parts.join('').endsWith('\r\n')).toBe(count === 0);

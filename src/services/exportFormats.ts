@@ -93,24 +93,31 @@ const csvRow = (post: Data) => [
     : whole(post.totalOfComments),
 ];
 
+/** The list in consecutive slices of `size` (the last one shorter). */
+export function* slicesOf<T>(list: readonly T[], size: number): Generator<readonly T[]> {
+  for (let start = 0; start < list.length; start += size) yield list.slice(start, start + size);
+}
+
 /**
- * The posts' CSV text in parts that join into it: the header row, then `sliceSize` posts a
- * part, one row per post. Titles come from other people too, so a text that a spreadsheet
+ * The posts' CSV text in parts that join into it: the header row, then one part per slice of
+ * posts, one row per post. Titles come from other people too, so a text that a spreadsheet
  * would run as a formula (=, +, -, @ first) is escaped with a leading apostrophe.
  */
-export function* postsCsvParts(posts: readonly Data[], sliceSize = CSV_SLICE): Generator<string> {
+export function* postsCsvParts(slices: Iterable<readonly Data[]>): Generator<string> {
   // The header row ends with a line break; the last row has none.
   yield Papa.unparse({ fields: [...CSV_COLUMNS], data: [] }, CSV_CONFIG);
-  for (let start = 0; start < posts.length; start += sliceSize) {
-    const rows = posts.slice(start, start + sliceSize).map(csvRow);
-    yield (start > 0 ? CSV_CONFIG.newline : '') + Papa.unparse(rows, CSV_CONFIG);
+  let first = true;
+  for (const posts of slices) {
+    if (posts.length === 0) continue;
+    yield (first ? '' : CSV_CONFIG.newline) + Papa.unparse(posts.map(csvRow), CSV_CONFIG);
+    first = false;
   }
 }
 
 /** The posts as CSV text with a header row, one row per post (`postsCsvParts` joined). */
 export function postsCsv(posts: readonly Data[]): string {
   let text = '';
-  for (const part of postsCsvParts(posts)) text += part;
+  for (const part of postsCsvParts(slicesOf(posts, CSV_SLICE))) text += part;
   return text;
 }
 
