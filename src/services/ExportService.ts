@@ -78,14 +78,9 @@ export class ExportService {
     year: number,
     callback: Callback<YearExport>,
   ): void {
-    // Read at once when the loads have ended, so that no load writes in between.
-    afterRecentCommenters(this._database, () =>
-      afterStatisticsLoads(this._database, () => {
-        this._readYear(type, userId, includeTaggedData, year).then(
-          (source) => callback(null, source),
-          (error: unknown) => callback(toError(error)),
-        );
-      }),
+    this._readAtOneMoment(
+      (between) => this._readYear(type, userId, includeTaggedData, year, between),
+      callback,
     );
   }
 
@@ -98,98 +93,87 @@ export class ExportService {
     exportFormat: ExportFormat,
     callback: Callback<ExportFile>,
   ): void {
-    if (exportFormat === 'csv') {
-      this._postsFile(type, userId, includeTaggedData, year, callback);
-      return;
-    }
-    this.getYearExport(type, userId, includeTaggedData, year, (error, source) => {
-      if (error || !source) {
-        callback(error ?? new Error(translate('text.error_message')));
-        return;
-      }
-      let text: string;
-      try {
-        text = figuresJson(source);
-      } catch (failure) {
-        callback(toError(failure));
-        return;
-      }
-      callback(null, { name: exportFileName(year, 'json'), mimeType: MIME_TYPES.json, text });
+    const file = (text: string): ExportFile => ({
+      name: exportFileName(year, exportFormat),
+      mimeType: MIME_TYPES[exportFormat],
+      text,
     });
+    this._readAtOneMoment(async (between) => {
+      if (exportFormat === 'csv') {
+        return file(await this._postsCsv(type, userId, includeTaggedData, year, between));
+      }
+      const source = await this._readYear(type, userId, includeTaggedData, year, between);
+      await between();
+      return file(figuresJson(source));
+    }, callback);
   }
 
   /**
-   * The year's posts as CSV, read once every load has ended: their order at once, then a
-   * slice of posts per task (only the columns the file writes), each written as it is read,
-   * so that the page keeps answering. A write to the database meanwhile makes the file begin
-   * again, so that it holds the year as it was at one moment.
+   * Runs `read` once every load has ended, spread over tasks so that the page keeps
+   * answering: `between` ends one task's work. A write to the database meanwhile makes it
+   * begin again, so that what it answers holds the year as it was at one moment; after a few
+   * tries, it reads in one go.
    */
-  private _postsFile(
-    type: number,
-    userId: string,
-    includeTaggedData: boolean,
-    year: number,
-    callback: Callback<ExportFile>,
+  private _readAtOneMoment<T>(
+    read: (between: () => Promise<void>) => Promise<T>,
+    callback: Callback<T>,
     attempt = 1,
   ): void {
     const database = this._database;
     afterRecentCommenters(database, () =>
       afterStatisticsLoads(database, () => {
-        // Too many writes in a row: the rest is read in one go.
-        const sliced = attempt < MOST_SLICED_ATTEMPTS;
-        this._readPostIds(type, userId, includeTaggedData, year)
-          .then((ids) =>
-            joinInTasks(
-              postsCsvParts(
-                sliced ? this._postSlices(ids, database.changeCount) : [this._postsOf(ids)],
-              ),
-            ),
-          )
-          .then(
-            (text) =>
-              callback(null, { name: exportFileName(year, 'csv'), mimeType: MIME_TYPES.csv, text }),
-            (error: unknown) => {
-              if (error instanceof ReadAgain) {
-                this._postsFile(type, userId, includeTaggedData, year, callback, attempt + 1);
-              } else {
-                callback(toError(error));
-              }
-            },
-          );
+        const changeCount = database.changeCount;
+        const between =
+          attempt < MOST_SLICED_ATTEMPTS
+            ? () =>
+                nextTask().then(() => {
+                  if (database.changeCount !== changeCount) throw new ReadAgain();
+                })
+            : () => Promise.resolve();
+        read(between).then(
+          (result) => callback(null, result),
+          (error: unknown) => {
+            if (error instanceof ReadAgain) this._readAtOneMoment(read, callback, attempt + 1);
+            else callback(toError(error));
+          },
+        );
       }),
     );
   }
 
   /**
-   * The posts of `ids` a slice at a time, each read when asked for, while the database is as
-   * it was at `changeCount` (when the ids were read).
+   * The year's posts as CSV: their order at once, then a slice of posts a task (only the
+   * columns the file writes), each written as it is read.
    */
-  private *_postSlices(ids: readonly string[], changeCount: number): Generator<Data[]> {
-    for (const slice of slicesOf(ids, CSV_SLICE)) {
-      if (this._database.changeCount !== changeCount) throw new ReadAgain();
-      yield this._postsOf(slice);
-    }
-  }
-
-  private _postsOf(ids: readonly string[]): Data[] {
-    let posts: Data[] = [];
-    this._dataRepository.getPostsByIds(ids, (error, found) => {
-      if (error) throw error;
-      posts = found ?? [];
-    });
-    return posts;
-  }
-
-  private async _readPostIds(
+  private async _postsCsv(
     type: number,
     userId: string,
     includeTaggedData: boolean,
     year: number,
-  ): Promise<string[]> {
+    between: () => Promise<void>,
+  ): Promise<string> {
     await this._assertStored(type, userId, year);
-    return asPromise<string[]>((done) =>
+    const ids = await asPromise<string[]>((done) =>
       this._dataRepository.getPostIdsOfYear(type, userId, includeTaggedData, year, done),
     );
+    const data = this._dataRepository;
+    function* slices(): Generator<Data[]> {
+      for (const slice of slicesOf(ids, CSV_SLICE)) {
+        let posts: Data[] = [];
+        data.getPostsByIds(slice, (error, found) => {
+          if (error) throw error;
+          posts = found ?? [];
+        });
+        yield posts;
+      }
+    }
+    let text = '';
+    const parts = postsCsvParts(slices());
+    for (let part = parts.next(); !part.done; part = parts.next()) {
+      text += part.value;
+      await between();
+    }
+    return text;
   }
 
   /** Only a year stored whole is exported. */
@@ -207,16 +191,20 @@ export class ExportService {
     userId: string,
     includeTaggedData: boolean,
     year: number,
+    between: () => Promise<void>,
   ): Promise<YearExport> {
     const data = this._dataRepository;
     const statistics = this._statisticsService;
     await this._assertStored(type, userId, year);
+    await between();
     const totals = await asPromise<StatisticsResult>((done) =>
       data.getStatisticsByType(type, userId, includeTaggedData, year, done),
     );
+    await between();
     const sums = await asPromise<ReactionsResult>((done) =>
       data.getReactionsByType(type, userId, includeTaggedData, year, null, done),
     );
+    await between();
     const topFriends = await asPromise<TopFriendsResult>((done) =>
       statistics.getTopFriends(type, userId, done),
     );
@@ -224,14 +212,17 @@ export class ExportService {
       asPromise<LiveResult<FbUser>>((done) =>
         statistics.getStalkingData(type, feature, userId, done),
       );
+    await between();
     const viewed = await people(AppFeatures.WHO_VIEWED_MY_PROFILE);
     const viewedStatus = await asPromise<RecentCommentersStatus>((done) =>
       statistics.getRecentCommentersStatus(type, userId, done),
     );
+    await between();
     const watching = await people(AppFeatures.WHO_WATCHING_ME);
     const summary = await asPromise<YearSummary | null>((done) =>
       this._yearSummaryRepository.getByYear(type, userId, year, done),
     );
+    await between();
     const insights = await asPromise<Insights>((done) =>
       statistics.getInsights(type, userId, includeTaggedData, year, done),
     );
@@ -249,24 +240,5 @@ export class ExportService {
   }
 }
 
-/** Joins the parts into one text, each part made in a task of its own. */
-function joinInTasks(parts: Iterator<string>): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let text = '';
-    const next = () => {
-      try {
-        const part = parts.next();
-        if (part.done) {
-          resolve(text);
-          return;
-        }
-        text += part.value;
-      } catch (failure) {
-        reject(toError(failure));
-        return;
-      }
-      defer(next);
-    };
-    next();
-  });
-}
+/** Resolves in a task of its own, once the page has had its turn. */
+const nextTask = () => new Promise<void>((resolve) => defer(resolve));
