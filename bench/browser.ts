@@ -43,11 +43,11 @@ const ACCOUNT_LOAD_MARK = 'crowdmirror:account-load';
 /** The app's database file (src/screens/splash). */
 const APP_DATABASE = 'crowdmirror.db';
 /**
- * Requests of the bound at once: as many as the browser sends to one server (HTTP/1.1). The
- * app reads five lists at once and the pages nested in their items besides, so it reaches
- * the same limit; fewer would let a bound of thousands of pages lose to the app.
+ * Requests the bound keeps handed to the browser: every one at once within this limit, more
+ * than the browser sends to one server (six over HTTP/1.1), so that its connections never
+ * wait for the bound; it queues the rest as it would the app's.
  */
-const BOUND_CONCURRENCY = 6;
+const BOUND_CONCURRENCY = 32;
 const SCROLL_SPEED = 2_000;
 const WATCHED = [
   'splash-screen',
@@ -748,7 +748,7 @@ function printRun(run: RunFigures, index: number) {
   const lines = [
     `  run ${index}`,
     `    sign-in to figures  ${ms(s.toFigures)}; bound ${ms(b.total)} (fetch and parse ${ms(b.fetch)}, one transaction ${ms(b.write)}, export and put ${ms(b.save)}); ${s.ratio.toFixed(2)}x`,
-    `                        ${b.requests} Graph requests, ${b.megabytes.toFixed(1)} MB (the sandbox serves them in ${ms(s.serving)}); ${number(b.rows)} rows`,
+    `                        ${b.requests} Graph requests, ${b.megabytes.toFixed(1)} MB, ${number(b.reactions)} reactions counted (the sandbox serves them in ${ms(s.serving)}); ${number(b.rows)} rows`,
     `                        the dialog answered ${ms(s.dialog)} after the click (${(s.dialog / b.total).toFixed(2)}x of the bound), the first Graph request left at ${ms(s.firstRequest)}, the year's last answer came at ${ms(s.lastAnswer)}`,
     `                        from the dialog's answer to the figures ${ms(s.toFigures - s.dialog)}; ${s.fromAnswerRatio.toFixed(2)}x`,
     `      to the figures    ${tasksText(s.tasksToFigures)}`,
