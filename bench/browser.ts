@@ -5,7 +5,7 @@
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { build } from 'esbuild';
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -267,6 +267,8 @@ interface RunFigures {
   details: DetailsFigures;
   lists: ListFigures[];
   exports: ExportFigures[];
+  /** The browser's highest memory (bytes) from the sign-in to the figures and saves, and over the run. */
+  memory: { signIn: number | null; run: number | null };
 }
 
 /** The photos the Post details list shows: the year's uploaded and tagged ones, each once. */
@@ -279,6 +281,69 @@ function photosOf(account: GeneratedAccount, year: number): number {
       )
       .map((photo) => photo.id),
   ).size;
+}
+
+// ---- memory ----
+
+/** The processes descended from `root`. */
+function descendants(root: number): number[] {
+  const children = new Map<number, number[]>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      // The parent's id is the second field after the name, which may hold spaces.
+      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      children.set(parent, [...(children.get(parent) ?? []), Number(entry)]);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const found: number[] = [];
+  const visit = (pid: number) => {
+    for (const child of children.get(pid) ?? []) {
+      found.push(child);
+      visit(child);
+    }
+  };
+  visit(root);
+  return found;
+}
+
+/**
+ * The memory of the browser, all its processes together: their proportional set sizes
+ * (shared pages counted once, split among them), in bytes; null where /proc is not there.
+ */
+function browserMemory(): number | null {
+  if (!existsSync('/proc/self/smaps_rollup')) return null;
+  let kilobytes = 0;
+  for (const pid of descendants(process.pid)) {
+    try {
+      // Not the sandbox's process, nor anything else started from here.
+      if (!/chrom/i.test(readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0')[0])) continue;
+      const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+      kilobytes += Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return kilobytes * 1024;
+}
+
+/** Samples the browser's memory every `everyMs` until stopped; answers the highest seen. */
+function sampleMemory(everyMs = 250): () => number | null {
+  let highest: number | null = null;
+  const sample = () => {
+    const now = browserMemory();
+    if (now !== null) highest = Math.max(highest ?? 0, now);
+  };
+  sample();
+  const timer = setInterval(sample, everyMs);
+  return () => {
+    clearInterval(timer);
+    sample();
+    return highest;
+  };
 }
 
 // ---- the page ----
@@ -626,7 +691,10 @@ async function measureRun(
     await browser.startTracing(undefined, { categories });
     tracing = true;
     const page = await context.newPage();
+    const memoryOfRun = sampleMemory();
+    const memoryOfSignIn = sampleMemory();
     const signedIn = await signIn(page, options, name);
+    const signInMemory = memoryOfSignIn();
     const bound = await measureBound(context, scripts.bound, {
       appDatabase: APP_DATABASE,
       urls: signedIn.urls,
@@ -640,6 +708,7 @@ async function measureRun(
     const signInProbe = await readProbe(page);
     await page.close();
     const cold = await coldStart(context, options, name);
+    const runMemory = memoryOfRun();
     tracing = false;
     const traced = await browser.stopTracing();
     if (options.traceDir) {
@@ -698,6 +767,7 @@ async function measureRun(
         scrolled: scroll?.distance ?? 0,
         scrollTasks: taskFigures(first, scroll?.start ?? 0, scroll?.end ?? 0),
       })),
+      memory: { signIn: signInMemory, run: runMemory },
       exports: exported.map(({ format, clickedAt, savedAt, bytes }) => ({
         format,
         time: savedAt - clickedAt,
@@ -733,6 +803,8 @@ async function measureRun(
 const number = (value: number) => Math.round(value).toLocaleString('en-US');
 const ms = (value: number) => `${number(value)} ms`;
 const signed = (value: number) => `${value >= 0 ? '+' : ''}${ms(value)}`;
+const gigabytes = (bytes: number | null) =>
+  bytes === null ? 'not measured' : `${(bytes / 2 ** 30).toFixed(2)} GB`;
 const seconds = (value: number) => `${(value / 1000).toFixed(1)} s`;
 const tasksText = (tasks: TaskFigures) =>
   `${tasks.count} long task${tasks.count === 1 ? '' : 's'} (the observer saw ${tasks.observed}), longest ${ms(tasks.longest)}, blocking ${ms(tasks.blocking)}, longest frame ${ms(tasks.longestFrame)}`;
@@ -765,6 +837,7 @@ function printRun(run: RunFigures, index: number) {
         ? `    ${list.name}: ${number(list.rows)} rows, all in the window`
         : `    ${list.name}: ${number(list.rows)} rows, ${list.fps.toFixed(0)} frames/s over ${number(list.scrolled)} px; ${tasksText(list.scrollTasks)}`,
     ),
+    `    browser memory      ${gigabytes(run.memory.signIn)} at most through the sign-in and its saves, ${gigabytes(run.memory.run)} over the run`,
     ...run.exports.map(
       (made) =>
         `    export ${made.format.padEnd(4)}         ${(made.bytes / 1e6).toFixed(2)} MB downloaded ${ms(made.time)} after the click; ${tasksText(made.tasks)}`,
@@ -865,6 +938,7 @@ function printSummary(profile: Profile, runs: RunFigures[]) {
       '≤ 50 ms',
       (v) => v <= 50,
     ],
+    ['browser memory, highest', (r) => r.memory.run ?? 0, (v) => gigabytes(v), '', () => true],
     // Nothing changes on a cold start with the year stored: nothing to store again.
     [
       'snapshots stored on a cold start',
