@@ -268,7 +268,7 @@ interface RunFigures {
   lists: ListFigures[];
   exports: ExportFigures[];
   /** The browser's highest memory (bytes) from the sign-in to the figures and saves, and over the run. */
-  memory: { signIn: number | null; run: number | null };
+  memory: { signIn: BrowserMemory | null; run: BrowserMemory | null };
 }
 
 /** The photos the Post details list shows: the year's uploaded and tagged ones, each once. */
@@ -310,32 +310,43 @@ function descendants(root: number): number[] {
   return found;
 }
 
+/** The browser's memory in bytes: all its processes together, and by their kind. */
+interface BrowserMemory {
+  total: number;
+  /** By Chromium's process type: "browser", "renderer", "gpu-process", "utility", ... */
+  byKind: Record<string, number>;
+}
+
 /**
- * The memory of the browser, all its processes together: their proportional set sizes
- * (shared pages counted once, split among them), in bytes; null where /proc is not there.
+ * The memory of the browser: its processes' proportional set sizes (shared pages counted
+ * once, split among them); null where /proc is not there.
  */
-function browserMemory(): number | null {
+function browserMemory(): BrowserMemory | null {
   if (!existsSync('/proc/self/smaps_rollup')) return null;
-  let kilobytes = 0;
+  const memory: BrowserMemory = { total: 0, byKind: {} };
   for (const pid of descendants(process.pid)) {
     try {
+      const args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
       // Not the sandbox's process, nor anything else started from here.
-      if (!/chrom/i.test(readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0')[0])) continue;
+      if (!/chrom/i.test(args[0])) continue;
       const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
-      kilobytes += Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0);
+      const bytes = Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0) * 1024;
+      const kind = args.find((arg) => arg.startsWith('--type='))?.slice(7) ?? 'browser';
+      memory.total += bytes;
+      memory.byKind[kind] = (memory.byKind[kind] ?? 0) + bytes;
     } catch {
       // gone meanwhile
     }
   }
-  return kilobytes * 1024;
+  return memory;
 }
 
 /** Samples the browser's memory every `everyMs` until stopped; answers the highest seen. */
-function sampleMemory(everyMs = 250): () => number | null {
-  let highest: number | null = null;
+function sampleMemory(everyMs = 250): () => BrowserMemory | null {
+  let highest: BrowserMemory | null = null;
   const sample = () => {
     const now = browserMemory();
-    if (now !== null) highest = Math.max(highest ?? 0, now);
+    if (now !== null && now.total > (highest?.total ?? -1)) highest = now;
   };
   sample();
   const timer = setInterval(sample, everyMs);
@@ -805,6 +816,13 @@ const ms = (value: number) => `${number(value)} ms`;
 const signed = (value: number) => `${value >= 0 ? '+' : ''}${ms(value)}`;
 const gigabytes = (bytes: number | null) =>
   bytes === null ? 'not measured' : `${(bytes / 2 ** 30).toFixed(2)} GB`;
+const memoryText = (memory: BrowserMemory | null) =>
+  memory === null
+    ? 'not measured'
+    : `${gigabytes(memory.total)} (${Object.entries(memory.byKind)
+        .sort(([, a], [, b]) => b - a)
+        .map(([kind, bytes]) => `${kind} ${gigabytes(bytes)}`)
+        .join(', ')})`;
 const seconds = (value: number) => `${(value / 1000).toFixed(1)} s`;
 const tasksText = (tasks: TaskFigures) =>
   `${tasks.count} long task${tasks.count === 1 ? '' : 's'} (the observer saw ${tasks.observed}), longest ${ms(tasks.longest)}, blocking ${ms(tasks.blocking)}, longest frame ${ms(tasks.longestFrame)}`;
@@ -837,7 +855,7 @@ function printRun(run: RunFigures, index: number) {
         ? `    ${list.name}: ${number(list.rows)} rows, all in the window`
         : `    ${list.name}: ${number(list.rows)} rows, ${list.fps.toFixed(0)} frames/s over ${number(list.scrolled)} px; ${tasksText(list.scrollTasks)}`,
     ),
-    `    browser memory      ${gigabytes(run.memory.signIn)} at most through the sign-in and its saves, ${gigabytes(run.memory.run)} over the run`,
+    `    browser memory      ${memoryText(run.memory.signIn)} at most through the sign-in and its saves; ${memoryText(run.memory.run)} over the run`,
     ...run.exports.map(
       (made) =>
         `    export ${made.format.padEnd(4)}         ${(made.bytes / 1e6).toFixed(2)} MB downloaded ${ms(made.time)} after the click; ${tasksText(made.tasks)}`,
@@ -938,7 +956,8 @@ function printSummary(profile: Profile, runs: RunFigures[]) {
       '≤ 50 ms',
       (v) => v <= 50,
     ],
-    ['browser memory, highest', (r) => r.memory.run ?? 0, (v) => gigabytes(v), '', () => true],
+    ['browser memory, sign-in', (r) => r.memory.signIn?.total ?? 0, gigabytes, '', () => true],
+    ['browser memory, highest', (r) => r.memory.run?.total ?? 0, gigabytes, '', () => true],
     // Nothing changes on a cold start with the year stored: nothing to store again.
     [
       'snapshots stored on a cold start',
