@@ -326,12 +326,13 @@ function browserMemory(): BrowserMemory | null {
   const memory: BrowserMemory = { total: 0, byKind: {} };
   for (const pid of descendants(process.pid)) {
     try {
-      const args = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+      // Chromium retitles its children: their arguments may come as one text.
+      const command = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
       // Not the sandbox's process, nor anything else started from here.
-      if (!/chrom/i.test(args[0])) continue;
+      if (!/chrom/i.test(command.split(/[\0 ]/)[0])) continue;
       const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
       const bytes = Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0) * 1024;
-      const kind = args.find((arg) => arg.startsWith('--type='))?.slice(7) ?? 'browser';
+      const kind = /--type=([\w-]+)/.exec(command)?.[1] ?? 'browser';
       memory.total += bytes;
       memory.byKind[kind] = (memory.byKind[kind] ?? 0) + bytes;
     } catch {
