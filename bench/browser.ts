@@ -5,7 +5,7 @@
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { build } from 'esbuild';
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -43,11 +43,11 @@ const ACCOUNT_LOAD_MARK = 'crowdmirror:account-load';
 /** The app's database file (src/screens/splash). */
 const APP_DATABASE = 'crowdmirror.db';
 /**
- * Requests of the bound at once: as many as the browser sends to one server (HTTP/1.1). The
- * app reads five lists at once and the pages nested in their items besides, so it reaches
- * the same limit; fewer would let a bound of thousands of pages lose to the app.
+ * Requests the bound keeps handed to the browser: every one at once within this limit, more
+ * than the browser sends to one server (six over HTTP/1.1), so that its connections never
+ * wait for the bound; it queues the rest as it would the app's.
  */
-const BOUND_CONCURRENCY = 6;
+const BOUND_CONCURRENCY = 32;
 const SCROLL_SPEED = 2_000;
 const WATCHED = [
   'splash-screen',
@@ -253,11 +253,22 @@ interface ListFigures {
   scrollTasks: TaskFigures;
 }
 
+/** One export from Main's menu, from the click on its choice to the downloaded file. */
+interface ExportFigures {
+  format: 'csv' | 'json';
+  time: number;
+  bytes: number;
+  tasks: TaskFigures;
+}
+
 interface RunFigures {
   signIn: SignInFigures;
   coldStart: ColdStartFigures;
   details: DetailsFigures;
   lists: ListFigures[];
+  exports: ExportFigures[];
+  /** The browser's highest memory (bytes) from the sign-in to the figures and saves, and over the run. */
+  memory: { signIn: BrowserMemory | null; run: BrowserMemory | null };
 }
 
 /** The photos the Post details list shows: the year's uploaded and tagged ones, each once. */
@@ -270,6 +281,81 @@ function photosOf(account: GeneratedAccount, year: number): number {
       )
       .map((photo) => photo.id),
   ).size;
+}
+
+// ---- memory ----
+
+/** The processes descended from `root`. */
+function descendants(root: number): number[] {
+  const children = new Map<number, number[]>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      // The parent's id is the second field after the name, which may hold spaces.
+      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      children.set(parent, [...(children.get(parent) ?? []), Number(entry)]);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  const found: number[] = [];
+  const visit = (pid: number) => {
+    for (const child of children.get(pid) ?? []) {
+      found.push(child);
+      visit(child);
+    }
+  };
+  visit(root);
+  return found;
+}
+
+/** The browser's memory in bytes: all its processes together, and by their kind. */
+interface BrowserMemory {
+  total: number;
+  /** By Chromium's process type: "browser", "renderer", "gpu-process", "utility", ... */
+  byKind: Record<string, number>;
+}
+
+/**
+ * The memory of the browser: its processes' proportional set sizes (shared pages counted
+ * once, split among them); null where /proc is not there.
+ */
+function browserMemory(): BrowserMemory | null {
+  if (!existsSync('/proc/self/smaps_rollup')) return null;
+  const memory: BrowserMemory = { total: 0, byKind: {} };
+  for (const pid of descendants(process.pid)) {
+    try {
+      // Chromium retitles its children: their arguments may come as one text.
+      const command = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+      // Not the sandbox's process, nor anything else started from here.
+      if (!/chrom/i.test(command.split(/[\0 ]/)[0])) continue;
+      const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
+      const bytes = Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0) * 1024;
+      const kind = /--type=([\w-]+)/.exec(command)?.[1] ?? 'browser';
+      memory.total += bytes;
+      memory.byKind[kind] = (memory.byKind[kind] ?? 0) + bytes;
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return memory;
+}
+
+/** Samples the browser's memory every `everyMs` until stopped; answers the highest seen. */
+function sampleMemory(everyMs = 250): () => BrowserMemory | null {
+  let highest: BrowserMemory | null = null;
+  const sample = () => {
+    const now = browserMemory();
+    if (now !== null && now.total > (highest?.total ?? -1)) highest = now;
+  };
+  sample();
+  const timer = setInterval(sample, everyMs);
+  return () => {
+    clearInterval(timer);
+    sample();
+    return highest;
+  };
 }
 
 // ---- the page ----
@@ -534,6 +620,32 @@ async function scrollOtherLists(
   return scrolled;
 }
 
+/** Back to Main, then each export of the year from its menu, downloaded. */
+async function exportYear(page: Page, options: Options, name: string) {
+  await page.getByTestId('header-back').click();
+  await shownAt(page, 'statistics-view', 'The figures');
+  const stopProfile = await profiler(page, options, `${name}-exports`);
+  const made: { format: 'csv' | 'json'; clickedAt: number; savedAt: number; bytes: number }[] = [];
+  for (const format of ['csv', 'json'] as const) {
+    await page.getByTestId('main-export-button').click();
+    await page.getByTestId('export-menu').waitFor();
+    await page.waitForTimeout(300);
+    const clicksBefore = (await readProbe(page)).clicks.length;
+    const downloaded = page.waitForEvent('download', { timeout: STEP_TIMEOUT_MS });
+    await page.getByTestId(`export-${format}`).click();
+    const file = await downloaded;
+    const savedAt = await page.evaluate(() => performance.timeOrigin + performance.now());
+    const path = await file.path();
+    const clickedAt = (await readProbe(page)).clicks[clicksBefore];
+    if (clickedAt === undefined) throw new Error(`The click on the ${format} export was not seen`);
+    made.push({ format, clickedAt, savedAt, bytes: path ? statSync(path).size : 0 });
+    await page.getByTestId('export-saved').waitFor();
+    await page.waitForTimeout(300);
+  }
+  await stopProfile();
+  return made;
+}
+
 /** Opens the app afresh with the stored account and waits for Main, its figures and saves. */
 async function coldStart(context: BrowserContext, options: Options, name: string) {
   const page = await context.newPage();
@@ -591,7 +703,10 @@ async function measureRun(
     await browser.startTracing(undefined, { categories });
     tracing = true;
     const page = await context.newPage();
+    const memoryOfRun = sampleMemory();
+    const memoryOfSignIn = sampleMemory();
     const signedIn = await signIn(page, options, name);
+    const signInMemory = memoryOfSignIn();
     const bound = await measureBound(context, scripts.bound, {
       appDatabase: APP_DATABASE,
       urls: signedIn.urls,
@@ -601,9 +716,11 @@ async function measureRun(
     const serving = await servingTime(signedIn.urls, signedIn.authorization);
     const details = await openDetails(page, options, name);
     const others = await scrollOtherLists(page, options, name, sandbox.account);
+    const exported = await exportYear(page, options, name);
     const signInProbe = await readProbe(page);
     await page.close();
     const cold = await coldStart(context, options, name);
+    const runMemory = memoryOfRun();
     tracing = false;
     const traced = await browser.stopTracing();
     if (options.traceDir) {
@@ -662,6 +779,13 @@ async function measureRun(
         scrolled: scroll?.distance ?? 0,
         scrollTasks: taskFigures(first, scroll?.start ?? 0, scroll?.end ?? 0),
       })),
+      memory: { signIn: signInMemory, run: runMemory },
+      exports: exported.map(({ format, clickedAt, savedAt, bytes }) => ({
+        format,
+        time: savedAt - clickedAt,
+        bytes,
+        tasks: taskFigures(first, clickedAt, savedAt),
+      })),
     };
   } catch (failure) {
     const folder = join(root, 'test-results', 'bench');
@@ -691,6 +815,15 @@ async function measureRun(
 const number = (value: number) => Math.round(value).toLocaleString('en-US');
 const ms = (value: number) => `${number(value)} ms`;
 const signed = (value: number) => `${value >= 0 ? '+' : ''}${ms(value)}`;
+const gigabytes = (bytes: number | null) =>
+  bytes === null ? 'not measured' : `${(bytes / 2 ** 30).toFixed(2)} GB`;
+const memoryText = (memory: BrowserMemory | null) =>
+  memory === null
+    ? 'not measured'
+    : `${gigabytes(memory.total)} (${Object.entries(memory.byKind)
+        .sort(([, a], [, b]) => b - a)
+        .map(([kind, bytes]) => `${kind} ${gigabytes(bytes)}`)
+        .join(', ')})`;
 const seconds = (value: number) => `${(value / 1000).toFixed(1)} s`;
 const tasksText = (tasks: TaskFigures) =>
   `${tasks.count} long task${tasks.count === 1 ? '' : 's'} (the observer saw ${tasks.observed}), longest ${ms(tasks.longest)}, blocking ${ms(tasks.blocking)}, longest frame ${ms(tasks.longestFrame)}`;
@@ -706,7 +839,7 @@ function printRun(run: RunFigures, index: number) {
   const lines = [
     `  run ${index}`,
     `    sign-in to figures  ${ms(s.toFigures)}; bound ${ms(b.total)} (fetch and parse ${ms(b.fetch)}, one transaction ${ms(b.write)}, export and put ${ms(b.save)}); ${s.ratio.toFixed(2)}x`,
-    `                        ${b.requests} Graph requests, ${b.megabytes.toFixed(1)} MB (the sandbox serves them in ${ms(s.serving)}); ${number(b.rows)} rows`,
+    `                        ${b.requests} Graph requests, ${b.megabytes.toFixed(1)} MB, ${number(b.reactions)} reactions counted (the sandbox serves them in ${ms(s.serving)}); ${number(b.rows)} rows`,
     `                        the dialog answered ${ms(s.dialog)} after the click (${(s.dialog / b.total).toFixed(2)}x of the bound), the first Graph request left at ${ms(s.firstRequest)}, the year's last answer came at ${ms(s.lastAnswer)}`,
     `                        from the dialog's answer to the figures ${ms(s.toFigures - s.dialog)}; ${s.fromAnswerRatio.toFixed(2)}x`,
     `      to the figures    ${tasksText(s.tasksToFigures)}`,
@@ -722,6 +855,11 @@ function printRun(run: RunFigures, index: number) {
       list.fps === null
         ? `    ${list.name}: ${number(list.rows)} rows, all in the window`
         : `    ${list.name}: ${number(list.rows)} rows, ${list.fps.toFixed(0)} frames/s over ${number(list.scrolled)} px; ${tasksText(list.scrollTasks)}`,
+    ),
+    `    browser memory      ${memoryText(run.memory.signIn)} at most through the sign-in and its saves; ${memoryText(run.memory.run)} over the run`,
+    ...run.exports.map(
+      (made) =>
+        `    export ${made.format.padEnd(4)}         ${(made.bytes / 1e6).toFixed(2)} MB downloaded ${ms(made.time)} after the click; ${tasksText(made.tasks)}`,
     ),
   ];
   console.log(lines.join('\n'));
@@ -811,6 +949,23 @@ function printSummary(profile: Profile, runs: RunFigures[]) {
       ms,
       '≤ 50 ms',
       (v) => v <= 50,
+    ],
+    [
+      'longest task, exporting',
+      (r) => Math.max(0, ...r.exports.map((made) => made.tasks.longest)),
+      ms,
+      '≤ 50 ms',
+      (v) => v <= 50,
+    ],
+    ['browser memory, sign-in', (r) => r.memory.signIn?.total ?? 0, gigabytes, '', () => true],
+    ['browser memory, highest', (r) => r.memory.run?.total ?? 0, gigabytes, '', () => true],
+    // Nothing changes on a cold start with the year stored: nothing to store again.
+    [
+      'snapshots stored on a cold start',
+      (r) => r.coldStart.saveTasks.length,
+      number,
+      '0',
+      (v) => v === 0,
     ],
   ];
   console.log(

@@ -35,6 +35,8 @@ export interface BoundResult {
   save: number;
   requests: number;
   megabytes: number;
+  /** Reactions counted, for their people. */
+  reactions: number;
   rows: number;
 }
 
@@ -109,25 +111,67 @@ async function openBound(): Promise<Database> {
   return database;
 }
 
-async function fetchAll(input: BoundInput): Promise<number> {
+/** The six reaction kinds as Graph names them, by their place in a person's counts. */
+const REACTION_KINDS = ['LIKE', 'LOVE', 'HAHA', 'WOW', 'SAD', 'ANGRY'];
+
+/**
+ * Counts every reaction in a parsed Graph answer (any object with a reaction `type`), and
+ * for its person and kind where it names one (`id`), as the app merges them into people.
+ */
+function countReactions(value: unknown, people: Map<string, number[]>): number {
+  if (Array.isArray(value)) {
+    let counted = 0;
+    for (const element of value) counted += countReactions(element, people);
+    return counted;
+  }
+  if (value === null || typeof value !== 'object') return 0;
+  const record = value as Record<string, unknown>;
+  const kind = typeof record.type === 'string' ? REACTION_KINDS.indexOf(record.type) : -1;
+  if (kind >= 0) {
+    if (typeof record.id === 'string') {
+      let counts = people.get(record.id);
+      if (!counts) people.set(record.id, (counts = [0, 0, 0, 0, 0, 0]));
+      counts[kind] += 1;
+    }
+    return 1;
+  }
+  let counted = 0;
+  for (const key in record) counted += countReactions(record[key], people);
+  return counted;
+}
+
+/**
+ * Every request handed to the browser at once, at most `concurrency` in flight (the browser
+ * queues them on its connections as it likes); a slot frees as soon as an answer's text has
+ * arrived, and the answer is parsed and its reactions counted while the next ones travel.
+ */
+async function fetchAll(input: BoundInput): Promise<{ characters: number; reactions: number }> {
   let next = 0;
   let characters = 0;
-  const worker = async () => {
-    while (next < input.urls.length) {
-      const url = input.urls[next];
-      next += 1;
-      const response = await fetch(url, {
-        headers: { Authorization: input.authorization },
-        cache: 'no-store',
-      });
-      const text = await response.text();
-      if (!response.ok) throw new Error(`${response.status} from ${url}`);
-      JSON.parse(text);
+  let reactions = 0;
+  const people = new Map<string, number[]>();
+  const request = async (url: string): Promise<string> => {
+    const response = await fetch(url, {
+      headers: { Authorization: input.authorization },
+      cache: 'no-store',
+    });
+    const text = await response.text();
+    if (!response.ok) throw new Error(`${response.status} from ${url}`);
+    return text;
+  };
+  const take = () => (next < input.urls.length ? request(input.urls[next++]) : null);
+  const slot = async (): Promise<void> => {
+    for (let pending = take(); pending;) {
+      const text = await pending;
+      // The slot's next request leaves before this answer is parsed.
+      pending = take();
+      pending?.catch(() => undefined);
       characters += text.length;
+      reactions += countReactions(JSON.parse(text), people);
     }
   };
-  await Promise.all(Array.from({ length: input.concurrency }, worker));
-  return characters;
+  await Promise.all(Array.from({ length: input.concurrency }, slot));
+  return { characters, reactions };
 }
 
 async function removeBoundFile(): Promise<void> {
@@ -153,7 +197,7 @@ async function run(input: BoundInput): Promise<BoundResult> {
     await database.flush();
 
     const started = performance.now();
-    const characters = await fetchAll(input);
+    const { characters, reactions } = await fetchAll(input);
     const fetched = performance.now();
     const target = database;
     target.transaction(() => {
@@ -178,6 +222,7 @@ async function run(input: BoundInput): Promise<BoundResult> {
       save: saved - written,
       requests: input.urls.length,
       megabytes: characters / 1e6,
+      reactions,
       rows: tables.reduce((sum, table) => sum + table.rows.length, 0),
     };
   } finally {

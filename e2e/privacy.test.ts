@@ -100,7 +100,10 @@ test('"Log out and remove access" revokes the token, leaves nothing stored, and 
   await expect(page.getByTestId('alert')).toHaveCount(0);
   expect(await storedToken(page)).toBeNull();
   expect(await graphStatus(sandbox, token)).toBe(400);
-  expect(await savedRowCounts(page)).toEqual({ User: 0, FbUser: 0, Data: 0 });
+  // A save of the sign-in still on its way may have come first: the stored rows are waited for.
+  await expect
+    .poll(() => savedRowCounts(page), { timeout: 10_000 })
+    .toEqual({ User: 0, FbUser: 0, Data: 0 });
 
   // The next sign-in asks for the permissions again.
   const popupOpened = page.waitForEvent('popup');
@@ -228,7 +231,9 @@ test('"Delete my data" empties the database after a confirmation and keeps the s
   await expect(page.getByTestId('device-data-delete')).toBeDisabled();
   await saved;
   await page.screenshot({ path: artifact('privacy-data-deleted') });
-  expect(await savedRowCounts(page)).toEqual({ User: 1, FbUser: 0, Data: 0 });
+  await expect
+    .poll(() => savedRowCounts(page), { timeout: 10_000 })
+    .toEqual({ User: 1, FbUser: 0, Data: 0 });
   // Deleted rows are overwritten, not left in the file's free pages.
   const file = Buffer.from(await savedDatabase(page)).toString('latin1');
   for (const person of recentCommenters(sandbox.account)) expect(file).not.toContain(person.name);

@@ -1,4 +1,5 @@
-import type { Database } from '../platform/sqlite/types';
+import type { Callback } from '../shared/callback';
+import type { Database, SqlRow } from '../platform/sqlite/types';
 import { AccountTypes, FbEndpoints } from '../shared/constants';
 import { DataRepository, type ReactionsResult, type StatisticsResult } from './DataRepository';
 import type { DataModel } from './models';
@@ -248,6 +249,55 @@ describe('DataRepository queries', () => {
     expect(all()).toHaveLength(2);
     ok((done) => repository.deleteByType(FB, done));
     expect(all().map((record) => record.type)).toEqual([AccountTypes.INSTAGRAM]);
+  });
+});
+
+describe("the year's posts and its top posts", () => {
+  const REACTOR_LISTS = Object.keys(DataSchema.properties).filter(
+    (field) => DataSchema.properties[field as keyof typeof DataSchema.properties] === 'string?[]',
+  );
+  const whole = (record: Data) =>
+    Object.fromEntries(
+      Object.keys(DataSchema.properties).map((field) => [field, record[field as keyof Data]]),
+    );
+
+  test.each([
+    [
+      'getPostsOfYear',
+      (done: Callback<Data[]>) => repository.getPostsOfYear(FB, OWNER, false, 2018, done),
+    ],
+    [
+      'getReactionsByType',
+      (done: Callback<Data[]>) =>
+        repository.getReactionsByType(FB, OWNER, false, 2018, null, (error, result) =>
+          done(error, result?.posts),
+        ),
+    ],
+  ])('%s reads no reactor list with the records, and hands out whole ones', (_, read) => {
+    store(
+      photo({ title: 'liked', createdTime: at(2018, 3, 1), ...reacted(2, 1) }),
+      photo({
+        title: 'loved',
+        createdTime: at(2018, 4, 1),
+        ...reacted(1, 3),
+        reactionLikeUserIds: ['a'],
+        reactionLoveUserIds: ['b', 'c', 'd'],
+        reactionUserIds: ['a', 'b', 'c', 'd'],
+      }),
+    );
+    const stored = new Map(all().map((record) => [record.id, whole(record)]));
+    const reads = jest.spyOn(db, 'all');
+    const records = ok<Data[]>(read);
+    // Whatever the reads answered, the records' fields came without the reactor lists.
+    const columns = reads.mock.results.flatMap(({ value }) =>
+      (value as SqlRow[]).flatMap((row) => Object.keys(row)),
+    );
+    reads.mockRestore();
+    expect(columns).toContain('title');
+    for (const field of REACTOR_LISTS) expect(columns).not.toContain(field);
+    expect(records).toHaveLength(2);
+    // Read when used, from the row.
+    for (const record of records) expect(whole(record)).toEqual(stored.get(record.id));
   });
 });
 

@@ -3,7 +3,7 @@ import { quoteIdentifier } from '../platform/sqlite/schemaSql';
 import type { Database, SqlRow, SqlValue } from '../platform/sqlite/types';
 import type { Callback } from '../shared/callback';
 import { BaseRepository } from './BaseRepository';
-import { and, endsWith, eq, gt, TRUE, type Condition } from './conditions';
+import { and, endsWith, eq, gt, isIn, TRUE, type Condition } from './conditions';
 import { LiveResult } from './LiveResult';
 import type { DataModel } from './models';
 import {
@@ -163,6 +163,31 @@ const DRAWN_FIELDS = [
   'totalOfAngry',
 ] as const;
 const LISTED_COLUMNS = LISTED_FIELDS.map(quoteIdentifier).join(', ');
+
+/** What the posts' CSV writes of each post (and the key, to read any other field later). */
+const EXPORTED_FIELDS = [
+  'id',
+  'createdTime',
+  'endpointPath',
+  'feedType',
+  'title',
+  'link',
+  'totalOfLike',
+  'totalOfLove',
+  'totalOfHaha',
+  'totalOfWow',
+  'totalOfSad',
+  'totalOfAngry',
+  'totalOfReactions',
+  'totalOfComments',
+] as const;
+const EXPORTED_COLUMNS = EXPORTED_FIELDS.map(quoteIdentifier).join(', ');
+
+/** Every field but the reactor id lists, which no view of a top post uses. */
+const TOP_POST_FIELDS = Object.keys(DataSchema.properties).filter(
+  (field) => DataSchema.properties[field as keyof typeof DataSchema.properties] !== 'string?[]',
+);
+const TOP_POST_COLUMNS = TOP_POST_FIELDS.map(quoteIdentifier).join(', ');
 const byIdSql = (fields: readonly string[]) =>
   `SELECT ${fields.map(quoteIdentifier).join(', ')} FROM ${TABLE} WHERE "id" = ?`;
 
@@ -194,6 +219,20 @@ export class DataRepository extends BaseRepository<Data, DataModel> {
     DataSchema,
     LISTED_FIELDS,
     [DRAWN_FIELDS],
+    (fields, id): SqlRow | null => this._database.all(byIdSql(fields), [id])[0] ?? null,
+  );
+
+  private readonly _toExportedRecord = partialRecords<Data>(
+    DataSchema,
+    EXPORTED_FIELDS,
+    [],
+    (fields, id): SqlRow | null => this._database.all(byIdSql(fields), [id])[0] ?? null,
+  );
+
+  private readonly _toTopPostRecord = partialRecords<Data>(
+    DataSchema,
+    TOP_POST_FIELDS,
+    [],
     (fields, id): SqlRow | null => this._database.all(byIdSql(fields), [id])[0] ?? null,
   );
 
@@ -288,7 +327,10 @@ export class DataRepository extends BaseRepository<Data, DataModel> {
     });
   }
 
-  /** The counted posts of `year` (all five kinds, by the author condition), oldest first. */
+  /**
+   * The counted posts of `year` (all five kinds, by the author condition), oldest first. The
+   * fields an export of the posts writes are read with the list; any other when first used.
+   */
   getPostsOfYear(
     type: number,
     userId: string,
@@ -297,10 +339,53 @@ export class DataRepository extends BaseRepository<Data, DataModel> {
     callback: Callback<Data[]>,
   ): void {
     this._answer(callback, () =>
-      this._list(countedPostsOf(type, userId, includeTaggedData, year), {
-        orderBy: ['createdTime', 'ASC'],
-      }),
+      this._postsByIds(this._postIdsOfYear(type, userId, includeTaggedData, year)),
     );
+  }
+
+  /** The keys of `getPostsOfYear`'s posts, in its order, read from an index alone. */
+  getPostIdsOfYear(
+    type: number,
+    userId: string,
+    includeTaggedData: boolean,
+    year: number | null,
+    callback: Callback<string[]>,
+  ): void {
+    this._answer(callback, () => this._postIdsOfYear(type, userId, includeTaggedData, year));
+  }
+
+  /**
+   * The posts of these keys in this order, as `getPostsOfYear` hands them out; a key whose row
+   * is gone is left out.
+   */
+  getPostsByIds(ids: readonly string[], callback: Callback<Data[]>): void {
+    this._answer(callback, () => this._postsByIds(ids));
+  }
+
+  private _postIdsOfYear(
+    type: number,
+    userId: string,
+    includeTaggedData: boolean,
+    year: number | null,
+  ): string[] {
+    const where = countedPostsOf(type, userId, includeTaggedData, year);
+    const sql = this._selectSql(where, { orderBy: ['createdTime', 'ASC'] }, '"id"');
+    return this._database.all(sql, where.params).map((row) => String(row.id));
+  }
+
+  private _postsByIds(ids: readonly string[]): Data[] {
+    const byId = new Map<string, Data>();
+    // Bound parameters a statement takes at most, with room to spare.
+    for (let start = 0; start < ids.length; start += 500) {
+      const where = isIn('id', ids.slice(start, start + 500));
+      for (const row of this._database.all(
+        this._selectSql(where, {}, EXPORTED_COLUMNS),
+        where.params,
+      )) {
+        byId.set(String(row.id), this._toExportedRecord(row));
+      }
+    }
+    return ids.flatMap((id) => byId.get(id) ?? []);
   }
 
   /**
@@ -358,8 +443,19 @@ export class DataRepository extends BaseRepository<Data, DataModel> {
           postFilter = kind ? kindCondition(kind) : null;
         }
       }
-      const posts = postFilter
-        ? this._list(and(selected, postFilter), { orderBy: ['totalOfReactions', 'DESC'], limit: 5 })
+      // The reactor id lists of a top post, long texts, are read only where one is used.
+      const top = postFilter && and(selected, postFilter);
+      const posts = top
+        ? this._database
+            .all(
+              this._selectSql(
+                top,
+                { orderBy: ['totalOfReactions', 'DESC'], limit: 5 },
+                TOP_POST_COLUMNS,
+              ),
+              top.params,
+            )
+            .map(this._toTopPostRecord)
         : [];
       return {
         likeCount: Number(sums.Like ?? 0),

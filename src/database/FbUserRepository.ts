@@ -44,6 +44,14 @@ const MERGE_SQL =
   `THEN ?17 ELSE "lastActionTime" END ` +
   `WHERE "id" = ?18`;
 
+/** Every field of a person but the key. */
+const STALKING_CONTENT_FIELDS = Object.keys(FbUserSchema.properties).filter(
+  (field) => field !== 'id',
+);
+const STALKING_CONTENT_SQL = (() => {
+  const columns = STALKING_CONTENT_FIELDS.map(quoteIdentifier).join(', ');
+  return `SELECT ${columns} FROM ${TABLE} WHERE "type" = ? AND "isStalking" = 1 ORDER BY ${columns}`;
+})();
 /** The people seen in reactions, comments and the taggable friends, merged per person. */
 export class FbUserRepository extends BaseRepository<FbUser, FbUserModel> {
   constructor(database: Database) {
@@ -126,6 +134,15 @@ export class FbUserRepository extends BaseRepository<FbUser, FbUserModel> {
       this._database.transaction(() => this._merge(values));
       return values;
     });
+  }
+
+  /**
+   * The kind's stalking rows as one text, their keys aside: two texts are equal when the
+   * rows hold the same people with the same values (in any order, under any keys).
+   */
+  stalkingContent(type: number): string {
+    const rows = this._database.all(STALKING_CONTENT_SQL, [type]);
+    return JSON.stringify(rows.map((row) => STALKING_CONTENT_FIELDS.map((field) => row[field])));
   }
 
   /** Merges every person as `save` does, one step each of the caller's sliced write. */

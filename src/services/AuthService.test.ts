@@ -4,6 +4,9 @@ import { DataModel, FbUserModel } from '../database/models';
 import { fbUserModel, yearSummary } from '../database/testFixtures';
 import type { FbUser, User } from '../database/records';
 import { createAnalytics, createMemorySink, type MemorySink } from '../platform/analytics';
+import initSqlJs from 'sql.js';
+import { AppTables } from '../database/schema';
+import { SqlJsDatabase } from '../platform/sqlite/sqljsDatabase';
 import type { Database } from '../platform/sqlite/types';
 import { AccountTypes, AppFeatures } from '../shared/constants';
 import { FetchedYearRepository, fetchedYearId } from '../database/FetchedYearRepository';
@@ -258,6 +261,47 @@ describe('the recent commenters', () => {
       ),
     );
   const twoYearsAgo = Math.floor(Date.now() / 1000) - 2 * 366 * 86400;
+
+  test('a start-up that finds the account and its commenters as stored commits nothing, yet says it read them', async () => {
+    // A database that counts its commits: each one would make the web store a snapshot.
+    let commits = 0;
+    database = new SqlJsDatabase('commits-counted', new (await initSqlJs()).Database(), {
+      committed: () => (commits += 1),
+      flush: () => Promise.resolve(),
+      close: () => undefined,
+    });
+    (database as SqlJsDatabase).createTables(AppTables);
+    service = new AuthService(database, { fbClient: facebook.fbClient });
+    await logIn();
+    const stored = await viewed();
+    expect(stored.length).toBeGreaterThan(0);
+    const { readAt } = (await status()) as { readAt: number };
+
+    commits = 0;
+    const later = Date.now() + 120_000;
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(later);
+    try {
+      await loadLoggedInUser();
+    } finally {
+      clock.mockRestore();
+    }
+    expect(await commentersRead).toBeNull();
+    expect(commits).toBe(0);
+    expect(await viewed()).toEqual(stored);
+    expect(await status()).toEqual({
+      readAt: Math.floor(later / 1000),
+      reading: false,
+      error: null,
+    });
+    expect(Math.floor(later / 1000)).toBeGreaterThan(readAt);
+
+    // A read that finds the list changed stores it.
+    sandbox.setFault('graph/feed', { status: 200, body: { data: [] } });
+    await loadLoggedInUser();
+    expect(await commentersRead).toBeNull();
+    expect(commits).toBeGreaterThan(0);
+    expect(await viewed()).toEqual([]);
+  });
 
   test('each start-up replaces the list: who commented only before the last year leaves it', async () => {
     await logIn();

@@ -25,7 +25,7 @@ import type {
 } from '../social/FbClient';
 import { analyticsOf, fbClientOf, graphReadersOf, type ServiceDependencies } from './dependencies';
 import type { ReadAheadReaders } from './readAhead';
-import { beginRecentCommentersRead } from './recentCommenters';
+import { beginRecentCommentersRead, recentCommentersConfirmed } from './recentCommenters';
 import { isAbortError } from '../shared/abort';
 import {
   afterStatisticsLoads,
@@ -101,6 +101,9 @@ export interface StoredData {
   /** Bytes of the database file in use, for every kind together. */
   bytes: number;
 }
+
+/** A read of the recent commenters found them as stored: its write is rolled back. */
+class Unchanged extends Error {}
 
 const nobody = (): SignInResult => ({ accessToken: null, userInfo: null });
 
@@ -346,6 +349,8 @@ export class AuthService {
     const users = this._userRepository;
     const stored = await asPromise<User | null>((done) => users.getByTypeAndId(kind, userId, done));
     if (stored?.id) {
+      // Nothing new: nothing to write.
+      if (stored.userInfoInString === userInfoInString && stored.isActive) return stored;
       const { id, type, selectedYear } = stored;
       const values = new UserModel(id, type, stored.userId, userInfoInString, selectedYear, true);
       const updated = await asPromise<User | null>((done) =>
@@ -426,17 +431,28 @@ export class AuthService {
     const people = this._fbUserRepository;
     const reads = this._commentersReadRepository;
     const readAt = Math.floor(Date.now() / 1000);
+    const id = commentersReadId(kind, token.userId);
     function* steps(): Generator<void> {
+      let stored = false;
+      reads.getRead(kind, token!.userId, (error, record) => {
+        if (error) throw error;
+        stored = Boolean(record);
+      });
+      const before = stored ? people.stalkingContent(kind) : null;
+      yield;
       yield* people.clearRecentCommentersSteps(kind);
       yield* people.mergeAllSteps(commenters);
-      reads.replaceWithin({
-        id: commentersReadId(kind, token!.userId),
-        type: kind,
-        userId: token!.userId,
-        readAt,
-      });
+      // The same people as stored: nothing to store (a snapshot of the whole database would
+      // be written for the read's time alone); the rows go back as they were.
+      if (before !== null && people.stalkingContent(kind) === before) throw new Unchanged();
+      reads.replaceWithin({ id, type: kind, userId: token!.userId, readAt });
     }
-    await this._database.writeInSlices(steps(), { signal });
+    try {
+      await this._database.writeInSlices(steps(), { signal });
+    } catch (failure) {
+      if (!(failure instanceof Unchanged)) throw failure;
+      recentCommentersConfirmed(this._database, id, readAt);
+    }
   }
 
   /**

@@ -5,8 +5,9 @@ import { SIX_REACTIONS } from '../../sandbox/account';
 import type { Database } from '../platform/sqlite/types';
 import { asPromise } from '../shared/callback';
 import { AccountTypes, AppFeatures } from '../shared/constants';
-import { fbUserModel } from '../database/testFixtures';
-import { csvDate, type YearFigures } from './exportFormats';
+import { DataRepository } from '../database/DataRepository';
+import { dataModel, fbUserModel } from '../database/testFixtures';
+import { CSV_SLICE, csvDate, type YearFigures } from './exportFormats';
 import { beginRecentCommentersRead } from './recentCommenters';
 import { ExportService, type ExportFile, type ExportFormat } from './ExportService';
 import { StatisticsService, type TopFriendsResult } from './StatisticsService';
@@ -192,5 +193,42 @@ describe('ExportService', () => {
     await expect(exportOf('csv', other)).rejects.toThrow(
       `The figures of ${other} are not loaded yet, so there is nothing to export.`,
     );
+  });
+
+  test('a write while the CSV is being made makes it begin again: it holds the year at one moment', async () => {
+    // More posts than a slice, the added ones the oldest of the year: the first slice.
+    const first = new Date(year, 0, 1, 0, 0, 1).getTime() / 1000;
+    const added = Array.from({ length: CSV_SLICE + 10 }, (_, i) =>
+      dataModel({ userId, title: `added ${i}`, createdTime: first + i }),
+    );
+    const data = new DataRepository(database);
+    await asPromise((done) => data.createList(added, done));
+    const read = DataRepository.prototype.getPostsByIds;
+    const reads = jest
+      .spyOn(DataRepository.prototype, 'getPostsByIds')
+      .mockImplementation(function (this: DataRepository, ids, callback) {
+        read.call(this, ids, callback);
+        // Once the first slice is read, a post in it changes.
+        if (reads.mock.calls.length === 1) {
+          database.run('UPDATE "Data" SET "title" = ? WHERE "id" = ?', ['changed', added[0].id]);
+        }
+      });
+    try {
+      const file = await exportOf('csv');
+      const slices = Math.ceil(
+        Papa.parse(file.text, { header: true, skipEmptyLines: true }).data.length / CSV_SLICE,
+      );
+      expect(reads.mock.calls.length).toBe(1 + slices);
+      reads.mockRestore();
+      expect(file.text).toContain(',changed,');
+      expect(file.text).not.toContain(',added 0,');
+      expect(file.text).toBe((await exportOf('csv')).text);
+    } finally {
+      reads.mockRestore();
+      database.run(
+        'DELETE FROM "Data" WHERE "id" IN (SELECT "id" FROM "Data" WHERE "title" = ? OR "title" LIKE ?)',
+        ['changed', 'added %'],
+      );
+    }
   });
 });

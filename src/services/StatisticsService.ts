@@ -1,5 +1,5 @@
 import { randomUUID as newGuid } from 'expo-crypto';
-import { CommentersReadRepository } from '@/database/CommentersReadRepository';
+import { CommentersReadRepository, commentersReadId } from '@/database/CommentersReadRepository';
 import { DataRepository } from '@/database/DataRepository';
 import { FbUserRepository } from '@/database/FbUserRepository';
 import { FetchedYearRepository, fetchedYearId } from '@/database/FetchedYearRepository';
@@ -17,7 +17,11 @@ import { AccountTypes, AppFeatures } from '@/shared/constants';
 import { abortError, type FbClientApi, type GraphItem } from '@/social/FbClient';
 import { INVALID_TOKEN_CODE } from '@/platform/facebook/graphRequest';
 import { fbClientOf, graphReadersOf, type ServiceDependencies } from './dependencies';
-import { onRecentCommenters, recentCommentersState } from './recentCommenters';
+import {
+  onRecentCommenters,
+  recentCommentersReadAt,
+  recentCommentersState,
+} from './recentCommenters';
 import { beginStatisticsLoad, beginStatisticsRead, oneAtATime } from './statisticsLoads';
 import { buildInsights } from './insights';
 import type {
@@ -552,7 +556,12 @@ export class StatisticsService {
         return;
       }
       const { reading, error: failure } = recentCommentersState(this._database);
-      callback(null, { readAt: record?.readAt ?? null, reading, error: failure?.message ?? null });
+      const readAt = recentCommentersReadAt(
+        this._database,
+        commentersReadId(type, userId),
+        record?.readAt ?? null,
+      );
+      callback(null, { readAt, reading, error: failure?.message ?? null });
     });
   }
 

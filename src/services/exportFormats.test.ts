@@ -1,7 +1,7 @@
 import Papa from 'papaparse';
 import { dataModel } from '../database/testFixtures';
 import { FbEndpoints, FbFeedTypes } from '../shared/constants';
-import { CSV_COLUMNS, postsCsv } from './exportFormats';
+import { CSV_COLUMNS, postsCsv, postsCsvParts, slicesOf } from './exportFormats';
 
 const parse = (text: string) =>
   Papa.parse<Record<string, string>>(text, { header: true, skipEmptyLines: true });
@@ -62,5 +62,30 @@ describe('postsCsv', () => {
       `'@SUM(A1)`,
       'a = b',
     ]);
+  });
+
+  const manyPosts = Array.from({ length: 9 }, (_, i) =>
+    dataModel({ title: i % 2 ? `=${i}` : `line ${i}\nnext`, totalOfComments: i % 3 ? i : null }),
+  );
+  test.each([
+    ['no posts', 0, 1],
+    ['no posts', 0, 4],
+    ['one post', 1, 4],
+    ['a slice of one post', 9, 1],
+    ['slices that end with a short one', 9, 4],
+    ['slices as long as the list', 9, 9],
+    ['a slice longer than the list', 9, 50],
+  ])('made in parts (%s, %p posts, %p a part), the text is the same', (_, count, size) => {
+    const posts = manyPosts.slice(0, count);
+    const parts = [...postsCsvParts(slicesOf(posts, size))];
+    expect(parts).toHaveLength(1 + Math.ceil(count / size));
+    expect(parts.join('')).toBe(postsCsv(posts));
+    expect(parts.join('')).toBe(
+      [...postsCsvParts([posts.slice(0, 2), [], posts.slice(2)])].join(''),
+    );
+    // The header row ends with a line break, the last row has none: as a spreadsheet writes it.
+    expect(parts[0]).toBe(`${CSV_COLUMNS.join(',')}\r\n`);
+    expect(parts.join('').endsWith('\r\n')).toBe(count === 0);
+    expect(parse(parts.join('')).data).toHaveLength(count);
   });
 });

@@ -14,8 +14,6 @@ import type { RecentCommentersStatus } from './types';
 /** Everything one year's export holds, as the services answer it. */
 export interface YearExport {
   year: number;
-  /** The year's counted posts, oldest first. */
-  posts: Data[];
   statistics: StatisticsResult;
   /** Reaction sums, and the top posts of every kind. */
   reactions: ReactionsResult;
@@ -78,27 +76,49 @@ const kindLabel = (kind: PostKind | null) => (kind ? translate(`main.statistics.
 export const csvDate = (unixSeconds: number) =>
   format(fromUnixTime(unixSeconds), 'yyyy-MM-dd HH:mm');
 
+/** Posts formatted in one go when the CSV is made in slices: a few milliseconds' work. */
+export const CSV_SLICE = 400;
+
+const CSV_CONFIG = { escapeFormulae: true, newline: '\r\n' } as const;
+
+const csvRow = (post: Data) => [
+  csvDate(post.createdTime),
+  kindLabel(postKindOf(post)),
+  post.title,
+  post.link ?? '',
+  ...REACTIONS.map(([, field]) => whole(post[field])),
+  whole(post.totalOfReactions),
+  post.totalOfComments === null || post.totalOfComments === undefined
+    ? ''
+    : whole(post.totalOfComments),
+];
+
+/** The list in consecutive slices of `size` (the last one shorter). */
+export function* slicesOf<T>(list: readonly T[], size: number): Generator<readonly T[]> {
+  for (let start = 0; start < list.length; start += size) yield list.slice(start, start + size);
+}
+
 /**
- * The posts as CSV text with a header row, one row per post. Titles come from other people
- * too, so a text that a spreadsheet would run as a formula (=, +, -, @ first) is escaped
- * with a leading apostrophe.
+ * The posts' CSV text in parts that join into it: the header row, then one part per slice of
+ * posts, one row per post. Titles come from other people too, so a text that a spreadsheet
+ * would run as a formula (=, +, -, @ first) is escaped with a leading apostrophe.
  */
+export function* postsCsvParts(slices: Iterable<readonly Data[]>): Generator<string> {
+  // The header row ends with a line break; the last row has none.
+  yield Papa.unparse({ fields: [...CSV_COLUMNS], data: [] }, CSV_CONFIG);
+  let first = true;
+  for (const posts of slices) {
+    if (posts.length === 0) continue;
+    yield (first ? '' : CSV_CONFIG.newline) + Papa.unparse(posts.map(csvRow), CSV_CONFIG);
+    first = false;
+  }
+}
+
+/** The posts as CSV text with a header row, one row per post (`postsCsvParts` joined). */
 export function postsCsv(posts: readonly Data[]): string {
-  const rows = posts.map((post) => [
-    csvDate(post.createdTime),
-    kindLabel(postKindOf(post)),
-    post.title,
-    post.link ?? '',
-    ...REACTIONS.map(([, field]) => whole(post[field])),
-    whole(post.totalOfReactions),
-    post.totalOfComments === null || post.totalOfComments === undefined
-      ? ''
-      : whole(post.totalOfComments),
-  ]);
-  return Papa.unparse(
-    { fields: [...CSV_COLUMNS], data: rows },
-    { escapeFormulae: true, newline: '\r\n' },
-  );
+  let text = '';
+  for (const part of postsCsvParts(slicesOf(posts, CSV_SLICE))) text += part;
+  return text;
 }
 
 const reactionCounts = (

@@ -19,6 +19,11 @@ interface Reads {
   error: Error | null;
   /** Tasks waiting for the reads under way to end. */
   waiting: (() => void)[];
+  /**
+   * When a read last found the stored list as it was, by the id of its read record: such a
+   * read stores nothing (not even its time), and this run says it from here.
+   */
+  confirmed: Map<string, number>;
 }
 
 const byDatabase = new WeakMap<object, Reads>();
@@ -26,7 +31,7 @@ const byDatabase = new WeakMap<object, Reads>();
 function readsOf(database: object): Reads {
   let reads = byDatabase.get(database);
   if (!reads) {
-    reads = { listeners: new Set(), running: 0, error: null, waiting: [] };
+    reads = { listeners: new Set(), running: 0, error: null, waiting: [], confirmed: new Map() };
     byDatabase.set(database, reads);
   }
   return reads;
@@ -73,6 +78,25 @@ export function recentCommentersRead(database: object, error: Error | null): voi
   const reads = readsOf(database);
   reads.error = error;
   for (const listener of [...reads.listeners]) listener(error);
+}
+
+/** A read at `readAt` (Unix seconds) found the stored list of read record `id` unchanged. */
+export function recentCommentersConfirmed(database: object, id: string, readAt: number): void {
+  readsOf(database).confirmed.set(id, readAt);
+}
+
+/**
+ * When the list of read record `id` was last read: the stored time, or a later read of this
+ * run that found the list unchanged.
+ */
+export function recentCommentersReadAt(
+  database: object,
+  id: string,
+  storedReadAt: number | null,
+): number | null {
+  const confirmed = readsOf(database).confirmed.get(id);
+  if (storedReadAt === null || confirmed === undefined) return storedReadAt;
+  return Math.max(storedReadAt, confirmed);
 }
 
 /** Runs `task` once no read of the recent commenters is under way (at once when none is). */
