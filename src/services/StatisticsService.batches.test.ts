@@ -38,10 +38,18 @@ async function readYear(
   sandbox: RunningSandbox,
   pageSize: number,
   sleep?: (ms: number) => Promise<void>,
+  before?: (token: string) => Promise<void>,
 ) {
   const { sent, fetching } = countingFetch();
   const facebook = sandboxFacebook(sandbox, { pageSize, fetch: fetching, sleep });
   facebook.signIn();
+  if (before) {
+    await before(
+      (await new Promise<string | null>((resolve) =>
+        facebook.fbClient.getAccessTokenString(resolve),
+      ))!,
+    );
+  }
   const database = await openTestDatabase();
   const load = (feature: string) =>
     new Promise<StatisticsAnswer>((resolve, reject) =>
@@ -134,21 +142,39 @@ test('near the rate limit the read slows down and its figures stay whole', async
   } finally {
     await counting.close();
   }
-  const sandbox = await startSandbox({
-    seed: 11,
-    referenceDate,
-    pageCap: 10,
-    rateLimit: Math.ceil(calls / 0.9),
-  });
+  // The token has used 85% of its hour when the read begins.
+  const limit = Math.ceil((calls + 10) / 0.15);
+  const sandbox = await startSandbox({ seed: 11, referenceDate, pageCap: 10, rateLimit: limit });
+  const spend = async (token: string) => {
+    for (let spent = 0; spent < Math.floor(limit * 0.85); spent += 50) {
+      const count = Math.min(50, Math.floor(limit * 0.85) - spent);
+      await fetch(`${sandbox.graphUrl}/v25.0`, {
+        method: 'POST',
+        headers: {
+          Authorization: `Bearer ${token}`,
+          'Content-Type': 'application/x-www-form-urlencoded',
+        },
+        body: new URLSearchParams({
+          batch: JSON.stringify(Array.from({ length: count }, () => ({ relative_url: 'me' }))),
+        }).toString(),
+      });
+    }
+  };
   try {
     const pauses: number[] = [];
-    const read = await readYear(sandbox, 10, (ms) => {
-      pauses.push(ms);
-      return Promise.resolve();
-    });
+    const read = await readYear(
+      sandbox,
+      10,
+      (ms) => {
+        pauses.push(ms);
+        return Promise.resolve();
+      },
+      spend,
+    );
     expectFigures(sandbox, read);
-    // Above 80% the batches went one at a time, each after a pause.
-    expect(pauses.length).toBeGreaterThan(0);
+    // Above 80% the batches went one at a time, each after a pause: all but those sent before
+    // Graph first told.
+    expect(pauses.length).toBeGreaterThan(read.sent.requests / 2);
     // No call was refused: the limit was never reached.
     expect(read.sent.alone).toHaveLength(read.sent.requests - read.sent.batches);
     expect(read.sent.calls.length).toBe(calls);
