@@ -25,7 +25,7 @@ const usage = `Usage: npm run bench:network -- [options]
   --reuse-dist      use the web build in dist/ as it is instead of building it
   --headed          show the browser`;
 
-const STEP_TIMEOUT_MS = 180_000;
+const STEP_TIMEOUT_MS = 300_000;
 /** The goal: round trips' worth of waiting at most, and HTTP requests for the year at most. */
 const GOALS: Record<Profile, { roundTrips: number; requests?: number }> = {
   heavy: { roundTrips: 12, requests: 120 },
