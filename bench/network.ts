@@ -2,7 +2,7 @@
 // every Graph answer of the sandbox held back 0, 150 and 300 ms. Prints the time from the
 // dialog's "Continue" to the figures, the HTTP requests and Graph calls it took, and the
 // round trips' worth of waiting, (T(L) - T(0)) / L. `npm run bench:network -- --help`.
-import { type Browser, chromium, type Request } from '@playwright/test';
+import { type Browser, chromium } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { loadavg } from 'node:os';
@@ -12,6 +12,7 @@ import playwrightConfig from '../playwright.config';
 import type { Profile } from '../sandbox/account';
 import { expectedFigures } from '../sandbox/expected';
 import { findChromium } from '../scripts/chromium.mjs';
+import { graphCallsOf } from '../e2e/graphCalls';
 import { type SandboxProcess, startSandboxProcess } from './browserSandbox';
 
 const root = join(__dirname, '..');
@@ -100,20 +101,6 @@ function readOptions(): Options {
   };
 }
 
-const isGraph = (url: string) => new URL(url).pathname.startsWith('/graph');
-
-/** Graph calls a request carries: those of its batch, or itself. */
-function callsOf(request: Request): number {
-  if (request.method() !== 'POST') return 1;
-  const batch = new URLSearchParams(request.postData() ?? '').get('batch');
-  try {
-    const calls = JSON.parse(batch ?? '[]') as unknown;
-    return Array.isArray(calls) ? calls.length : 1;
-  } catch {
-    return 1;
-  }
-}
-
 /** Signs in through the dialog, a fresh browser profile, and waits for the year's figures. */
 async function signIn(browser: Browser, sandbox: SandboxProcess, year: number): Promise<Run> {
   const context = await browser.newContext({ baseURL: sandbox.origin });
@@ -122,7 +109,8 @@ async function signIn(browser: Browser, sandbox: SandboxProcess, year: number): 
     const sent: { at: number; calls: number }[] = [];
     // The context sees the year worker's requests as well as the page's.
     context.on('request', (request) => {
-      if (isGraph(request.url())) sent.push({ at: performance.now(), calls: callsOf(request) });
+      const calls = graphCallsOf(request).length;
+      if (calls > 0) sent.push({ at: performance.now(), calls });
     });
     await page.goto('/');
     await page.getByTestId('login-screen').filter({ visible: true }).waitFor({

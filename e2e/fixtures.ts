@@ -1,13 +1,6 @@
 // Each browser test gets a sandbox of its own serving the web build, so tests that inject
 // faults or change data run in parallel without meeting each other.
-import {
-  type Download,
-  expect,
-  type Locator,
-  type Page,
-  type Request,
-  test as base,
-} from '@playwright/test';
+import { type Download, expect, type Locator, type Page, test as base } from '@playwright/test';
 import { format, fromUnixTime } from 'date-fns';
 import { readFileSync } from 'node:fs';
 import initSqlJs from 'sql.js';
@@ -15,6 +8,8 @@ import { resolve } from 'node:path';
 import { COUNTED_KINDS } from '../sandbox/account';
 import { expectedFigures } from '../sandbox/expected';
 import { type RunningSandbox, startSandbox, type StartOptions } from '../sandbox/testing';
+
+export { graphCallsOf } from './graphCalls';
 
 export const webRoot = resolve(__dirname, '..', 'dist');
 export const artifact = (name: string) => `e2e/artifacts/${name}.png`;
@@ -281,19 +276,4 @@ export async function expectFiguresOf(page: Page, sandbox: RunningSandbox, year:
     );
   }
   return expected;
-}
-
-/**
- * The Graph calls a request carries, as absolute addresses: the request itself, or each call
- * of a batch request (the app sends the calls asked together as one).
- */
-export function graphCallsOf(request: Request): string[] {
-  const url = new URL(request.url());
-  if (!/^\/graph(\/|$)/.test(url.pathname)) return [];
-  if (request.method() !== 'POST') return [url.toString()];
-  const batch = new URLSearchParams(request.postData() ?? '').get('batch');
-  if (!batch) return [url.toString()];
-  return (JSON.parse(batch) as { relative_url: string }[]).map((call) =>
-    new URL(`/graph/${call.relative_url.replace(/^\/+/, '')}`, url.origin).toString(),
-  );
 }
