@@ -2,7 +2,14 @@
 // against an in-page bound of the same work measured in the same run; long tasks from the click
 // to the figures and through the saves that follow; a cold start with the stored account; and
 // the Post details list of photos, opened and scrolled. `npm run bench:browser -- --help`.
-import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import {
+  type Browser,
+  type BrowserContext,
+  chromium,
+  type Page,
+  type Request,
+} from '@playwright/test';
+import { graphCallsOf } from '../e2e/graphCalls';
 import { build } from 'esbuild';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -403,18 +410,24 @@ function watchGraph(page: Page) {
   // Every Graph request, the year worker's too (the page's resource timing sees only its own),
   // with the wall-clock time it was sent, which is the page's epoch as well.
   const requests: { url: string; start: number; end?: number }[] = [];
-  const isGraph = (url: string) => new URL(url).pathname.startsWith('/graph/');
+  const isGraph = (url: string) => /^\/graph(\/|$)/.test(new URL(url).pathname);
+  // A batch request stands for each of its calls (the bound asks for them one by one).
+  const entries = new Map<Request, { url: string; start: number; end?: number }[]>();
   page.on('request', (request) => {
     if (!isGraph(request.url())) return;
     inFlight += 1;
-    requests.push({ url: request.url(), start: Date.now() });
+    const start = Date.now();
+    const calls = graphCallsOf(request).map((url) => ({ url, start }));
+    entries.set(request, calls);
+    requests.push(...calls);
     authorization ||= request.headers().authorization ?? '';
   });
-  const done = (request: { url(): string }) => {
-    if (!isGraph(request.url())) return;
+  const done = (request: Request) => {
+    const calls = entries.get(request);
+    if (!calls) return;
+    entries.delete(request);
     inFlight -= 1;
-    const sent = requests.find((entry) => entry.url === request.url() && entry.end === undefined);
-    if (sent) sent.end = Date.now();
+    for (const call of calls) call.end = Date.now();
   };
   page.on('requestfinished', done);
   page.on('requestfailed', done);

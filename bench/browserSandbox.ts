@@ -18,6 +18,8 @@ export interface SandboxProcessOptions {
   seed: number;
   referenceDate: Date;
   pageCap?: number;
+  /** Every Graph answer held back this long (see the sandbox's --latency). */
+  latencyMs?: number;
 }
 
 const START_TIMEOUT_MS = 60_000;
@@ -37,6 +39,7 @@ export function startSandboxProcess(options: SandboxProcessOptions): Promise<San
     '--web-root',
     options.webRoot,
     ...(options.pageCap === undefined ? [] : ['--page-cap', String(options.pageCap)]),
+    ...(options.latencyMs ? ['--latency', String(options.latencyMs)] : []),
   ];
   const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), args, {
     cwd: root,

@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 import { build } from 'esbuild';
 import { join } from 'node:path';
-import { artifact, expect, test } from './fixtures';
+import { artifact, expect, graphCallsOf, test } from './fixtures';
 
 const root = join(__dirname, '..');
 const PAGE_PATH = '/__facebook-layer-test.html';
@@ -84,11 +84,17 @@ async function signIn(page: Page, choice: 'Continue' | 'Cancel') {
 test('sign-in through the dialog pop-up, the profile and the year edges, then sign-out', async ({
   page,
 }) => {
-  const graphRequests: { url: string; authorization?: string }[] = [];
+  const graphRequests: { url: string; body: string; authorization?: string }[] = [];
+  let graphCalls = 0;
   page.on('request', (sent) => {
-    if (new URL(sent.url()).pathname.startsWith('/graph/')) {
-      graphRequests.push({ url: sent.url(), authorization: sent.headers().authorization });
-    }
+    const calls = graphCallsOf(sent);
+    if (calls.length === 0) return;
+    graphCalls += calls.length;
+    graphRequests.push({
+      url: sent.url(),
+      body: sent.postData() ?? '',
+      authorization: sent.headers().authorization,
+    });
   });
   await openTestPage(page);
   expect(await request(page, 'getAccessToken')).toEqual([null]);
@@ -129,10 +135,11 @@ test('sign-in through the dialog pop-up, the profile and the year edges, then si
     expect(Array.isArray(response.data), `${name} ${args.join(' ')}`).toBe(true);
   }
 
-  // The token travels in the header only, never in an address.
-  expect(graphRequests.length).toBeGreaterThanOrEqual(9);
+  // The token travels in the header only, never in an address or a batch's body.
+  expect(graphCalls).toBeGreaterThanOrEqual(9);
   for (const sent of graphRequests) {
     expect(sent.url).not.toContain(token.accessToken);
+    expect(sent.body).not.toContain(token.accessToken);
     expect(sent.authorization).toBe(`Bearer ${token.accessToken}`);
   }
 

@@ -8,6 +8,7 @@ import {
   pullDown,
   signIn,
   test,
+  graphCallsOf,
 } from './fixtures';
 
 const thisYear = new Date().getFullYear();
@@ -152,13 +153,24 @@ test('a list that keeps failing at sign-in is read once: Main shows its error wi
   page,
   sandbox,
 }) => {
-  sandbox.setFault('graph/albums', { status: 500, times: 100 });
+  sandbox.setFault('graph/albums', { status: 500, times: 1000 });
+  // How often each of the albums' windows was asked for.
+  const sends = new Map<string, number>();
+  page.context().on('request', (request) => {
+    for (const call of graphCallsOf(request)) {
+      const url = new URL(call);
+      if (!url.pathname.endsWith('/albums')) continue;
+      const window = url.searchParams.get('since') ?? '';
+      sends.set(window, (sends.get(window) ?? 0) + 1);
+    }
+  });
   await page.goto('/');
   await signIn(page);
   await expect(page.getByTestId('main-error')).toHaveText(
     'Facebook is not answering. Please try again in a moment. 999',
     { timeout: LOAD_TIMEOUT },
   );
-  // One read: its first send and three more, not a second read of four.
-  expect(100 - (sandbox.faults()['graph/albums']?.times ?? 0)).toBe(4);
+  // One read: the window that gave up first was sent once and three more times, and none
+  // more often, as a second read would.
+  expect(Math.max(...sends.values())).toBe(4);
 });

@@ -9,6 +9,8 @@ import { COUNTED_KINDS } from '../sandbox/account';
 import { expectedFigures } from '../sandbox/expected';
 import { type RunningSandbox, startSandbox, type StartOptions } from '../sandbox/testing';
 
+export { graphCallsOf } from './graphCalls';
+
 export const webRoot = resolve(__dirname, '..', 'dist');
 export const artifact = (name: string) => `e2e/artifacts/${name}.png`;
 

@@ -8,6 +8,7 @@ import {
   storedRowCounts,
   test,
   waitForStoredYear,
+  graphCallsOf,
 } from './fixtures';
 
 const TOKEN_KEY = 'crowdmirror.facebook.accessToken';
@@ -159,8 +160,8 @@ test('an unreadable snapshot is set aside and said, the sign-in kept, and the ye
   await openMain(page);
   await spoilStoredSnapshot(page);
   const feeds: string[] = [];
-  page.on('request', (request) => {
-    if (request.url().includes('/feed')) feeds.push(request.url());
+  page.context().on('request', (request) => {
+    for (const call of graphCallsOf(request)) if (call.includes('/feed')) feeds.push(call);
   });
   await page.goto('/');
   await expectOneAlert(

@@ -30,7 +30,8 @@ export interface Fault {
 /**
  * Route names, most specific first: "graph/photos/uploaded", "graph/photos", "graph"; "graph/me"
  * for the profile; "api/feedbacks", "api/apps", "api/assets", "api"; "collect"; "dialog";
- * "images"; "pages".
+ * "images"; "pages". A batch request takes only "graph/batch"; each of its calls takes the
+ * faults of its own path.
  */
 export function routeNames(path: string): string[] {
   const clean = path.split('?')[0];
@@ -72,8 +73,8 @@ export class FaultTable {
   }
 
   /** The fault for a request, counting one use of it. */
-  take(path: string): Fault | undefined {
-    for (const route of routeNames(path)) {
+  take(path: string, routes: readonly string[] = routeNames(path)): Fault | undefined {
+    for (const route of routes) {
       const fault = this.faults.get(route);
       if (!fault) continue;
       if (fault.skip) {
@@ -91,51 +92,67 @@ export class FaultTable {
 
   /** Applies the fault of the request, if any; true when it answered (or dropped) the request. */
   async apply(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
-    const fault = this.take(request.url);
-    if (!fault) return false;
-    if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
-    if (fault.drop) {
+    const outcome = await this.outcome(request.url);
+    if (!outcome) return false;
+    if (outcome === 'drop') {
       reply.hijack();
       request.raw.socket.destroy();
       return true;
     }
-    if (fault.rateLimited) {
-      const error = graphErrors.userLimit();
-      reply.header('X-App-Usage', appUsageHeader(100));
-      if (fault.rateLimited.retryAfterSeconds)
-        reply.header('Retry-After', String(fault.rateLimited.retryAfterSeconds));
-      reply.code(error.status).type('application/json').send(JSON.stringify(error.body()));
-      return true;
-    }
-    if (fault.graphError !== undefined) {
-      const error: GraphError =
-        fault.graphError === 4
-          ? graphErrors.appLimit()
-          : fault.graphError === 17
-            ? graphErrors.userLimit()
-            : graphErrors.expiredToken(
-                Math.floor(Date.now() / 1000) - 60,
-                Math.floor(Date.now() / 1000),
-              );
-      reply.code(error.status).type('application/json').send(JSON.stringify(error.body()));
-      return true;
-    }
-    if (fault.malformed) {
-      reply
-        .code(fault.status ?? 200)
-        .type('application/json')
-        .send('{"data":[{"id":"10');
-      return true;
-    }
-    if (fault.status !== undefined) {
-      const body = fault.body ?? {
-        error: { message: `Injected fault: HTTP ${fault.status}`, code: fault.status },
-      };
-      reply.code(fault.status).type('application/json').send(JSON.stringify(body));
-      return true;
-    }
-    return false;
+    for (const [name, value] of Object.entries(outcome.headers)) reply.header(name, value);
+    reply.code(outcome.status).type('application/json').send(outcome.body);
+    return true;
   }
+
+  /**
+   * What the fault of a request to `path` makes of it, after its delay: no answer ("drop"), an
+   * answer in its place, or undefined when the request goes on to its handler. A batch's
+   * sub-requests take their faults through here too, each by its own path.
+   */
+  async outcome(path: string, routes?: readonly string[]): Promise<FaultOutcome | undefined> {
+    const fault = this.take(path, routes);
+    if (!fault) return undefined;
+    if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    return faultAnswer(fault);
+  }
+}
+
+/** An answer a fault puts in the place of the handler's. */
+export type FaultOutcome =
+  'drop' | { status: number; headers: Record<string, string>; body: string };
+
+function faultAnswer(fault: Fault): FaultOutcome | undefined {
+  if (fault.drop) return 'drop';
+  const json = (error: GraphError, headers: Record<string, string> = {}) => ({
+    status: error.status,
+    headers,
+    body: JSON.stringify(error.body()),
+  });
+  if (fault.rateLimited) {
+    const headers: Record<string, string> = { 'X-App-Usage': appUsageHeader(100) };
+    if (fault.rateLimited.retryAfterSeconds)
+      headers['Retry-After'] = String(fault.rateLimited.retryAfterSeconds);
+    return json(graphErrors.userLimit(), headers);
+  }
+  if (fault.graphError !== undefined) {
+    const now = Math.floor(Date.now() / 1000);
+    return json(
+      fault.graphError === 4
+        ? graphErrors.appLimit()
+        : fault.graphError === 17
+          ? graphErrors.userLimit()
+          : graphErrors.expiredToken(now - 60, now),
+    );
+  }
+  if (fault.malformed)
+    return { status: fault.status ?? 200, headers: {}, body: '{"data":[{"id":"10' };
+  if (fault.status !== undefined) {
+    const body = fault.body ?? {
+      error: { message: `Injected fault: HTTP ${fault.status}`, code: fault.status },
+    };
+    return { status: fault.status, headers: {}, body: JSON.stringify(body) };
+  }
+  return undefined;
 }
 
 /** Whether a fault description from outside is usable. */

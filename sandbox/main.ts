@@ -16,6 +16,9 @@ const usage = `Usage: npm run sandbox -- [options]
                         none answers every list in one page)
   --rate-limit N        Graph calls allowed per token in a rolling hour; beyond, error 17
                         (default: no limit)
+  --latency MS          hold back every Graph answer this long, once per HTTP request (a batch
+                        is one), as a network's round trip would (default 0)
+  --jitter MS           add up to this much at random to each of those waits (default 0)
   --data-dir DIR        folder of the SQLite file with tokens and feedback (default: none, kept
                         in memory; npm start uses .sandbox-data so sign-ins survive a restart)
   --app-code CODE       the backend's AppCode (default the app's built-in code)
@@ -46,6 +49,8 @@ function main() {
         'reference-date': { type: 'string' },
         'page-cap': { type: 'string' },
         'rate-limit': { type: 'string' },
+        latency: { type: 'string' },
+        jitter: { type: 'string' },
         'data-dir': { type: 'string' },
         'app-code': { type: 'string' },
         'allow-redirect': { type: 'string', multiple: true },
@@ -81,6 +86,16 @@ function main() {
   const rateLimit = values['rate-limit'] ? Number(values['rate-limit']) : undefined;
   if (rateLimit !== undefined && !(Number.isInteger(rateLimit) && rateLimit > 0))
     fail('--rate-limit must be a positive integer');
+  const milliseconds = (name: string) => {
+    const text = values[name as 'latency' | 'jitter'];
+    if (text === undefined) return undefined;
+    const ms = Number(text);
+    if (!(Number.isInteger(ms) && ms >= 0 && ms <= 60_000))
+      fail(`--${name} must be a whole number of milliseconds from 0 to 60000`);
+    return ms;
+  };
+  const latencyMs = milliseconds('latency');
+  const latencyJitterMs = milliseconds('jitter');
   const faults: Record<string, Fault> = {};
   for (const entry of values.fault ?? []) {
     const at = entry.indexOf('=');
@@ -102,6 +117,8 @@ function main() {
     referenceDate,
     pageCap,
     rateLimit,
+    latencyMs,
+    latencyJitterMs,
     dataDir,
     appCode: values['app-code'],
     allowList,
@@ -123,6 +140,8 @@ async function run() {
     referenceDate: config.referenceDate,
     pageCap: config.pageCap,
     rateLimit: config.rateLimit,
+    latencyMs: config.latencyMs,
+    latencyJitterMs: config.latencyJitterMs,
     dataDir: config.dataDir,
     appCode: config.appCode,
     redirectAllowList: config.allowList

@@ -54,6 +54,12 @@ export interface SandboxOptions {
   pageCap?: number | null;
   /** Graph calls allowed per token in a rolling hour; no limit when absent. */
   rateLimit?: number;
+  /** Holds every Graph answer back this long, once per HTTP request (a batch is one). */
+  latencyMs?: number;
+  /** Adds up to this much, at random, to each of those waits. */
+  latencyJitterMs?: number;
+  /** A batch's call not answered within this long is answered null (default 25 s). */
+  batchTimeoutMs?: number;
   /** Folder of the SQLite file (tokens, feedback); in memory when absent. */
   dataDir?: string;
   /** The backend's application code (AppCode header). */
@@ -99,6 +105,19 @@ export interface Sandbox {
   /** Makes the pictures every session shows first, in the background. */
   warmPictures(): void;
 }
+
+/** Most calls in one batch request, as Graph allows. */
+export const MAX_BATCH = 50;
+
+/** A Graph call's answer before it is sent: on its own, or as a batch's entry. */
+interface GraphAnswer {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
+const isBatch = (request: FastifyRequest) =>
+  request.method === 'POST' && /^\/graph(?:\/v\d+\.\d+)?\/?$/.test(request.url.split('?')[0]);
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 const CORS_PREFIXES = ['/graph', '/api', '/collect'];
@@ -231,6 +250,8 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       }
       return;
     }
+    // A batch takes no fault of the routes: each of its calls takes its own.
+    if (isBatch(request)) return;
     if (await faults.apply(request, reply)) return reply;
   });
 
@@ -273,24 +294,22 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     return reply.code(error.status).type('application/json').send(JSON.stringify(error.body()));
   };
 
-  const debugToken = (request: FastifyRequest, reply: FastifyReply) => {
-    const query = request.query as Record<string, string | undefined>;
-    const caller = tokenOf(request).text;
+  const debugTokenAnswer = (query: Record<string, string>, caller: string | undefined) => {
     if (caller !== `${appId}|${appSecret}`) checkToken(caller);
     const input = query.input_token;
     if (!input) throw graphErrors.badParameter('The parameter input_token is required');
     const record = TOKEN_PATTERN.test(input) ? tokens.find(input) : undefined;
     const now = Math.floor(Date.now() / 1000);
     if (!record || record.userId !== account.user.id) {
-      return reply.send({
+      return {
         data: {
           is_valid: false,
           error: { code: 190, message: 'Invalid OAuth access token.' },
           scopes: [],
         },
-      });
+      };
     }
-    return reply.send({
+    return {
       data: {
         app_id: record.appId,
         type: 'USER',
@@ -305,12 +324,30 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
         scopes: record.scopes,
         user_id: record.userId,
       },
-    });
+    };
   };
 
-  const graphHandler = async (request: FastifyRequest, reply: FastifyReply) => {
-    const path = request.url.split('?')[0].replace(/^\/graph\/?/, '');
-    let segments = path
+  /** Holds a Graph answer back as a network's round trip would: once per HTTP request. */
+  const latencyMs = options.latencyMs ?? 0;
+  const jitterMs = options.latencyJitterMs ?? 0;
+  const roundTrip = (): Promise<void> => {
+    const ms = latencyMs + (jitterMs > 0 ? Math.random() * jitterMs : 0);
+    return ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve();
+  };
+  const batchTimeoutMs = options.batchTimeoutMs ?? 25_000;
+
+  /**
+   * One Graph call, as a request of its own or a batch's sub-request: the path after "/graph",
+   * its query, and the token it carries. Graph's errors are answers too.
+   */
+  const answerGraphCall = (
+    pathname: string,
+    query: Record<string, string>,
+    token: { text?: string; inQuery: boolean },
+    origin: string,
+  ): GraphAnswer => {
+    let segments = pathname
+      .replace(/^\/graph\/?/, '')
       .split('/')
       .filter(Boolean)
       .map((segment) => {
@@ -325,23 +362,20 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       version = segments[0];
       segments = segments.slice(1);
     }
+    const headers: Record<string, string> = {};
     try {
-      if (segments.length === 1 && segments[0] === 'debug_token') return debugToken(request, reply);
-      const token = tokenOf(request);
+      if (segments.length === 1 && segments[0] === 'debug_token') {
+        return { status: 200, headers, body: JSON.stringify(debugTokenAnswer(query, token.text)) };
+      }
       const record = checkToken(token.text);
       if (rateLimiter && token.text) {
         const usage = rateLimiter.take(token.text);
-        reply.header('X-App-Usage', appUsageHeader(usage.percent));
+        headers['X-App-Usage'] = appUsageHeader(usage.percent);
         if (!usage.allowed) throw graphErrors.userLimit();
-      }
-      const query: Record<string, string> = {};
-      for (const [key, value] of Object.entries(request.query as Record<string, unknown>)) {
-        if (typeof value === 'string') query[key] = value;
-        else if (Array.isArray(value)) query[key] = String(value[value.length - 1]);
       }
       const ctx: GraphContext = {
         account,
-        origin: originOf(request),
+        origin,
         version,
         pageCap,
         scopes: new Set(record.scopes),
@@ -354,16 +388,135 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
         query.redirect !== 'false'
       ) {
         const target = (segments[0] === 'me' ? account.user.id : segments[0]) ?? '';
-        return reply.redirect(`${ctx.origin}/images/avatar/${encodeURIComponent(target)}.png`);
+        headers.Location = `${ctx.origin}/images/avatar/${encodeURIComponent(target)}.png`;
+        return { status: 302, headers, body: '' };
       }
-      return reply.type('application/json').send(JSON.stringify(answerGraph(segments, query, ctx)));
+      return { status: 200, headers, body: JSON.stringify(answerGraph(segments, query, ctx)) };
     } catch (error) {
-      if (error instanceof GraphError) return sendGraphError(reply, error);
-      throw error;
+      if (!(error instanceof GraphError)) throw error;
+      if (error.code === 190) {
+        headers['WWW-Authenticate'] =
+          `OAuth "Facebook Platform" "invalid_token" "${error.message.replace(/"/g, "'")}"`;
+      }
+      return { status: error.status, headers, body: JSON.stringify(error.body()) };
     }
+  };
+
+  const sendAnswer = (reply: FastifyReply, answer: GraphAnswer) => {
+    for (const [name, value] of Object.entries(answer.headers)) reply.header(name, value);
+    reply.code(answer.status);
+    return answer.status === 302 ? reply.send() : reply.type('application/json').send(answer.body);
+  };
+
+  const graphHandler = async (request: FastifyRequest, reply: FastifyReply) => {
+    await roundTrip();
+    const query: Record<string, string> = {};
+    for (const [key, value] of Object.entries(request.query as Record<string, unknown>)) {
+      if (typeof value === 'string') query[key] = value;
+      else if (Array.isArray(value)) query[key] = String(value[value.length - 1]);
+    }
+    return sendAnswer(
+      reply,
+      answerGraphCall(request.url.split('?')[0], query, tokenOf(request), originOf(request)),
+    );
+  };
+
+  /**
+   * Graph's batch request: up to 50 calls in one HTTP request, each answered in its place as
+   * `{ code, headers, body }` (the body a JSON text), or null when it got no answer in time.
+   * Each call takes the faults of its own route and counts against the rate limit.
+   */
+  const batchHandler = async (request: FastifyRequest, reply: FastifyReply) => {
+    await roundTrip();
+    const origin = originOf(request);
+    const outer = tokenOf(request);
+    const form = (request.body ?? {}) as Record<string, unknown>;
+    const fail = (error: GraphError) =>
+      reply.code(error.status).type('application/json').send(JSON.stringify(error.body()));
+    if (!/^\/graph(?:\/v\d+\.\d+)?\/?$/.test(request.url.split('?')[0])) {
+      return fail(graphErrors.unknownPath(request.url.split('?')[0]));
+    }
+    const batchFault = await faults.outcome('/graph/batch', ['graph/batch']);
+    if (batchFault === 'drop') {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return reply;
+    }
+    if (batchFault) return sendAnswer(reply, batchFault);
+    let calls: unknown = form.batch;
+    if (typeof calls === 'string') {
+      try {
+        calls = JSON.parse(calls);
+      } catch {
+        return fail(graphErrors.badParameter('The parameter batch must be a JSON array'));
+      }
+    }
+    if (!Array.isArray(calls) || calls.length === 0) {
+      return fail(graphErrors.badParameter('The parameter batch is required'));
+    }
+    if (calls.length > MAX_BATCH) {
+      return fail(
+        graphErrors.badParameter(
+          `Too many requests in batch message. Maximum batch size is ${MAX_BATCH}`,
+        ),
+      );
+    }
+    const includeHeaders = form.include_headers !== 'false' && form.include_headers !== false;
+    if (!outer.text && typeof form.access_token === 'string' && form.access_token !== '') {
+      outer.text = form.access_token;
+      outer.inQuery = true;
+    }
+    const answerCall = async (call: unknown): Promise<GraphAnswer | null> => {
+      const { method, relative_url: relative } = (call ?? {}) as Record<string, unknown>;
+      if (typeof relative !== 'string' || relative === '') {
+        const error = graphErrors.badParameter('Each batch entry needs a relative_url');
+        return { status: error.status, headers: {}, body: JSON.stringify(error.body()) };
+      }
+      const url = new URL(`/graph/${relative.replace(/^\/+/, '')}`, origin);
+      const fault = await faults.outcome(url.pathname);
+      if (fault === 'drop') return null;
+      if (fault) return fault;
+      if (method !== undefined && String(method).toUpperCase() !== 'GET') {
+        const error = graphErrors.badParameter('The sandbox answers GET calls in a batch only');
+        return { status: error.status, headers: {}, body: JSON.stringify(error.body()) };
+      }
+      const query = Object.fromEntries(url.searchParams);
+      const own = query.access_token;
+      const token = own ? { text: own, inQuery: true } : outer;
+      return answerGraphCall(url.pathname, query, token, origin);
+    };
+    let lastUsage: string | undefined;
+    const answers = await Promise.all(
+      calls.map(async (call) => {
+        let timer: NodeJS.Timeout | undefined;
+        const timedOut = new Promise<null>((resolve) => {
+          timer = setTimeout(() => resolve(null), batchTimeoutMs);
+        });
+        const answer = await Promise.race([answerCall(call), timedOut]);
+        clearTimeout(timer);
+        if (!answer) return null;
+        lastUsage = answer.headers['X-App-Usage'] ?? lastUsage;
+        return {
+          code: answer.status,
+          ...(includeHeaders
+            ? {
+                headers: Object.entries({
+                  'Content-Type': 'application/json',
+                  ...answer.headers,
+                }).map(([name, value]) => ({ name, value })),
+              }
+            : {}),
+          body: answer.body,
+        };
+      }),
+    );
+    if (lastUsage) reply.header('X-App-Usage', lastUsage);
+    return reply.type('application/json').send(JSON.stringify(answers));
   };
   app.get('/graph', graphHandler);
   app.get('/graph/*', graphHandler);
+  app.post('/graph', batchHandler);
+  app.post('/graph/*', batchHandler);
   const permissions = {
     grants,
     userId: account.user.id,

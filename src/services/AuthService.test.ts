@@ -192,11 +192,19 @@ describe('the year read ahead at sign-in', () => {
     const realFetch = globalThis.fetch;
     const events: string[] = [];
     jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
-      const fields = new URL(String(input)).searchParams.get('fields');
-      const isMe = new URL(String(input)).pathname.endsWith('/me');
-      if (isMe) events.push(`asked ${fields}`);
+      // A request on its own, or the calls of a batch (requests asked together travel so).
+      const batch = init?.method === 'POST' && new URLSearchParams(String(init.body)).get('batch');
+      const addresses = batch
+        ? (JSON.parse(batch) as { relative_url: string }[]).map(
+            (call) => new URL(call.relative_url, `${sandbox.graphUrl}/`),
+          )
+        : [new URL(String(input))];
+      const me = addresses
+        .filter((address) => address.pathname.endsWith('/me'))
+        .map((address) => address.searchParams.get('fields'));
+      for (const fields of me) events.push(`asked ${fields}`);
       const answer = await realFetch(input, init);
-      if (isMe) events.push(`answered ${fields}`);
+      for (const fields of me) events.push(`answered ${fields}`);
       return answer;
     });
     const [error, result] = await logIn();

@@ -64,7 +64,7 @@ export interface YearReadOptions {
 }
 
 /**
- * The six lists of the year, every page, at most five lists at once (the feed first), digested
+ * The six lists of the year, every page, all at once (the feed first), digested
  * page by page. The first failure (not of the live videos, which may fail) aborts the others;
  * the answer waits until every started request has settled.
  */
@@ -163,9 +163,10 @@ export function readYear(
         ),
       ],
     ];
+    // All six at once: their requests travel together in Graph's batches.
     runTasks(
       tasks,
-      5,
+      tasks.length,
       (error) => {
         // No task starts after this; those still running are waited for.
         if (error) fail(error);

@@ -28,6 +28,8 @@ function clientFor(
     storage?: ReturnType<typeof createMemoryStorage>;
     now?: () => number;
     timeoutMs?: number;
+    /** Windows a list is read in (one: each list is one request, as the retry counts want). */
+    windows?: number;
   } = {},
 ) {
   const storage = options.storage ?? createMemoryStorage();
@@ -41,11 +43,11 @@ function clientFor(
     // Retries wait a moment only, so that the failure cases end quickly.
     graphRetry: { backoffMs: 5, rateLimitBackoffMs: 5, timeoutMs: options.timeoutMs ?? 30_000 },
   });
-  return { client: createFbClient({ facebook }), storage };
+  return { client: createFbClient({ facebook, windows: options.windows }), storage };
 }
 
-function dialogClient(choice: DialogChoice, seen?: string[]) {
-  return clientFor(createHttpAuthWindow(choice, { seen }));
+function dialogClient(choice: DialogChoice, seen?: string[], windows?: number) {
+  return clientFor(createHttpAuthWindow(choice, { seen }), { windows });
 }
 
 const logIn = (client: FbClientApi) =>
@@ -201,7 +203,7 @@ describe('Graph requests of a signed-in user', () => {
   ])(
     '%s, after the retries it deserves, ends with a clear error',
     async (_n, fault, message, sent) => {
-      const { client: fresh } = dialogClient('continue');
+      const { client: fresh } = dialogClient('continue', undefined, 1);
       await logIn(fresh);
       sandbox.setFault('graph/videos', { ...fault, times: 50 });
       const [error, response] = await ask((done) => fresh.getVideos(2018, done));
@@ -241,7 +243,10 @@ describe('Graph requests of a signed-in user', () => {
         }),
       );
       expect(error).toBeNull();
-      expect(again).toEqual(whole);
+      // The windows' pages arrive in any order.
+      const byId = (response?: GraphResponse) =>
+        [...(response?.data ?? [])].sort((a, b) => (a.id! < b.id! ? -1 : 1));
+      expect(byId(again)).toEqual(byId(whole));
       const expectedIds = paged.account.feed
         .filter((item) => item.created >= getStartDateUnixFromYear(year))
         .filter((item) => item.created <= getEndDateUnixFromYear(year))
@@ -271,7 +276,7 @@ describe('Graph requests of a signed-in user', () => {
     ['another path', '{origin}/api/apps?x=/graph/'],
     ['user info', '{userinfo}/graph/v25.0/1/videos'],
   ])('a paging link to %s is refused and never sent', async (_, link) => {
-    const { client } = dialogClient('continue');
+    const { client } = dialogClient('continue', undefined, 1);
     await logIn(client);
     const origin = new URL(sandbox.graphUrl).origin;
     const next = link
@@ -299,7 +304,10 @@ describe('Graph requests of a signed-in user', () => {
   });
 
   test('a request that never answers ends at the time-out with the clear error', async () => {
-    const { client: slow } = clientFor(createHttpAuthWindow('continue'), { timeoutMs: 150 });
+    const { client: slow } = clientFor(createHttpAuthWindow('continue'), {
+      timeoutMs: 150,
+      windows: 1,
+    });
     await logIn(slow);
     sandbox.setFault('graph/videos', { delayMs: 5_000, times: 50 });
     const [error] = await ask((done) => slow.getVideos(2018, done));

@@ -1,7 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { AccessToken, FacebookApi, GraphRequestOptions } from '../platform/facebook/types';
-import { createFbClient, READ_PERMISSIONS, type FbClientApi, type GraphCallback } from './FbClient';
+import {
+  createFbClient,
+  LIST_WINDOWS,
+  READ_PERMISSIONS,
+  type FbClientApi,
+  type GraphCallback,
+} from './FbClient';
 import { getTimePagingByYear } from './timePaging';
 
 interface Sent {
@@ -91,13 +97,71 @@ describe('item requests', () => {
   ])('%s', async (_name, run, expectedPath) => {
     const response = { data: [{ id: 'x' }] };
     const { layer, sent } = fakeFacebook(TOKEN, async () => response);
-    const client = createFbClient({ facebook: layer, now: () => NOW });
+    // One window: the path as a whole.
+    const client = createFbClient({ facebook: layer, now: () => NOW, windows: 1 });
     const [error, answer] = await call(client, run);
     expect(error).toBeNull();
     expect(answer).toEqual(response);
     expect(sent).toEqual([
-      { path: expectedPath, options: { accessToken: 'tok-1', check: expect.any(Function) } },
+      {
+        path: expectedPath,
+        options: {
+          accessToken: 'tok-1',
+          check: expect.any(Function),
+          signal: expect.any(AbortSignal),
+          ahead: true,
+        },
+      },
     ]);
+  });
+
+  test.each([
+    ['a year', (c: FbClientApi, d: GraphCallback) => c.getPhotos(true, 2018, d), year2018],
+    ['the last year', (c: FbClientApi, d: GraphCallback) => c.getMyFeed(null, true, d), lastYear],
+  ])(
+    'the window of %s is read as windows at once that cover it exactly; an item in two is taken once',
+    async (_name, run, whole) => {
+      const { layer, sent } = fakeFacebook(TOKEN, async (path) =>
+        // Every window hands out the same item, and one of its own.
+        ({ data: [{ id: 'same' }, { id: new URL(path, 'https://x').searchParams.get('since') }] }),
+      );
+      const client = createFbClient({ facebook: layer, now: () => NOW });
+      const [error, answer] = await call(client, run);
+      expect(error).toBeNull();
+      const windows = sent.map(({ path }) => {
+        const query = new URL(path, 'https://x').searchParams;
+        return [Number(query.get('since')), Number(query.get('until'))];
+      });
+      expect(windows).toHaveLength(LIST_WINDOWS);
+      const [[since, until]] = [whole.match(/\d+/g)!.map(Number)].map(([a, b]) => [[a, b]])[0];
+      const sorted = [...windows].sort((a, b) => a[0] - b[0]);
+      expect(sorted[0][0]).toBe(since);
+      expect(sorted[sorted.length - 1][1]).toBe(until);
+      for (let index = 1; index < sorted.length; index += 1) {
+        expect(sorted[index][0]).toBe(sorted[index - 1][1] + 1);
+      }
+      const ids = (answer as { data: { id: string }[] }).data.map((item) => item.id);
+      expect(ids.filter((id) => id === 'same')).toHaveLength(1);
+      expect(new Set(ids).size).toBe(LIST_WINDOWS + 1);
+    },
+  );
+
+  test('a window that fails fails the list and stops the other windows', async () => {
+    const failure = new Error('(#100) Tried accessing nonexisting field');
+    const signals: AbortSignal[] = [];
+    const { layer } = fakeFacebook(TOKEN, async () => ({}));
+    // The third window fails; the others answer only once they are stopped, as the facebook
+    // layer does.
+    layer.graphRequest = (_path, options) => {
+      signals.push(options.signal!);
+      if (signals.length === 3) return Promise.reject(failure);
+      return new Promise((_resolve, reject) =>
+        options.signal!.addEventListener('abort', () => reject(new Error('aborted'))),
+      );
+    };
+    const [error] = await call(createFbClient({ facebook: layer }), (c, d) => c.getVideos(2018, d));
+    expect(error).toBe(failure);
+    expect(signals.every((signal) => signal.aborted)).toBe(true);
   });
 
   test.each<[string, (client: FbClientApi, done: GraphCallback) => void]>([

@@ -17,6 +17,11 @@ import {
   getStartDateUnixFromYear,
   getTimePagingBy1YearFromNow,
   getTimePagingByYear,
+  spanBy1YearFromNow,
+  spanOfYear,
+  splitSpan,
+  type TimeSpan,
+  timePagingOf,
 } from './timePaging';
 
 export type { AccessToken, LoginResult, LogInOptions } from '../platform/facebook/types';
@@ -139,7 +144,15 @@ export interface FbClientOptions {
   newGuid: () => string;
   /** Largest page asked of every list; the setting by default. */
   pageSize?: number;
+  /** Windows a list's time window is read in at once; `LIST_WINDOWS` by default. */
+  windows?: number;
 }
+
+/**
+ * A year's list is read as this many windows at once: the busiest list (a heavy year's feed,
+ * some 30 pages of 100) then follows a few `next` links instead of dozens, one after another.
+ */
+export const LIST_WINDOWS = 12;
 
 /** A profile must name its person. */
 const checkProfile = (body: object) => {
@@ -151,6 +164,7 @@ export function createFbClientOn(options: FbClientOptions): FbClientApi {
   const { facebook } = options;
   const now = options.now ?? (() => new Date());
   const fields = options.pageSize ? graphFieldsFor(options.pageSize) : GraphFields;
+  const windows = options.windows ?? LIST_WINDOWS;
 
   function getAccessToken(callback: (token: AccessToken | null) => void): void {
     facebook.getCurrentAccessToken().then(
@@ -164,11 +178,15 @@ export function createFbClientOn(options: FbClientOptions): FbClientApi {
   }
 
   /**
-   * The shared steps of every item request; `edgeAndWindow` builds the path after the user id.
-   * The list is read whole: every page, and every page of each item's nested lists.
+   * The shared steps of every item request; `edgeAndFields` builds the path after the user id,
+   * `span` the time window. The list is read whole: every page, and every page of each item's
+   * nested lists. A window is read as several shorter windows at once (their union is the
+   * window), so that no long chain of pages follows one `next` after another; an item that
+   * two of them hand out is taken once.
    */
   function itemRequest(
-    edgeAndWindow: () => string,
+    edgeAndFields: () => string,
+    span: () => TimeSpan | null,
     callback: GraphCallback,
     readOptions: ReadOptions = {},
   ): void {
@@ -177,9 +195,11 @@ export function createFbClientOn(options: FbClientOptions): FbClientApi {
         callback(null);
         return;
       }
-      let path: string;
+      let paths: string[];
       try {
-        path = `/${encodeURIComponent(token.userId)}/${edgeAndWindow()}`;
+        const path = `/${encodeURIComponent(token.userId)}/${edgeAndFields()}`;
+        const whole = span();
+        paths = whole ? splitSpan(whole, windows).map((part) => path + timePagingOf(part)) : [path];
       } catch (thrown) {
         callback(toError(thrown));
         return;
@@ -190,20 +210,44 @@ export function createFbClientOn(options: FbClientOptions): FbClientApi {
           signal,
           pagedFrom: page?.pagedFrom,
           check: page?.check,
+          ahead: page?.ahead,
         }) as Promise<GraphResponse>;
       const collected: GraphItem[] = [];
-      const onPage =
+      const take =
         readOptions.onPage ??
         ((items: GraphItem[]) => {
           for (const item of items) collected.push(item);
         });
-      readList(path, get, onPage, {
-        signal: readOptions.signal,
-        onRequest: readOptions.onRequest,
-      }).then(
-        () => callback(null, { data: collected }),
-        (error: unknown) => callback(toError(error)),
-      );
+      const taken = new Set<unknown>();
+      const onPage = (items: GraphItem[]) => {
+        const fresh = items.filter((item) => {
+          if (taken.has(item.id)) return false;
+          taken.add(item.id);
+          return true;
+        });
+        if (fresh.length > 0 || items.length === 0) take(fresh);
+      };
+      // The first failure aborts the other windows' requests; the answer waits for them all.
+      const controller = new AbortController();
+      const stop = () => controller.abort();
+      if (readOptions.signal?.aborted) stop();
+      readOptions.signal?.addEventListener('abort', stop, { once: true });
+      let failure: unknown;
+      Promise.all(
+        paths.map((path) =>
+          readList(path, get, onPage, {
+            signal: controller.signal,
+            onRequest: readOptions.onRequest,
+          }).catch((error: unknown) => {
+            failure ??= error;
+            stop();
+          }),
+        ),
+      ).then(() => {
+        readOptions.signal?.removeEventListener('abort', stop);
+        if (failure === undefined) callback(null, { data: collected });
+        else callback(toError(failure));
+      });
     });
   }
 
@@ -269,7 +313,8 @@ export function createFbClientOn(options: FbClientOptions): FbClientApi {
 
     getAlbums(year, callback, readOptions) {
       itemRequest(
-        () => `${FbEndpoints.ALBUMS}${fields.ALBUMS}${getTimePagingByYear(year)}`,
+        () => `${FbEndpoints.ALBUMS}${fields.ALBUMS}`,
+        () => spanOfYear(year),
         callback,
         readOptions,
       );
@@ -278,7 +323,8 @@ export function createFbClientOn(options: FbClientOptions): FbClientApi {
     getPhotos(uploaded, year, callback, readOptions) {
       const edge = uploaded ? `${FbEndpoints.PHOTOS}/uploaded` : FbEndpoints.PHOTOS;
       itemRequest(
-        () => `${edge}${fields.PHOTOS}${getTimePagingByYear(year)}`,
+        () => `${edge}${fields.PHOTOS}`,
+        () => spanOfYear(year),
         callback,
         readOptions,
       );
@@ -286,7 +332,8 @@ export function createFbClientOn(options: FbClientOptions): FbClientApi {
 
     getVideos(year, callback, readOptions) {
       itemRequest(
-        () => `${FbEndpoints.VIDEOS}${fields.VIDEOS}${getTimePagingByYear(year)}`,
+        () => `${FbEndpoints.VIDEOS}${fields.VIDEOS}`,
+        () => spanOfYear(year),
         callback,
         readOptions,
       );
@@ -295,7 +342,8 @@ export function createFbClientOn(options: FbClientOptions): FbClientApi {
     getLiveVideos(broadcasts, year, callback, readOptions) {
       const edge = broadcasts ? FbEndpoints.VIDEO_BROADCASTS : FbEndpoints.LIVE_VIDEOS;
       itemRequest(
-        () => `${edge}${fields.LIVE_VIDEOS}${getTimePagingByYear(year)}`,
+        () => `${edge}${fields.LIVE_VIDEOS}`,
+        () => spanOfYear(year),
         callback,
         readOptions,
       );
@@ -303,12 +351,8 @@ export function createFbClientOn(options: FbClientOptions): FbClientApi {
 
     getMyFeed(year, lastYearFromNow, callback, readOptions) {
       itemRequest(
-        () => {
-          const window = lastYearFromNow
-            ? getTimePagingBy1YearFromNow(now())
-            : getTimePagingByYear(year);
-          return `${FbEndpoints.FEED}${fields.FEED}${window}`;
-        },
+        () => `${FbEndpoints.FEED}${fields.FEED}`,
+        () => (lastYearFromNow ? spanBy1YearFromNow(now()) : spanOfYear(year)),
         callback,
         readOptions,
       );

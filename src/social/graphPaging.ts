@@ -14,6 +14,8 @@ export interface PageRequest {
   pagedFrom?: readonly string[];
   /** What is wrong with the answer's shape, or null. */
   check: (body: object) => string | null;
+  /** A page of the list itself: the rest of the list waits on it, so it goes first. */
+  ahead?: boolean;
 }
 
 /** Sends one Graph request for a path or a paging link. */
@@ -132,45 +134,78 @@ async function completeNestedLists(
       }
     }
   }
-  await runJobs(jobs, options.nestedConcurrency ?? 4);
+  await runJobs(jobs, options.nestedConcurrency ?? NESTED_CONCURRENCY);
 }
 
 /**
- * Reads the list at `first` page by page and hands each page's items to `onPage`, in order,
- * once their nested lists are whole. The next page is asked for while the nested lists of
- * the current one are completed. Every answer's shape is checked where it arrives
- * (`checkItemPage`, `checkNestedPage`): a wrong one is an error of its request, never an
- * empty list; an empty page that hands out a next one is followed.
+ * Nested-list requests of one page under way at once. They travel in Graph's batches (up to
+ * 50 a request), so many may wait at once without more connections.
  */
-export async function readList(
+const NESTED_CONCURRENCY = 50;
+
+/**
+ * Reads the list at `first` page by page and hands each page's items to `onPage`, in order,
+ * once their nested lists are whole. Each page's `next` is followed as soon as the page
+ * arrives, while the nested lists of the pages before are still being completed, so the
+ * list's own chain of pages is never held up by them. Every answer's shape is checked where
+ * it arrives (`checkItemPage`, `checkNestedPage`): a wrong one is an error of its request,
+ * never an empty list; an empty page that hands out a next one is followed. The first failure
+ * ends the read.
+ */
+export function readList(
   first: string,
   get: GraphGet,
   onPage: (items: GraphItem[]) => void,
   options: ReadListOptions = {},
 ): Promise<void> {
-  const seen = new Set<string>([first]);
-  options.onRequest?.();
-  // The path, then each link followed: a page's links are resolved against it.
-  let chain: readonly string[] = [first];
-  let pending: Promise<GraphResponse> | null = get(first, options.signal, {
-    check: checkItemPage,
+  return new Promise<void>((resolve, reject) => {
+    let failed = false;
+    const fail = (error: unknown) => {
+      if (failed) return;
+      failed = true;
+      reject(error);
+    };
+    // Pages are handed on in their order, each once its nested lists are whole.
+    let handed: Promise<void> = Promise.resolve();
+    const seen = new Set<string>([first]);
+    const follow = async () => {
+      // The path, then each link followed: a page's links are resolved against it.
+      let chain: readonly string[] = [first];
+      let link: string | undefined = first;
+      while (link !== undefined && !failed) {
+        options.onRequest?.();
+        const page: GraphResponse = await get(link, options.signal, {
+          pagedFrom: link === first ? undefined : chain.slice(0, -1),
+          check: checkItemPage,
+          ahead: true,
+        });
+        if (failed) return;
+        const pageChain = chain;
+        const items = page.data ?? [];
+        const completed = completeNestedLists(items, get, options, pageChain);
+        // Settled below; until then a failure must not count as unhandled.
+        completed.catch(fail);
+        handed = handed
+          .then(() => completed)
+          .then(() => {
+            if (!failed) onPage(items);
+          });
+        handed.catch(fail);
+        const next = nextOf(page);
+        if (next !== undefined && seen.has(next)) throw new Error('Graph paging did not end.');
+        if (next !== undefined) {
+          seen.add(next);
+          chain = [...pageChain, next];
+        }
+        link = next;
+      }
+    };
+    follow().then(
+      () =>
+        handed.then(() => {
+          if (!failed) resolve();
+        }, fail),
+      fail,
+    );
   });
-  while (pending) {
-    const page: GraphResponse = await pending;
-    const pageChain = chain;
-    const items = page.data ?? [];
-    const next = nextOf(page);
-    if (next !== undefined && seen.has(next)) throw new Error('Graph paging did not end.');
-    pending = null;
-    if (next !== undefined) {
-      seen.add(next);
-      options.onRequest?.();
-      pending = get(next, options.signal, { pagedFrom: pageChain, check: checkItemPage });
-      chain = [...pageChain, next];
-      // Settled below; until then a failure must not count as unhandled.
-      pending.catch(() => {});
-    }
-    await completeNestedLists(items, get, options, pageChain);
-    onPage(items);
-  }
 }

@@ -96,6 +96,15 @@ export interface GraphRequestSettings {
   rateLimitBackoffMs: number;
   /** A rate limit that asks for a longer wait than this ends the load at once. */
   longestWaitMs: number;
+  /** Most GET requests sent together in one batch request; 1 sends each on its own. */
+  batchSize: number;
+  /** Batch requests (or requests sent alone from the queue) under way at once, at most. */
+  batchesInFlight: number;
+  /**
+   * Above this share of its limits that Graph reports used (`X-App-Usage`,
+   * `X-Business-Use-Case-Usage`), one batch at a time is sent, after a pause.
+   */
+  slowDownAbovePercent: number;
 }
 
 export const defaultGraphRequestSettings = {
@@ -104,6 +113,10 @@ export const defaultGraphRequestSettings = {
   backoffMs: 500,
   rateLimitBackoffMs: 2_000,
   longestWaitMs: 60_000,
+  // Graph's largest batch.
+  batchSize: 50,
+  batchesInFlight: 6,
+  slowDownAbovePercent: 80,
 } as const;
 
 export interface GraphSendOptions {
@@ -124,6 +137,8 @@ export interface GraphSendOptions {
   /** Aborts the request and any wait before a retry. */
   signal?: AbortSignal;
   method?: 'GET' | 'DELETE';
+  /** Sent before the requests already waiting for a batch: others wait on its answer. */
+  ahead?: boolean;
 }
 
 export interface GraphTransportDependencies {
@@ -183,7 +198,7 @@ function graphErrorOf(body: unknown, status: number): GraphError | null {
  * Seconds a rate-limited answer asks us to wait: `Retry-After`, or the
  * `estimated_time_to_regain_access` (minutes) of Graph's business use-case usage header.
  */
-function retryAfterOf(headers: Headers): number | undefined {
+function retryAfterOf(headers: HeaderLookup): number | undefined {
   const retryAfter = headers.get('retry-after');
   if (retryAfter !== null && /^\d+$/.test(retryAfter.trim())) return Number(retryAfter);
   const usage = headers.get('x-business-use-case-usage');
@@ -205,6 +220,52 @@ function retryAfterOf(headers: Headers): number | undefined {
     }
   }
   return undefined;
+}
+
+/** The headers of an answer, or of one answer in a batch. */
+interface HeaderLookup {
+  get(name: string): string | null;
+}
+
+function headerList(pairs: unknown): HeaderLookup {
+  const byName = new Map<string, string>();
+  if (Array.isArray(pairs)) {
+    for (const pair of pairs) {
+      const { name, value } = (pair ?? {}) as { name?: unknown; value?: unknown };
+      if (typeof name === 'string' && typeof value === 'string') {
+        byName.set(name.toLowerCase(), value);
+      }
+    }
+  }
+  return { get: (name) => byName.get(name.toLowerCase()) ?? null };
+}
+
+/**
+ * The largest share (percent) of a limit that Graph reports used: `X-App-Usage` for the app
+ * and user, `X-Business-Use-Case-Usage` per business object; null when neither says.
+ */
+export function usagePercentOf(headers: HeaderLookup): number | null {
+  let most: number | null = null;
+  const take = (entry: unknown) => {
+    if (!entry || typeof entry !== 'object') return;
+    for (const key of ['call_count', 'total_cputime', 'total_time']) {
+      const value = (entry as Record<string, unknown>)[key];
+      if (typeof value === 'number' && Number.isFinite(value)) most = Math.max(most ?? 0, value);
+    }
+  };
+  try {
+    const app = headers.get('x-app-usage');
+    if (app) take(JSON.parse(app));
+    const business = headers.get('x-business-use-case-usage');
+    if (business) {
+      for (const entries of Object.values(JSON.parse(business) as Record<string, unknown>)) {
+        for (const entry of Array.isArray(entries) ? entries : []) take(entry);
+      }
+    }
+  } catch {
+    // an unreadable usage header reports nothing
+  }
+  return most;
 }
 
 const hasScheme = (text: string) => /^[a-z][a-z0-9+.-]*:/i.test(text);
@@ -288,15 +349,37 @@ function givenUp(error: GraphError, kind: RetryKind): GraphError {
 
 export type GraphSend = (pathOrLink: string, options: GraphSendOptions) => Promise<unknown>;
 
+/** An answer as it arrived, alone or as one entry of a batch's answer. */
+interface RawAnswer {
+  status: number;
+  headers: HeaderLookup;
+  text: string;
+}
+
+/** A request waiting for a batch, and where its outcome goes. */
+interface Queued {
+  relativeUrl: string;
+  options: GraphSendOptions;
+  settle(outcome: { answer: RawAnswer } | { error: GraphError }): void;
+}
+
 export function createGraphSend(
   settings: GraphRequestSettings,
   dependencies: GraphTransportDependencies,
 ): GraphSend {
   const sleep = dependencies.sleep ?? defaultSleep;
   const random = dependencies.random ?? Math.random;
+  const root = settings.graphUrl.replace(/\/+$/, '');
 
-  /** One attempt, ended by its own time-out or by the caller's signal. */
-  async function attempt(address: string, options: GraphSendOptions): Promise<unknown> {
+  /**
+   * Fetches `address` within the time-out, also ended by the caller's signal. A network
+   * failure or time-out is a GraphError of status 0.
+   */
+  async function fetchAnswer(
+    address: string,
+    init: { method: string; headers: Record<string, string>; body?: string },
+    callerSignal: AbortSignal | undefined,
+  ): Promise<RawAnswer> {
     const controller = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -308,75 +391,281 @@ export function createGraphSend(
     const anySignal = (AbortSignal as { any?: (signals: AbortSignal[]) => AbortSignal }).any;
     const onAbort = () => controller.abort();
     let signal = controller.signal;
-    if (options.signal && anySignal) signal = anySignal([options.signal, controller.signal]);
-    else options.signal?.addEventListener('abort', onAbort, { once: true });
+    if (callerSignal && anySignal) signal = anySignal([callerSignal, controller.signal]);
+    else callerSignal?.addEventListener('abort', onAbort, { once: true });
     try {
-      let response: Response;
-      let text: string;
-      try {
-        response = await dependencies.fetch(address, {
-          method: options.method ?? 'GET',
-          headers: { Accept: 'application/json', Authorization: `Bearer ${options.accessToken}` },
-          signal,
-        });
-        text = await response.text();
-      } catch (thrown) {
-        if (options.signal?.aborted) throw abortError();
-        const error = new GraphError(
-          timedOut ? 'Facebook did not answer in time' : 'Network request failed',
-          0,
-        );
-        error.timedOut = timedOut;
-        (error as Error & { cause?: unknown }).cause = thrown;
-        throw error;
-      }
-      let body: unknown;
-      try {
-        body = JSON.parse(text);
-      } catch {
-        body = undefined;
-      }
-      const graphError = graphErrorOf(body, response.status);
-      if (graphError) {
-        graphError.retryAfterSeconds = retryAfterOf(response.headers);
-        dependencies.onGraphError?.(graphError, options.accessToken);
-        throw graphError;
-      }
-      if (!response.ok) {
-        const error = new GraphError(
-          `Graph API request failed with HTTP status ${response.status}`,
-          response.status,
-        );
-        error.retryAfterSeconds = retryAfterOf(response.headers);
-        throw error;
-      }
-      if (body === undefined || body === null || typeof body !== 'object') {
-        throw new GraphError(
-          `Graph API answered with an unreadable body (HTTP ${response.status})`,
-          response.status,
-        );
-      }
-      const problem = options.check?.(body);
-      if (problem) {
-        throw new GraphError(
-          `Graph API answered in an unexpected shape (${problem})`,
-          response.status,
-        );
-      }
-      return body;
+      const response = await dependencies.fetch(address, { ...init, signal });
+      const text = await response.text();
+      return { status: response.status, headers: response.headers, text };
+    } catch (thrown) {
+      if (callerSignal?.aborted) throw abortError();
+      const error = new GraphError(
+        timedOut ? 'Facebook did not answer in time' : 'Network request failed',
+        0,
+      );
+      error.timedOut = timedOut;
+      (error as Error & { cause?: unknown }).cause = thrown;
+      throw error;
     } finally {
       clearTimeout(timer);
-      options.signal?.removeEventListener('abort', onAbort);
+      callerSignal?.removeEventListener('abort', onAbort);
     }
   }
+
+  // The largest share of Graph's limits last reported used.
+  let usage = 0;
+  const noteUsage = (headers: HeaderLookup) => {
+    const percent = usagePercentOf(headers);
+    if (percent !== null) usage = percent;
+  };
+
+  /** The answer's body, or the GraphError it stands for (a wrong shape included). */
+  function interpret(answer: RawAnswer, options: GraphSendOptions): object {
+    noteUsage(answer.headers);
+    let body: unknown;
+    try {
+      body = JSON.parse(answer.text);
+    } catch {
+      body = undefined;
+    }
+    const graphError = graphErrorOf(body, answer.status);
+    if (graphError) {
+      graphError.retryAfterSeconds = retryAfterOf(answer.headers);
+      dependencies.onGraphError?.(graphError, options.accessToken);
+      throw graphError;
+    }
+    if (answer.status < 200 || answer.status > 299) {
+      const error = new GraphError(
+        `Graph API request failed with HTTP status ${answer.status}`,
+        answer.status,
+      );
+      error.retryAfterSeconds = retryAfterOf(answer.headers);
+      throw error;
+    }
+    if (body === undefined || body === null || typeof body !== 'object') {
+      throw new GraphError(
+        `Graph API answered with an unreadable body (HTTP ${answer.status})`,
+        answer.status,
+      );
+    }
+    const problem = options.check?.(body);
+    if (problem) {
+      throw new GraphError(`Graph API answered in an unexpected shape (${problem})`, answer.status);
+    }
+    return body;
+  }
+
+  /** One attempt on its own, ended by its own time-out or by the caller's signal. */
+  async function attempt(address: string, options: GraphSendOptions): Promise<unknown> {
+    const answer = await fetchAnswer(
+      address,
+      {
+        method: options.method ?? 'GET',
+        headers: { Accept: 'application/json', Authorization: `Bearer ${options.accessToken}` },
+      },
+      options.signal,
+    );
+    return interpret(answer, options);
+  }
+
+  // ---- batches: the GET requests waiting at one moment travel together ----
+
+  const waiting = new Map<string, Queued[]>();
+  let inFlight = 0;
+  let flushPlanned = false;
+  let pausing = false;
+
+  const waitingCount = () => {
+    let count = 0;
+    for (const list of waiting.values()) count += list.length;
+    return count;
+  };
+
+  /** Sends what waits, as far as the batches under way allow; below the limits, at once. */
+  function flush(): void {
+    flushPlanned = false;
+    if (pausing) return;
+    const slow = usage > settings.slowDownAbovePercent;
+    const most = slow ? 1 : settings.batchesInFlight;
+    if (slow && inFlight < most && waitingCount() > 0) {
+      // Near Graph's limits: a pause that grows with the share used, then one batch.
+      pausing = true;
+      const share = Math.min(1, (usage - settings.slowDownAbovePercent) / 20);
+      const pause = settings.rateLimitBackoffMs * Math.max(0.25, share);
+      void sleep(pause).then(
+        () => {
+          pausing = false;
+          sendSome(1);
+        },
+        () => {
+          pausing = false;
+          sendSome(1);
+        },
+      );
+      return;
+    }
+    sendSome(most - inFlight);
+  }
+
+  function sendSome(count: number): void {
+    for (let sent = 0; sent < count; sent += 1) {
+      const token = waiting.keys().next();
+      if (token.done) return;
+      const list = waiting.get(token.value)!;
+      const entries = list.splice(0, settings.batchSize);
+      if (list.length === 0) waiting.delete(token.value);
+      inFlight += 1;
+      void sendBatch(token.value, entries).finally(() => {
+        inFlight -= 1;
+        if (!flushPlanned) {
+          flushPlanned = true;
+          setTimeout(flush, 0);
+        }
+      });
+    }
+  }
+
+  /** One HTTP request for `entries`: alone as a GET, or as Graph's batch request. */
+  async function sendBatch(accessToken: string, entries: Queued[]): Promise<void> {
+    const live: Queued[] = [];
+    for (const entry of entries) {
+      if (entry.options.signal?.aborted) entry.settle({ error: abortError() as GraphError });
+      else live.push(entry);
+    }
+    if (live.length === 0) return;
+    if (live.length === 1) {
+      const [entry] = live;
+      try {
+        const answer = await fetchAnswer(
+          `${root}/${entry.relativeUrl}`,
+          {
+            method: 'GET',
+            headers: { Accept: 'application/json', Authorization: `Bearer ${accessToken}` },
+          },
+          entry.options.signal,
+        );
+        entry.settle({ answer });
+      } catch (error) {
+        entry.settle({ error: error as GraphError });
+      }
+      return;
+    }
+    const failAll = (error: GraphError) => {
+      for (const entry of live) entry.settle({ error });
+    };
+    let answer: RawAnswer;
+    try {
+      answer = await fetchAnswer(
+        root,
+        {
+          method: 'POST',
+          headers: {
+            Accept: 'application/json',
+            Authorization: `Bearer ${accessToken}`,
+            'Content-Type': 'application/x-www-form-urlencoded',
+          },
+          body: new URLSearchParams({
+            batch: JSON.stringify(
+              live.map((entry) => ({ method: 'GET', relative_url: entry.relativeUrl })),
+            ),
+            include_headers: 'true',
+          }).toString(),
+        },
+        undefined,
+      );
+    } catch (error) {
+      failAll(error as GraphError);
+      return;
+    }
+    noteUsage(answer.headers);
+    let list: unknown;
+    try {
+      list = JSON.parse(answer.text);
+    } catch {
+      list = undefined;
+    }
+    if (!Array.isArray(list) || list.length !== live.length) {
+      // The batch as a whole failed (Graph's error, an HTTP failure, a body cut off): each
+      // request is tried again on its own, or reported with the batch's error.
+      const batchError =
+        graphErrorOf(list, answer.status) ??
+        new GraphError(
+          `Graph API answered a batch with an unreadable body (HTTP ${answer.status})`,
+          answer.status === 200 || answer.status >= 500 ? answer.status : 0,
+        );
+      batchError.retryAfterSeconds = retryAfterOf(answer.headers);
+      if (batchError.code !== undefined) dependencies.onGraphError?.(batchError, accessToken);
+      failAll(batchError);
+      return;
+    }
+    live.forEach((entry, index) => {
+      const item = list[index] as { code?: unknown; headers?: unknown; body?: unknown } | null;
+      if (!item || typeof item !== 'object' || typeof item.code !== 'number') {
+        // Graph answers null for a request it did not finish in the batch's time.
+        entry.settle({ error: new GraphError('Facebook did not answer this request', 0) });
+        return;
+      }
+      entry.settle({
+        answer: {
+          status: item.code,
+          headers: headerList(item.headers),
+          text: typeof item.body === 'string' ? item.body : '',
+        },
+      });
+    });
+  }
+
+  /** The request's first attempt, in the next batch: its answer, read as its own would be. */
+  function queued(address: string, options: GraphSendOptions): Promise<unknown> {
+    const url = new URL(address);
+    const graphPath = new URL(`${root}/`).pathname;
+    const relativeUrl = url.pathname.slice(graphPath.length) + url.search;
+    // No abort listener per request (a load's hundreds share one signal): an aborted request
+    // is let go when its batch leaves or answers.
+    return new Promise((resolve, reject) => {
+      const entry: Queued = {
+        relativeUrl,
+        options,
+        settle(outcome) {
+          if (options.signal?.aborted) reject(abortError());
+          else if ('error' in outcome) reject(outcome.error);
+          else {
+            try {
+              resolve(interpret(outcome.answer, options));
+            } catch (error) {
+              reject(error);
+            }
+          }
+        },
+      };
+      const list = waiting.get(options.accessToken) ?? [];
+      if (options.ahead) {
+        // Ahead of the others, after those also sent ahead.
+        const at = list.findIndex((other) => !other.options.ahead);
+        list.splice(at < 0 ? list.length : at, 0, entry);
+      } else list.push(entry);
+      waiting.set(options.accessToken, list);
+      if (!flushPlanned) {
+        flushPlanned = true;
+        // Whatever else is asked in the same turn joins the batch.
+        setTimeout(flush, 0);
+      }
+    });
+  }
+
+  const batches = settings.batchSize > 1;
 
   return async function send(pathOrLink, options) {
     if (options.signal?.aborted) throw abortError();
     const address = graphAddress(settings, pathOrLink, options.parameters, options.pagedFrom);
+    const inBatch = batches && (options.method ?? 'GET') === 'GET';
     let timeouts = 0;
     for (let retry = 0; ; retry += 1) {
       try {
-        return await attempt(address, options);
+        // A request that failed in a batch is tried again on its own.
+        return await (retry === 0 && inBatch
+          ? queued(address, options)
+          : attempt(address, options));
       } catch (error) {
         if (isAbortError(error)) throw error;
         const kind = retryKindOf(error);

@@ -64,6 +64,11 @@ export interface GraphRequestOptions {
   pagedFrom?: readonly string[];
   /** What is wrong with an answer's shape, or null: a wrong shape is an unreadable answer. */
   check?: (body: object) => string | null;
+  /**
+   * GET requests asked at the same moment travel together in Graph's batch requests; this one
+   * goes before those already waiting (others wait on its answer: a list's next page).
+   */
+  ahead?: boolean;
 }
 
 /** Facebook sign-in, the current token and Graph requests. */

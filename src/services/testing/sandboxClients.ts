@@ -48,8 +48,20 @@ export interface SandboxFacebook {
   choice: DialogChoice;
 }
 
+export interface SandboxFacebookOptions {
+  /** Largest page asked of every list (the setting by default). */
+  pageSize?: number;
+  /** Sends the Graph requests (the global fetch by default). */
+  fetch?: typeof fetch;
+  /** The waits between retries and before batches near Graph's limits. */
+  sleep?: (ms: number, signal?: AbortSignal) => Promise<void>;
+}
+
 /** A Facebook client whose dialog and Graph requests go to the sandbox. */
-export function sandboxFacebook(sandbox: RunningSandbox): SandboxFacebook {
+export function sandboxFacebook(
+  sandbox: RunningSandbox,
+  options: SandboxFacebookOptions = {},
+): SandboxFacebook {
   const storage = createMemoryStorage();
   const state: SandboxFacebook = {
     choice: 'continue',
@@ -71,7 +83,9 @@ export function sandboxFacebook(sandbox: RunningSandbox): SandboxFacebook {
     settings: { dialogUrl: sandbox.dialogUrl, graphUrl: sandbox.graphUrl },
     // Retries wait a moment only, so that failure cases end quickly.
     graphRetry: { backoffMs: 5, rateLimitBackoffMs: 5 },
+    fetch: options.fetch,
+    sleep: options.sleep,
   });
-  state.fbClient = createFbClient({ facebook });
+  state.fbClient = createFbClient({ facebook, pageSize: options.pageSize });
   return state;
 }
