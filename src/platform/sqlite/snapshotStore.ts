@@ -168,41 +168,44 @@ export async function setAsideSize(store: IDBDatabase, name: string): Promise<nu
   return typeof value === 'string' ? value.length : 0;
 }
 
-/** Deletes every set-aside copy of database `name` (older builds kept several). */
-export async function removeSetAside(store: IDBDatabase, name: string): Promise<void> {
-  const transaction = store.transaction(STORE, 'readwrite');
-  const done = completion(transaction);
-  const files = transaction.objectStore(STORE);
+/**
+ * Deletes, within `files`' transaction, every set-aside copy of database `name` (older builds
+ * kept several, under time-stamped keys), then calls `then` in the same transaction.
+ */
+function dropSetAside(files: IDBObjectStore, name: string, then?: () => void): void {
   const aside = setAsideKey(name);
   const keys = files.getAllKeys();
   keys.onsuccess = () => {
     for (const key of keys.result) {
       if (typeof key === 'string' && key.startsWith(aside)) files.delete(key);
     }
+    then?.();
   };
+}
+
+/** Deletes every set-aside copy of database `name`. */
+export async function removeSetAside(store: IDBDatabase, name: string): Promise<void> {
+  const transaction = store.transaction(STORE, 'readwrite');
+  const done = completion(transaction);
+  dropSetAside(transaction.objectStore(STORE), name);
   await done;
 }
 
 /**
  * Moves the unreadable value under `name` to its set-aside key, in one transaction, and forgets
- * which snapshot it was; an older set-aside copy (also those that older builds kept under time-stamped keys) is dropped.
+ * which snapshot it was; an older set-aside copy is dropped.
  */
 export async function setAside(store: IDBDatabase, name: string): Promise<void> {
   const transaction = store.transaction(STORE, 'readwrite');
   const done = completion(transaction);
   const files = transaction.objectStore(STORE);
-  const aside = setAsideKey(name);
-  const keys = files.getAllKeys();
-  keys.onsuccess = () => {
-    for (const key of keys.result) {
-      if (typeof key === 'string' && key.startsWith(aside)) files.delete(key);
-    }
+  dropSetAside(files, name, () => {
     const read = files.get(name);
     read.onsuccess = () => {
-      files.put(read.result, aside);
+      files.put(read.result, setAsideKey(name));
       files.delete(name);
       files.delete(savedKey(name));
     };
-  };
+  });
   await done;
 }
