@@ -180,6 +180,25 @@ export async function topFriendsSettled(page: Page) {
   await expect.poll(async () => (await screen.boundingBox())?.x).toBe(0);
 }
 
+/**
+ * Waits until `view` has stopped moving (a screen sliding in, the drawer sliding out): two
+ * reads of its place in a row agree and nothing on the page is animating.
+ */
+export async function settled(view: Locator) {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const animating = await view
+        .page()
+        .evaluate(() => document.getAnimations().some((run) => run.playState === 'running'));
+      const place = JSON.stringify(await view.boundingBox());
+      const still = !animating && place === last;
+      last = place;
+      return still;
+    })
+    .toBe(true);
+}
+
 export async function expectAnalytics(sandbox: RunningSandbox, event: Record<string, unknown>) {
   await expect
     .poll(() => sandbox.events(), { timeout: 15_000 })

@@ -9,6 +9,7 @@ import {
   longForm,
   openDrawer,
   openMain,
+  settled,
   signIn,
   test,
 } from './fixtures';
@@ -155,7 +156,7 @@ test('who viewed my profile says when it was read; a failed read says so and "Tr
     { timeout: 30_000 },
   );
   await expect(rows(page)).toHaveCount(listed);
-  await page.waitForTimeout(300);
+  await settled(stalking(page));
   await page.screenshot({ path: artifact('stalking-read-failed') });
 
   sandbox.clearFaults();

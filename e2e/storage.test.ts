@@ -4,6 +4,7 @@ import {
   expect,
   LOAD_TIMEOUT,
   openMain,
+  settled,
   signIn,
   storedRowCounts,
   test,
@@ -233,7 +234,7 @@ test.describe('the set-aside copy of an unreadable snapshot', () => {
     await page.getByTestId('menu-item-DEVICE_DATA').click();
     await expect(page.getByTestId('device-data-set-aside')).toHaveText(/^\d+(\.\d)? (KB|MB)$/);
     await expect(page.getByTestId('device-data-set-aside-note')).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(page.getByTestId('device-data'));
     await page.screenshot({ path: artifact('storage-set-aside-counted') });
     await page.getByTestId('device-data-delete').click();
     await page.getByRole('button', { name: 'Delete', exact: true }).click();
