@@ -4,9 +4,9 @@
 import { startSandbox, type Fault, type RunningSandbox } from '../../sandbox/testing';
 import { expectedFigures } from '../../sandbox/expected';
 import type { ReactionsResult, StatisticsResult } from '../database/DataRepository';
-import { AccountTypes, AppFeatures } from '../shared/constants';
-import { StatisticsService, type StatisticsAnswer } from './StatisticsService';
+import { AppFeatures } from '../shared/constants';
 import { openTestDatabase } from './testing/database';
+import { loadYear } from './testing/loadYear';
 import { sandboxFacebook } from './testing/sandboxClients';
 
 jest.setTimeout(120_000);
@@ -52,18 +52,7 @@ async function readYear(
   }
   const database = await openTestDatabase();
   const load = (feature: string) =>
-    new Promise<StatisticsAnswer>((resolve, reject) =>
-      new StatisticsService(database, { fbClient: facebook.fbClient }).getStatisticsData(
-        AccountTypes.FACEBOOK,
-        feature,
-        sandbox.account.user.id,
-        true,
-        false,
-        year,
-        null,
-        (error, result) => (error ? reject(error) : resolve(result!)),
-      ),
-    );
+    loadYear(database, facebook.fbClient, sandbox.account.user.id, feature, year);
   const statistics = (await load(AppFeatures.STATISTICS)) as StatisticsResult;
   const reactions = (await load(AppFeatures.REACTIONS)) as ReactionsResult;
   return { statistics, reactions, sent };

@@ -9,11 +9,12 @@ import {
 import { startSandbox, type RunningSandbox, type StartOptions } from '../../../sandbox/testing';
 import { translate } from '@/app/i18n/translate';
 import type { Database } from '@/platform/sqlite/types';
-import { AccountTypes, AppFeatures } from '@/shared/constants';
+import { AppFeatures } from '@/shared/constants';
 import type { Insights } from '../insights';
-import { StatisticsService, type StatisticsAnswer } from '../StatisticsService';
+import type { StatisticsAnswer } from '../StatisticsService';
 import type { StatisticsResult } from '../types';
 import { openTestDatabase } from './database';
+import { loadYear } from './loadYear';
 import { sandboxFacebook } from './sandboxClients';
 
 export interface InsightsRun {
@@ -28,18 +29,7 @@ export async function startInsightsRun(options: StartOptions): Promise<InsightsR
   const facebook = sandboxFacebook(sandbox);
   facebook.signIn();
   const load = (feature: string, year: number) =>
-    new Promise<StatisticsAnswer>((resolve, reject) =>
-      new StatisticsService(database, { fbClient: facebook.fbClient }).getStatisticsData(
-        AccountTypes.FACEBOOK,
-        feature,
-        sandbox.account.user.id,
-        true,
-        false,
-        year,
-        null,
-        (error, result) => (error ? reject(error) : resolve(result!)),
-      ),
-    );
+    loadYear(database, facebook.fbClient, sandbox.account.user.id, feature, year);
   return { sandbox, database, load };
 }
 
