@@ -73,6 +73,20 @@ interface Counted {
   comments: number;
 }
 
+/**
+ * The Graph calls a request carries: itself, or each call of a batch (a POST to the Graph
+ * address whose form holds `batch`), as the address the bound asks for it alone.
+ */
+function graphCallsOf(url: string, init?: RequestInit): string[] {
+  const batch =
+    init?.method === 'POST' ? new URLSearchParams(String(init.body)).get('batch') : null;
+  if (!batch) return [url];
+  const graph = url.replace(/\/+$/, '');
+  return (JSON.parse(batch) as { relative_url: string }[]).map(
+    (call) => `${graph}/${call.relative_url}`,
+  );
+}
+
 /** Entries of the answers: items of list pages, and the reactions and comments nested or paged. */
 function count(urls: string[], bodies: unknown[]): Counted {
   const total = { items: 0, reactions: 0, comments: 0 };
@@ -212,7 +226,7 @@ test('pipeline: forced statistics load of one heavy year', async () => {
     const arrivals: number[] = [];
     // Notes each address and when its whole body has arrived; nothing else is changed.
     const recordingFetch: typeof fetch = async (input, init) => {
-      requested.push(String(input));
+      requested.push(...graphCallsOf(String(input), init));
       const response = await fetch(input, init);
       const text = response.text.bind(response);
       response.text = async () => {
