@@ -1,6 +1,6 @@
 import { COUNTED_KINDS } from '../sandbox/account';
 import { expectedFigures } from '../sandbox/expected';
-import { artifact, expect, LOAD_TIMEOUT, openMain, shownCount, test } from './fixtures';
+import { artifact, expect, LOAD_TIMEOUT, openMain, settled, shownCount, test } from './fixtures';
 
 /** Unix seconds of the first day of an "MM-YYYY" month, as the chart's x. */
 const monthStart = (month: string) =>
@@ -16,6 +16,7 @@ test('early in a year Main points to the year just ended; a chart is read by the
   const note = page.getByTestId('new-year-note');
   if (early) {
     await expect(note).toHaveText(`${year} has just begun. See ${year - 1}`);
+    await settled(page.getByTestId('main-screen'));
     await page.screenshot({ path: artifact('main-new-year') });
     await note.click();
   } else {
