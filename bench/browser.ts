@@ -34,6 +34,7 @@ const usage = `Usage: npm run bench:browser -- [options]
   --reuse-dist          use the web build in dist/ as it is instead of building it
   --page-cap N          the sandbox's largest Graph page (default: the sandbox's own)
   --seed N              seed of the sandbox's account (default 1)
+  --scale N             the heavy account's busiest year N times as big (default 1)
   --scroll-seconds S    how long the Post details list is scrolled (default 5)
   --cpu-profile DIR     write Chromium CPU profiles of every phase into DIR (slows the page)
   --trace DIR           write each run's Chromium trace into DIR (DevTools opens it)
@@ -73,6 +74,7 @@ interface Options {
   reuseDist: boolean;
   pageCap?: number;
   seed: number;
+  scale: number;
   scrollSeconds: number;
   cpuProfileDir?: string;
   traceDir?: string;
@@ -94,6 +96,7 @@ function readOptions(): Options {
         'reuse-dist': { type: 'boolean', default: false },
         'page-cap': { type: 'string' },
         seed: { type: 'string', default: '1' },
+        scale: { type: 'string', default: '1' },
         'scroll-seconds': { type: 'string', default: '5' },
         'cpu-profile': { type: 'string' },
         trace: { type: 'string' },
@@ -129,6 +132,7 @@ function readOptions(): Options {
     pageCap:
       values['page-cap'] === undefined ? undefined : whole('page-cap', values['page-cap'], 1),
     seed: whole('seed', values.seed, 0),
+    scale: whole('scale', values.scale, 1),
     scrollSeconds,
     cpuProfileDir: values['cpu-profile'],
     traceDir: values.trace,
@@ -1036,6 +1040,7 @@ async function main() {
       const sandbox = await startSandboxProcess({
         webRoot: dist,
         profile,
+        scale: options.scale,
         seed: options.seed,
         referenceDate,
         pageCap: options.pageCap,
@@ -1046,7 +1051,7 @@ async function main() {
           .flat()
           .filter((item) => new Date(item.created * 1000).getFullYear() === year);
         console.log(
-          `\n${profile} account: ${account.user.name}, seed ${options.seed}, year ${year} (${number(items.length)} items on the edges), page cap ${options.pageCap ?? 'the sandbox default'}`,
+          `\n${profile} account: ${account.user.name}, seed ${options.seed}, scale ${options.scale}x, year ${year} (${number(items.length)} items on the edges), page cap ${options.pageCap ?? 'the sandbox default'}`,
         );
         const runs: RunFigures[] = [];
         for (let index = 1; index <= options.runs; index += 1) {

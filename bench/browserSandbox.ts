@@ -15,6 +15,8 @@ export interface SandboxProcess {
 export interface SandboxProcessOptions {
   webRoot: string;
   profile: Profile;
+  /** The busiest year's items and people multiplied by this (see the sandbox's --scale). */
+  scale?: number;
   seed: number;
   referenceDate: Date;
   pageCap?: number;
@@ -32,6 +34,8 @@ export function startSandboxProcess(options: SandboxProcessOptions): Promise<San
     '0',
     '--profile',
     options.profile,
+    '--scale',
+    String(options.scale ?? 1),
     '--seed',
     String(options.seed),
     '--reference-date',
@@ -69,6 +73,7 @@ export function startSandboxProcess(options: SandboxProcessOptions): Promise<San
         origin: address[1].replace('localhost', '127.0.0.1'),
         account: generateAccount({
           profile: options.profile,
+          scale: options.scale,
           seed: options.seed,
           referenceDate: options.referenceDate,
         }),

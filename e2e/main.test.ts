@@ -19,6 +19,12 @@ test('the statistics of this year show the totals and per-kind counts the sandbo
 }) => {
   // The feed answers slowly, so the loading view of the first fetch can be seen.
   sandbox.setFault('graph/feed', { delayMs: 1500 });
+  const yearWorkers = { started: 0, ended: 0 };
+  page.on('worker', (worker) => {
+    if (!/\/yearWorker-[0-9a-f]+\.js$/.test(worker.url())) return;
+    yearWorkers.started += 1;
+    worker.on('close', () => (yearWorkers.ended += 1));
+  });
   await page.goto('/');
   await signIn(page);
   await expect(page.getByTestId('main-loading')).toBeVisible({ timeout: 20_000 });
@@ -40,6 +46,9 @@ test('the statistics of this year show the totals and per-kind counts the sandbo
   expect(page.workers().map((worker) => worker.url())).toContainEqual(
     expect.stringMatching(/\/yearWorker-[0-9a-f]+\.js$/),
   );
+  // Once idle, the worker that read the year has ended, its heap with it; a fresh one waits.
+  await expect.poll(() => yearWorkers.ended).toBeGreaterThanOrEqual(1);
+  expect(yearWorkers.started).toBe(yearWorkers.ended + 1);
   await expect(page.getByTestId('main-chart')).toBeVisible();
   await expect(page.getByText('YOUR FACEBOOK STATISTICS')).toBeVisible();
   await expect(page.getByTestId('main-share')).toBeVisible();

@@ -75,15 +75,17 @@ test('the snapshots are stored by a worker of the build, which the security poli
   });
   expect(seen).toEqual({ pagePuts: 0, violations: [], saves: expect.any(Number) });
   expect(seen.saves).toBeGreaterThan(0);
-  // The build's two workers: the snapshots' and the one that reads years from Graph.
-  expect([...workers].sort()).toEqual([
+  // The build's two workers: the snapshots' and the one that reads years from Graph (started
+  // afresh once it has read a year).
+  expect([...new Set(workers)].sort()).toEqual([
     expect.stringMatching(/^\/_expo\/static\/js\/web\/snapshotWorker-\w+\.js$/),
     expect.stringMatching(/^\/_expo\/static\/js\/web\/yearWorker-\w+\.js$/),
   ]);
   // At start-up it checks the stored file with its own sql.js: the worker's policy (the site's
   // headers) refuses code from text but lets WebAssembly compile. (Code run from a timer, as
   // what the debugger evaluates itself is exempt from the policy.)
-  const inWorker = await page.workers()[0].evaluate(
+  const snapshotWorker = page.workers().find((worker) => worker.url().includes('/snapshotWorker-'));
+  const inWorker = await snapshotWorker!.evaluate(
     () =>
       new Promise<{ text: string; wasm: string }>((resolve) =>
         setTimeout(async () => {

@@ -118,3 +118,28 @@ test('the heavy profile has thousands of items and hundreds of thousands of reac
     .reduce((sum, item) => sum + item.reactions.length, 0);
   expect(reactions).toBeGreaterThan(200000);
 });
+
+test('a scaled heavy account multiplies its busiest year, the same for the same seed', () => {
+  const inYear = (account: GeneratedAccount) =>
+    items(account).filter(
+      (item) => new Date(item.created * 1000).getFullYear() === account.busiestYear,
+    );
+  const plain = generateAccount({ profile: 'heavy', seed: 1, referenceDate });
+  expect(generateAccount({ profile: 'heavy', seed: 1, referenceDate, scale: 1 }).feed).toEqual(
+    plain.feed,
+  );
+  const double = generateAccount({ profile: 'heavy', seed: 1, referenceDate, scale: 2 });
+  const again = generateAccount({ profile: 'heavy', seed: 1, referenceDate, scale: 2 });
+  expect(again.feed.slice(-20)).toEqual(double.feed.slice(-20));
+  expect(double.busiestYear).toBe(plain.busiestYear);
+  // The few items outside the year's plan (the profile's pictures) stay as they are.
+  expect(inYear(double).length / inYear(plain).length).toBeCloseTo(2, 1);
+  expect(double.people.length).toBe(2 * plain.people.length - 3);
+  // More people than first and last names make pairs: each person is still one of a kind.
+  const names = new Set(double.people.map((person) => person.name));
+  expect(names.size).toBe(double.people.length);
+  const figures = expectedFigures(double, double.busiestYear, { includeTaggedData: true });
+  const plainFigures = expectedFigures(plain, plain.busiestYear, { includeTaggedData: true });
+  expect(figures.totalPosts).toBeGreaterThan(1.8 * plainFigures.totalPosts);
+  expect(() => generateAccount({ profile: 'heavy', scale: 0.5 })).toThrow(/scale/);
+});

@@ -142,6 +142,7 @@ export interface AccountUser extends Person {
 export interface GeneratedAccount {
   seed: number;
   profile: Profile;
+  scale: number;
   referenceDate: Date;
   user: AccountUser;
   /** Everyone but the user who appears on the account (friends and others). */
@@ -163,6 +164,11 @@ export interface AccountOptions {
   profile?: Profile;
   seed?: number;
   referenceDate?: Date;
+  /**
+   * Multiplies the busiest year's items, and the people around them, by this whole number
+   * (1 by default, the profile as it is): an account several times as heavy.
+   */
+  scale?: number;
 }
 
 interface YearPlan {
@@ -398,7 +404,7 @@ function localYearStart(year: number): number {
   return Math.floor(new Date(year, 0, 1, 0, 0, 0).getTime() / 1000);
 }
 
-function plans(profile: Profile, reference: number): YearPlan[] {
+function plans(profile: Profile, reference: number, scale: number): YearPlan[] {
   const refYear = new Date(reference * 1000).getFullYear();
   const end = (year: number) => Math.min(localYearStart(year + 1) - 1, reference - 3600);
   if (profile === 'heavy') {
@@ -409,13 +415,13 @@ function plans(profile: Profile, reference: number): YearPlan[] {
         year: big,
         start: localYearStart(big),
         end: end(big),
-        albums: 30,
-        uploaded: 1800,
-        uploadedAndTagged: 400,
-        taggedOnly: 700,
-        videos: 300,
-        lives: 80,
-        feed: 3000,
+        albums: 30 * scale,
+        uploaded: 1800 * scale,
+        uploadedAndTagged: 400 * scale,
+        taggedOnly: 700 * scale,
+        videos: 300 * scale,
+        lives: 80 * scale,
+        feed: 3000 * scale,
       },
       {
         year: rest,
@@ -462,6 +468,9 @@ function sentence(random: Random, min: number, max: number): string {
 export function generateAccount(options: AccountOptions = {}): GeneratedAccount {
   const profile = options.profile ?? 'demo';
   const seed = options.seed ?? 1;
+  const scale = options.scale ?? 1;
+  if (!(Number.isInteger(scale) && scale >= 1))
+    throw new Error('scale must be a whole number from 1');
   const referenceDate = options.referenceDate ?? new Date();
   const reference = Math.floor(referenceDate.getTime() / 1000);
   const random = createRandom(seed * 2654435761 + (profile === 'heavy' ? 7 : 0));
@@ -492,15 +501,21 @@ export function generateAccount(options: AccountOptions = {}): GeneratedAccount 
   };
   user.coverId = nextId();
 
-  const friendCount = heavy ? 500 : 36;
-  const otherCount = heavy ? 100 : 12;
-  const combos = random.sample(
-    FIRST.flatMap((first) => LAST.map((last) => [first, last] as const)),
-    friendCount + otherCount,
-  );
-  const people: Person[] = combos.map(([first, last], index) => ({
+  // Facebook allows 5,000 friends; past the 750 first and last name pairs, people get a
+  // middle name.
+  const friendCount = heavy ? Math.min(500 * scale, 5000) : 36;
+  const otherCount = heavy ? 100 * scale : 12;
+  const pairs = FIRST.flatMap((first) => LAST.map((last) => [first, last] as const));
+  const names =
+    friendCount + otherCount <= pairs.length
+      ? pairs.map(([first, last]) => [first, last, `${first} ${last}`] as const)
+      : FIRST.flatMap((middle) =>
+          pairs.map(([first, last]) => [first, last, `${first} ${middle} ${last}`] as const),
+        );
+  const combos = random.sample(names, friendCount + otherCount);
+  const people: Person[] = combos.map(([first, last, name], index) => ({
     id: personId(),
-    name: `${first} ${last}`,
+    name,
     first_name: first,
     last_name: last,
     profileType: 'user',
@@ -564,7 +579,7 @@ export function generateAccount(options: AccountOptions = {}): GeneratedAccount 
   const scenarioWeights: Record<string, number> = Object.fromEntries(
     FEED_SCENARIOS.map(([, weight], index) => [String(index), weight]),
   );
-  const planList = plans(profile, reference);
+  const planList = plans(profile, reference, scale);
   for (const plan of planList) {
     const yearAlbums: Album[] = [];
     for (let i = 0; i < plan.albums; i++) {
@@ -783,6 +798,7 @@ export function generateAccount(options: AccountOptions = {}): GeneratedAccount 
   return {
     seed,
     profile,
+    scale,
     referenceDate,
     user,
     people,

@@ -141,6 +141,7 @@ function handMadeAccount(): GeneratedAccount {
   return {
     seed: 0,
     profile: 'demo',
+    scale: 1,
     referenceDate: new Date('2026-01-01T00:00:00Z'),
     user,
     people,

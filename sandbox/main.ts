@@ -10,6 +10,7 @@ const usage = `Usage: npm run sandbox -- [options]
   --host H              address to listen on (default 127.0.0.1)
   --web-root DIR        web build to serve (default dist/)
   --profile demo|heavy  size of the generated account (default demo)
+  --scale N             multiply the busiest year's items and people by N (default 1)
   --seed N              seed of the generated account (default 1)
   --reference-date ISO  the account's "now" (default: now)
   --page-cap N|none     largest page of any Graph list (default 100, like the real Graph API;
@@ -45,6 +46,7 @@ function main() {
         host: { type: 'string', default: '127.0.0.1' },
         'web-root': { type: 'string', default: resolve(root, 'dist') },
         profile: { type: 'string', default: 'demo' },
+        scale: { type: 'string', default: '1' },
         seed: { type: 'string', default: '1' },
         'reference-date': { type: 'string' },
         'page-cap': { type: 'string' },
@@ -73,6 +75,9 @@ function main() {
   if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`--port must be a port number`);
   if (values.profile !== 'demo' && values.profile !== 'heavy')
     fail('--profile must be demo or heavy');
+  const scale = Number(values.scale);
+  if (!(Number.isInteger(scale) && scale >= 1 && scale <= 100))
+    fail('--scale must be a whole number from 1 to 100');
   const seed = Number(values.seed);
   if (!Number.isInteger(seed)) fail('--seed must be an integer');
   const referenceDate = values['reference-date'] ? new Date(values['reference-date']) : undefined;
@@ -113,6 +118,7 @@ function main() {
     host: values.host,
     webRoot: values['web-root'],
     profile: values.profile as Profile,
+    scale,
     seed,
     referenceDate,
     pageCap,
@@ -136,6 +142,7 @@ async function run() {
     webRoot: config.webRoot,
     logger: config.log,
     profile: config.profile,
+    scale: config.scale,
     seed: config.seed,
     referenceDate: config.referenceDate,
     pageCap: config.pageCap,

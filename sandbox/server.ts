@@ -47,6 +47,8 @@ export interface SandboxOptions {
   logger?: boolean;
   /** Size of the generated account (default "demo"). */
   profile?: Profile;
+  /** Multiplies the busiest year's items and people by this whole number (default 1). */
+  scale?: number;
   seed?: number;
   /** The account's "now" (default: the time of start). */
   referenceDate?: Date;
@@ -184,6 +186,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   });
   const account = generateAccount({
     profile: options.profile,
+    scale: options.scale,
     seed: options.seed,
     referenceDate: options.referenceDate,
   });
@@ -618,6 +621,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     user: account.user,
     seed: account.seed,
     profile: account.profile,
+    scale: account.scale,
     referenceDate: account.referenceDate.toISOString(),
     years: account.years,
     busiestYear: account.busiestYear,

@@ -46,7 +46,10 @@ function startWorker(): Worker | null {
     const started = new Worker(new URL('./yearWorker', import.meta.url), { name: 'year' });
     started.onmessage = (event: MessageEvent<YearWorkerAnswer>) => {
       const read = pending.get(event.data.id);
-      if (read?.answered(event.data)) pending.delete(event.data.id);
+      if (read?.answered(event.data)) {
+        pending.delete(event.data.id);
+        retireWhenIdle();
+      }
     };
     // A worker that cannot run (its script refused or broken): the page reads from now on.
     started.onerror = () => {
@@ -60,6 +63,18 @@ function startWorker(): Worker | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * Ends the worker once no read is left for it, and starts a fresh one for the next read: a
+ * heavy year's parsed answers leave hundreds of megabytes in the worker's heap, which an idle
+ * worker's collector may not give back for a long time. A script once loaded starts again in
+ * milliseconds.
+ */
+function retireWhenIdle(): void {
+  if (pending.size > 0 || !worker) return;
+  worker.terminate();
+  worker = startWorker();
 }
 
 function runningWorker(): Worker | null {
@@ -102,6 +117,7 @@ function inWorker<T>(
       if (!pending.delete(id)) return;
       running.postMessage({ kind: 'abort', id } satisfies YearWorkerRequest);
       reject(abortError());
+      retireWhenIdle();
     };
     signal?.addEventListener('abort', stop, { once: true });
     pending.set(id, {

@@ -107,3 +107,41 @@ describe('live videos whole or absent, and odd items', () => {
     expect(digest.people()).toEqual([]);
   });
 });
+
+describe('records kept for the summary only', () => {
+  // A hidden reactor (no id) is what the summary still counts of the reactor lists.
+  const hidden: GraphItem = {
+    ...photo,
+    id: 'p2',
+    reactions: { data: [...reactions('a', 'b').data, { type: 'LOVE' }] },
+  };
+  const pages: Page[] = [[FbEndpoints.PHOTOS, [photo, hidden]], videosPage, livePage];
+
+  function digestAll(keepReactorIds: boolean) {
+    const digest = new YearDigest({ newGuid: () => `g${++guid}`, keepReactorIds });
+    const handed = pages.flatMap(([edge, items]) => digest.addPage(edge, items, 'me'));
+    handed.push(...digest.finish());
+    return { handed, kept: digest.records(), people: digest.people() };
+  }
+
+  test('hand out whole records, and keep what the summary and the people count', () => {
+    const whole = digestAll(true);
+    const slim = digestAll(false);
+    const ids = (records: typeof whole.handed) =>
+      records.map((record) => [record.dataId, record.reactionUserIds, record.reactionLikeUserIds]);
+    expect(ids(slim.handed)).toEqual(ids(whole.handed));
+    expect(slim.kept.map((record) => [record.dataId, record.reactionUserIds])).toEqual([
+      ['p1', []],
+      ['p2', [null]],
+      ['l1', []],
+      ['v1', []],
+    ]);
+    expect(slim.kept.every((record) => record.reactionLikeUserIds.length === 0)).toBe(true);
+    const counts = (records: typeof whole.kept) =>
+      records.map((record) => [record.dataId, record.totalOfReactions, record.totalOfLove]);
+    expect(counts(slim.kept)).toEqual(counts(whole.kept));
+    const totals = (people: typeof whole.people) =>
+      people.map((person) => [person.userId, person.totalOfReactions, person.totalOfComments]);
+    expect(totals(slim.people)).toEqual(totals(whole.people));
+  });
+});

@@ -150,6 +150,29 @@ interface HeldItem {
 
 export interface YearDigestOptions {
   newGuid: () => string;
+  /**
+   * False when the caller stores each record's row as it is answered and needs the records
+   * afterwards only for the year's summary: the records then keep no reactor ids, which are
+   * most of a heavy year's memory (see `summaryOnly`).
+   */
+  keepReactorIds?: boolean;
+}
+
+/**
+ * The record as the summary (and a later list's upsert) still needs it once its row is
+ * stored: its reactor id lists dropped, all but the reactions without a person, which the
+ * summary counts.
+ */
+function summaryOnly(record: DataModel): DataModel {
+  const slim: DataModel = Object.assign(Object.create(Object.getPrototypeOf(record)), record);
+  slim.reactionLikeUserIds = [];
+  slim.reactionLoveUserIds = [];
+  slim.reactionHahaUserIds = [];
+  slim.reactionWowUserIds = [];
+  slim.reactionSadUserIds = [];
+  slim.reactionAngryUserIds = [];
+  slim.reactionUserIds = record.reactionUserIds.filter((id) => id === null);
+  return slim;
 }
 
 /**
@@ -179,12 +202,18 @@ export class YearDigest {
   private readonly _lives = new Map<string, HeldItem>();
   private _finished = false;
   private readonly _newGuid: () => string;
+  /** What is kept of a record once it has been answered. */
+  private readonly _kept: (record: DataModel) => DataModel;
 
   constructor(options: YearDigestOptions) {
     this._newGuid = options.newGuid;
+    this._kept = options.keepReactorIds === false ? summaryOnly : (record) => record;
   }
 
-  /** Every record of the year; the videos are among them once `finish` has run. */
+  /**
+   * Every record of the year; the videos are among them once `finish` has run. Without
+   * `keepReactorIds`, they are the records as the summary reads them.
+   */
   records(): DataModel[] {
     return [...this._records.values()];
   }
@@ -206,7 +235,7 @@ export class YearDigest {
     this._finished = true;
     const joined: DataModel[] = [];
     const join = (id: string, held: HeldItem) => {
-      this._records.set(held.key, held.record);
+      this._records.set(held.key, this._kept(held.record));
       joined.push(held.record);
       this._addPeopleOf(id, held.comments, held.reactions);
     };
@@ -296,7 +325,7 @@ export class YearDigest {
     const key = recordKey(author, item.id!, endpointPath);
     const stored = this._records.get(key);
     const record = this._record(endpointPath, item, author, feedType, createdTime, stored);
-    this._records.set(key, record);
+    this._records.set(key, this._kept(record));
     return record;
   }
 

@@ -74,8 +74,8 @@ export function readYear(
   options: YearReadOptions,
 ): Promise<YearRows> {
   const { year, ownerId } = request;
-  const digest = new YearDigest({ newGuid: options.newGuid });
   const handsRows = request.rows && options.onRows !== undefined;
+  const digest = new YearDigest({ newGuid: options.newGuid, keepReactorIds: !handsRows });
   const controller = new AbortController();
   const stop = () => controller.abort();
   if (options.signal?.aborted) stop();

@@ -1,4 +1,10 @@
-import { checkItemPage, checkNestedPage, readList, type GraphGet } from './graphPaging';
+import {
+  checkItemPage,
+  checkNestedPage,
+  PAGES_AHEAD,
+  readList,
+  type GraphGet,
+} from './graphPaging';
 import type { GraphItem, GraphResponse } from './graphTypes';
 
 /**
@@ -72,6 +78,36 @@ describe('readList', () => {
     expect(requests).toBe(sent.length);
     // 3 list pages, 3 more pages of a's reactions, 1 of d's, 1 of e's comments.
     expect(sent).toHaveLength(8);
+  });
+
+  test('a list runs ahead of its nested lists by a few pages only, and still reads them all', async () => {
+    const long: GraphItem[] = Array.from({ length: 12 }, (_, i) => ({
+      id: `i${i}`,
+      reactions: reactions(2, `r${i}-`),
+    }));
+    const { get, sent } = pagedGraph(long, 1);
+    // The nested pages are held back until let go.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let held = 0;
+    const holding: GraphGet = async (link, ...rest) => {
+      if (!link.includes('/reactions')) return get(link, ...rest);
+      held += 1;
+      await released;
+      return get(link, ...rest);
+    };
+    const listPages = () => sent.filter((link) => !link.includes('/reactions')).length;
+    const pages: string[] = [];
+    const read = readList('/me/feed', holding, (page) => pages.push(page[0].id!));
+    const turn = () => new Promise((resolve) => setImmediate(resolve));
+    while (held < PAGES_AHEAD) await turn();
+    // Whatever the reader would ask next it asks within this turn of the event loop.
+    await turn();
+    expect([held, listPages()]).toEqual([PAGES_AHEAD, PAGES_AHEAD]);
+    release();
+    await read;
+    expect(pages).toEqual(long.map((item) => item.id));
+    expect(listPages()).toBe(long.length);
   });
 
   test('a next link met twice is an error, not a list read whole', async () => {

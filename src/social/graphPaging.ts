@@ -144,10 +144,18 @@ async function completeNestedLists(
 const NESTED_CONCURRENCY = 50;
 
 /**
+ * Pages of one list read but not yet handed on (their nested lists still being completed) at
+ * most: a page past them waits for the oldest to be handed on. Each page held is its whole
+ * answer, parsed; a long list read far ahead of its nested lists would hold hundreds of
+ * megabytes of them. A year's list read in windows has fewer pages a window than this.
+ */
+export const PAGES_AHEAD = 4;
+
+/**
  * Reads the list at `first` page by page and hands each page's items to `onPage`, in order,
  * once their nested lists are whole. Each page's `next` is followed as soon as the page
  * arrives, while the nested lists of the pages before are still being completed, so the
- * list's own chain of pages is never held up by them. Every answer's shape is checked where
+ * list's own chain of pages is not held up by them, unless `PAGES_AHEAD` pages already wait. Every answer's shape is checked where
  * it arrives (`checkItemPage`, `checkNestedPage`): a wrong one is an error of its request,
  * never an empty list; an empty page that hands out a next one is followed. The first failure
  * ends the read.
@@ -168,11 +176,16 @@ export function readList(
     // Pages are handed on in their order, each once its nested lists are whole.
     let handed: Promise<void> = Promise.resolve();
     const seen = new Set<string>([first]);
+    const handOffs: Promise<void>[] = [];
     const follow = async () => {
       // The path, then each link followed: a page's links are resolved against it.
       let chain: readonly string[] = [first];
       let link: string | undefined = first;
       while (link !== undefined && !failed) {
+        if (handOffs.length >= PAGES_AHEAD) {
+          await handOffs[handOffs.length - PAGES_AHEAD].catch(() => undefined);
+          if (failed) return;
+        }
         options.onRequest?.();
         const page: GraphResponse = await get(link, options.signal, {
           pagedFrom: link === first ? undefined : chain.slice(0, -1),
@@ -191,6 +204,7 @@ export function readList(
             if (!failed) onPage(items);
           });
         handed.catch(fail);
+        handOffs.push(handed);
         const next = nextOf(page);
         if (next !== undefined && seen.has(next)) throw new Error('Graph paging did not end.');
         if (next !== undefined) {
