@@ -746,11 +746,16 @@ async function measureRun(
     const memoryOfSignIn = sampleMemory();
     const signedIn = await signIn(page, options, name, year);
     const signInMemory = memoryOfSignIn();
-    const bound = await measureBound(context, scripts.bound, {
+    const boundInput: BoundInput = {
       appDatabase: APP_DATABASE,
       requests: signedIn.sent,
       concurrency: BOUND_CONCURRENCY,
-    });
+    };
+    // The faster of two: a bound slowed by the machine's other work would flatter the app.
+    const bound = [
+      await measureBound(context, scripts.bound, boundInput),
+      await measureBound(context, scripts.bound, boundInput),
+    ].reduce((least, measured) => (measured.total < least.total ? measured : least));
     const serving = await servingTime(signedIn.sent);
     const details = await openDetails(page, options, name);
     const others = await scrollOtherLists(page, options, name, sandbox.account);
