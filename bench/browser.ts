@@ -19,9 +19,10 @@ import { parseArgs } from 'node:util';
 import playwrightConfig from '../playwright.config';
 import type { GeneratedAccount, Profile } from '../sandbox/account';
 import { recentCommenters } from '../sandbox/expected';
+import { spanOfYear } from '../src/social/timePaging';
 import { type SandboxProcess, startSandboxProcess } from './browserSandbox';
 import { findChromium } from '../scripts/chromium.mjs';
-import type { BoundInput, BoundResult } from './browserBound';
+import type { BoundInput, BoundResult, GraphHttpRequest } from './browserBound';
 import type { ProbeState, TimeSpan } from './browserProbe';
 import { DETAIL_CATEGORIES, markPage, Trace, TRACE_CATEGORIES } from './browserTrace';
 
@@ -407,10 +408,13 @@ async function settle(page: Page, graphInFlight: () => number, from: number): Pr
   }
 }
 
-/** Counts the page's Graph requests in flight, and keeps the header they carry the token in. */
+/** The headers of a Graph request that the bound sends again with it. */
+const REPLAYED_HEADERS = ['accept', 'authorization', 'content-type'];
+
+/** Counts the page's Graph requests in flight, and keeps each as it left, body included. */
 function watchGraph(page: Page) {
   let inFlight = 0;
-  let authorization = '';
+  const sent: (GraphHttpRequest & { start: number })[] = [];
   // Every Graph request, the year worker's too (the page's resource timing sees only its own),
   // with the wall-clock time it was sent, which is the page's epoch as well.
   const requests: { url: string; start: number; end?: number }[] = [];
@@ -424,7 +428,20 @@ function watchGraph(page: Page) {
     const calls = graphCallsOf(request).map((url) => ({ url, start }));
     entries.set(request, calls);
     requests.push(...calls);
-    authorization ||= request.headers().authorization ?? '';
+    const headers = request.headers();
+    sent.push({
+      method: request.method(),
+      url: request.url(),
+      headers: Object.fromEntries(
+        REPLAYED_HEADERS.filter((name) => headers[name] !== undefined).map((name) => [
+          name,
+          headers[name],
+        ]),
+      ),
+      body: request.postData() ?? undefined,
+      calls: calls.length,
+      start,
+    });
   });
   const done = (request: Request) => {
     const calls = entries.get(request);
@@ -435,7 +452,7 @@ function watchGraph(page: Page) {
   };
   page.on('requestfinished', done);
   page.on('requestfailed', done);
-  return { inFlight: () => inFlight, authorization: () => authorization, requests };
+  return { inFlight: () => inFlight, requests, sent };
 }
 
 /** Records a CPU profile of one phase into the chosen folder; without one, does nothing. */
@@ -454,20 +471,30 @@ async function profiler(page: Page, options: Options, name: string) {
 }
 
 /**
- * When the year's last answer arrived: the year's requests are those with the time window of
- * the first windowed one (the recent feed, read beside it, has a window of its own).
+ * When the year's last answer arrived: the year's requests are those whose time window lies
+ * within the year, each of its windows (the recent feed, read beside it, reaches back a year
+ * from now).
  */
-function lastYearAnswer(requests: { url: string; end?: number }[], otherwise: number): number {
-  const windowOf = (url: string) => new URL(url).searchParams.get('since');
-  const year = requests.map((request) => windowOf(request.url)).find((since) => since !== null);
+function lastYearAnswer(
+  requests: { url: string; end?: number }[],
+  year: number,
+  otherwise: number,
+): number {
+  const span = spanOfYear(year)!;
+  const inYear = (url: string) => {
+    const query = new URL(url).searchParams;
+    const since = Number(query.get('since') ?? NaN);
+    const until = Number(query.get('until') ?? NaN);
+    return since >= span.since && until <= span.until;
+  };
   const answers = requests
-    .filter((request) => windowOf(request.url) === year)
+    .filter((request) => inYear(request.url))
     .map((request) => request.end ?? otherwise);
   return answers.length ? Math.max(...answers) : otherwise;
 }
 
 /** Signs in through the dialog and waits for the figures and the saves after them. */
-async function signIn(page: Page, options: Options, name: string) {
+async function signIn(page: Page, options: Options, name: string, year: number) {
   const graph = watchGraph(page);
   await page.goto('/');
   const mark = await markPage(page);
@@ -490,16 +517,16 @@ async function signIn(page: Page, options: Options, name: string) {
   if (clickedAt === undefined) throw new Error('The click on Continue was not seen');
   const answeredAt = probe.dialogAnswers.find((time) => time >= clickedAt);
   if (answeredAt === undefined) throw new Error("The login dialog's answer was not seen");
-  const urls = graph.requests
+  const sent = graph.sent
     .filter((request) => request.start >= clickedAt && request.start < figures.end)
-    .map((request) => request.url);
+    .map(({ start: _start, ...request }) => request);
   const pageOwn = probe.graph.filter(
     (request) => request.start >= clickedAt && request.start < figures.end,
   ).length;
   process.stdout.write(
-    `      ${urls.length} Graph requests to the figures, ${urls.length - pageOwn} of them by the year worker\n`,
+    `      ${sent.length} HTTP requests to the figures, ${sent.length - pageOwn} of them by the year worker\n`,
   );
-  if (urls.length === 0) {
+  if (sent.length === 0) {
     throw new Error('The app made no Graph request between the click and the figures');
   }
   const toFigures = graph.requests.filter(
@@ -510,27 +537,26 @@ async function signIn(page: Page, options: Options, name: string) {
     clickedAt,
     answeredAt,
     firstRequestAt: toFigures[0].start,
-    lastAnswerAt: lastYearAnswer(toFigures, figures.end),
+    lastAnswerAt: lastYearAnswer(toFigures, year, figures.end),
     figuresAt: figures.end,
     lastSave,
     saves: probe.saves.filter((save) => save.start >= clickedAt).length,
-    urls,
-    authorization: graph.authorization(),
+    sent,
   };
 }
 
 /**
- * How long the sandbox takes to serve `urls`, as many at once as the bound asks: the part of
- * the bound (and of the app's time) that is the server's, not the page's.
+ * How long the sandbox takes to serve `requests`, as many at once as the bound asks: the part
+ * of the bound (and of the app's time) that is the server's, not the page's.
  */
-async function servingTime(urls: readonly string[], authorization: string): Promise<number> {
+async function servingTime(requests: readonly GraphHttpRequest[]): Promise<number> {
   const started = performance.now();
   let next = 0;
   const worker = async () => {
-    while (next < urls.length) {
-      const url = urls[next];
+    while (next < requests.length) {
+      const { method, url, headers, body } = requests[next];
       next += 1;
-      const response = await fetch(url, { headers: { Authorization: authorization } });
+      const response = await fetch(url, { method, headers, body });
       await response.arrayBuffer();
       if (!response.ok) throw new Error(`${response.status} from ${url}`);
     }
@@ -722,15 +748,19 @@ async function measureRun(
     const page = await context.newPage();
     const memoryOfRun = sampleMemory();
     const memoryOfSignIn = sampleMemory();
-    const signedIn = await signIn(page, options, name);
+    const signedIn = await signIn(page, options, name, year);
     const signInMemory = memoryOfSignIn();
-    const bound = await measureBound(context, scripts.bound, {
+    const boundInput: BoundInput = {
       appDatabase: APP_DATABASE,
-      urls: signedIn.urls,
-      authorization: signedIn.authorization,
+      requests: signedIn.sent,
       concurrency: BOUND_CONCURRENCY,
-    });
-    const serving = await servingTime(signedIn.urls, signedIn.authorization);
+    };
+    // The faster of two: a bound slowed by the machine's other work would flatter the app.
+    const bound = [
+      await measureBound(context, scripts.bound, boundInput),
+      await measureBound(context, scripts.bound, boundInput),
+    ].reduce((least, measured) => (measured.total < least.total ? measured : least));
+    const serving = await servingTime(signedIn.sent);
     const details = await openDetails(page, options, name);
     const others = await scrollOtherLists(page, options, name, sandbox.account);
     const exported = await exportYear(page, options, name);
@@ -856,7 +886,7 @@ function printRun(run: RunFigures, index: number) {
   const lines = [
     `  run ${index}`,
     `    sign-in to figures  ${ms(s.toFigures)}; bound ${ms(b.total)} (fetch and parse ${ms(b.fetch)}, one transaction ${ms(b.write)}, export and put ${ms(b.save)}); ${s.ratio.toFixed(2)}x`,
-    `                        ${b.requests} Graph requests, ${b.megabytes.toFixed(1)} MB, ${number(b.reactions)} reactions counted (the sandbox serves them in ${ms(s.serving)}); ${number(b.rows)} rows`,
+    `                        ${b.requests} HTTP requests for ${number(b.calls)} Graph calls, ${b.megabytes.toFixed(1)} MB, ${number(b.reactions)} reactions counted (the sandbox serves them in ${ms(s.serving)}); ${number(b.rows)} rows`,
     `                        the dialog answered ${ms(s.dialog)} after the click (${(s.dialog / b.total).toFixed(2)}x of the bound), the first Graph request left at ${ms(s.firstRequest)}, the year's last answer came at ${ms(s.lastAnswer)}`,
     `                        from the dialog's answer to the figures ${ms(s.toFigures - s.dialog)}; ${s.fromAnswerRatio.toFixed(2)}x`,
     `      to the figures    ${tasksText(s.tasksToFigures)}`,

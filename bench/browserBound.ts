@@ -1,6 +1,7 @@
 // The in-page bound of a sign-in, bundled by bench/browser.ts into a page of the sandbox's
-// origin: the least work that gives the same result. It fetches and parses the Graph answers
-// the app fetched, writes the rows the app stored into a fresh database in one transaction,
+// origin: the least work that gives the same result. It sends the app's own Graph requests
+// again (its batches with their bodies), all at once within a limit, parses every answer and
+// counts its reactions, writes the rows the app stored into a fresh database in one transaction,
 // and saves it with one export and one IndexedDB put, through the app's own sql.js database
 // and snapshot store. (Not through openDatabase: that would take part in the app's choice of
 // one writing tab, and the app's page would step back for this one.)
@@ -16,11 +17,21 @@ import {
 import { SqlJsDatabase } from '../src/platform/sqlite/sqljsDatabase';
 import type { Database, SqlRow } from '../src/platform/sqlite/types';
 
+/** One HTTP request of the app to Graph, as it left: a GET, or a batch POST with its body. */
+export interface GraphHttpRequest {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  body?: string;
+  /** The Graph calls it carries (a batch's calls, or itself). */
+  calls: number;
+}
+
 export interface BoundInput {
   /** The app's database file, whose rows are written again. */
   appDatabase: string;
-  urls: readonly string[];
-  authorization: string;
+  /** The app's own requests, sent again as they were. */
+  requests: readonly GraphHttpRequest[];
   /** How many requests run at once. */
   concurrency: number;
 }
@@ -33,7 +44,9 @@ export interface BoundResult {
   write: number;
   /** One export of the database and one IndexedDB put. */
   save: number;
+  /** HTTP requests, and the Graph calls they carry. */
   requests: number;
+  calls: number;
   megabytes: number;
   /** Reactions counted, for their people. */
   reactions: number;
@@ -141,6 +154,21 @@ function countReactions(value: unknown, people: Map<string, number[]>): number {
 }
 
 /**
+ * The reactions of one answer as it arrived: a batch's answer is an array of its calls'
+ * answers, each body a JSON text of its own, parsed once each.
+ */
+function countAnswer(text: string, batch: boolean, people: Map<string, number[]>): number {
+  const answer: unknown = JSON.parse(text);
+  if (!batch || !Array.isArray(answer)) return countReactions(answer, people);
+  let counted = 0;
+  for (const entry of answer as ({ body?: unknown } | null)[]) {
+    if (typeof entry?.body !== 'string') throw new Error('A batch answered a call with no body');
+    counted += countReactions(JSON.parse(entry.body), people);
+  }
+  return counted;
+}
+
+/**
  * Every request handed to the browser at once, at most `concurrency` in flight (the browser
  * queues them on its connections as it likes); a slot frees as soon as an answer's text has
  * arrived, and the answer is parsed and its reactions counted while the next ones travel.
@@ -150,24 +178,31 @@ async function fetchAll(input: BoundInput): Promise<{ characters: number; reacti
   let characters = 0;
   let reactions = 0;
   const people = new Map<string, number[]>();
-  const request = async (url: string): Promise<string> => {
-    const response = await fetch(url, {
-      headers: { Authorization: input.authorization },
+  const send = async (request: GraphHttpRequest): Promise<string> => {
+    const response = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body,
       cache: 'no-store',
     });
     const text = await response.text();
-    if (!response.ok) throw new Error(`${response.status} from ${url}`);
+    if (!response.ok) throw new Error(`${response.status} from ${request.url}`);
     return text;
   };
-  const take = () => (next < input.urls.length ? request(input.urls[next++]) : null);
+  const take = () => {
+    if (next >= input.requests.length) return null;
+    const request = input.requests[next++];
+    return { batch: request.body !== undefined, text: send(request) };
+  };
   const slot = async (): Promise<void> => {
     for (let pending = take(); pending;) {
-      const text = await pending;
+      const text = await pending.text;
+      const { batch } = pending;
       // The slot's next request leaves before this answer is parsed.
       pending = take();
-      pending?.catch(() => undefined);
+      pending?.text.catch(() => undefined);
       characters += text.length;
-      reactions += countReactions(JSON.parse(text), people);
+      reactions += countAnswer(text, batch, people);
     }
   };
   await Promise.all(Array.from({ length: input.concurrency }, slot));
@@ -220,7 +255,8 @@ async function run(input: BoundInput): Promise<BoundResult> {
       fetch: fetched - started,
       write: written - fetched,
       save: saved - written,
-      requests: input.urls.length,
+      requests: input.requests.length,
+      calls: input.requests.reduce((sum, request) => sum + request.calls, 0),
       megabytes: characters / 1e6,
       reactions,
       rows: tables.reduce((sum, table) => sum + table.rows.length, 0),

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { AccessToken, FacebookApi, GraphRequestOptions } from '../platform/facebook/types';
+import { whenAborted } from '../shared/abort';
 import {
   createFbClient,
   LIST_WINDOWS,
@@ -156,7 +157,7 @@ describe('item requests', () => {
       signals.push(options.signal!);
       if (signals.length === 3) return Promise.reject(failure);
       return new Promise((_resolve, reject) =>
-        options.signal!.addEventListener('abort', () => reject(new Error('aborted'))),
+        whenAborted(options.signal!, () => reject(new Error('aborted'))),
       );
     };
     const [error] = await call(createFbClient({ facebook: layer }), (c, d) => c.getVideos(2018, d));

@@ -5,7 +5,7 @@
 // Graph puts into them.
 
 import { TextCatalogue } from '@/app/i18n/TextCatalogue';
-import { abortError, isAbortError } from '@/shared/abort';
+import { abortError, isAbortError, whenAborted } from '@/shared/abort';
 
 /** Graph's code for a token that is invalid, expired or revoked. */
 export const INVALID_TOKEN_CODE = 190;
@@ -159,15 +159,16 @@ function defaultSleep(ms: number, signal?: AbortSignal): Promise<void> {
       reject(abortError());
       return;
     }
-    const onAbort = () => {
-      clearTimeout(timer);
-      reject(abortError());
-    };
     const timer = setTimeout(() => {
-      signal?.removeEventListener('abort', onAbort);
+      forget?.();
       resolve();
     }, ms);
-    signal?.addEventListener('abort', onAbort, { once: true });
+    const forget =
+      signal &&
+      whenAborted(signal, () => {
+        clearTimeout(timer);
+        reject(abortError());
+      });
   });
 }
 
@@ -389,10 +390,10 @@ export function createGraphSend(
     // One signal for the time-out and the caller; `AbortSignal.any` adds no listener to the
     // caller's signal, which dozens of a load's requests share.
     const anySignal = (AbortSignal as { any?: (signals: AbortSignal[]) => AbortSignal }).any;
-    const onAbort = () => controller.abort();
     let signal = controller.signal;
+    let forget: (() => void) | undefined;
     if (callerSignal && anySignal) signal = anySignal([callerSignal, controller.signal]);
-    else callerSignal?.addEventListener('abort', onAbort, { once: true });
+    else if (callerSignal) forget = whenAborted(callerSignal, () => controller.abort());
     try {
       const response = await dependencies.fetch(address, { ...init, signal });
       const text = await response.text();
@@ -408,7 +409,7 @@ export function createGraphSend(
       throw error;
     } finally {
       clearTimeout(timer);
-      callerSignal?.removeEventListener('abort', onAbort);
+      forget?.();
     }
   }
 
