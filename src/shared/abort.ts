@@ -14,8 +14,8 @@ export function isAbortError(error: unknown): boolean {
 const waiting = new WeakMap<AbortSignal, Set<() => void>>();
 
 /**
- * Calls `onAbort` once when `signal` aborts (at once when it already has); answers a function that forgets it. The signal
- * carries a single listener of its own for every caller.
+ * Calls `onAbort` once when `signal` aborts (at once when it already has); answers a function
+ * that forgets it. The signal carries a single listener of its own for every caller.
  */
 export function whenAborted(signal: AbortSignal, onAbort: () => void): () => void {
   if (signal.aborted) {
