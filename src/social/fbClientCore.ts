@@ -9,7 +9,7 @@ import type {
 import { toError } from '../shared/toError';
 import { FbEndpoints } from '../shared/constants';
 import { createDigestion, type Digestion } from './digestion';
-import { readList, type GraphGet } from './graphPaging';
+import { readList, SharedTexts, type GraphGet } from './graphPaging';
 import type { GraphItem, GraphResponse, Profile } from './graphTypes';
 import { Settings } from '../shared/settings';
 import {
@@ -233,11 +233,14 @@ export function createFbClientOn(options: FbClientOptions): FbClientApi {
       if (readOptions.signal?.aborted) stop();
       readOptions.signal?.addEventListener('abort', stop, { once: true });
       let failure: unknown;
+      // The windows of a list name the same people.
+      const sharedTexts = new SharedTexts();
       Promise.all(
         paths.map((path) =>
           readList(path, get, onPage, {
             signal: controller.signal,
             onRequest: readOptions.onRequest,
+            sharedTexts,
           }).catch((error: unknown) => {
             failure ??= error;
             stop();

@@ -139,6 +139,63 @@ describe('readList', () => {
     expect(get.mock.calls.every(([, , page]) => page?.check === checkItemPage)).toBe(true);
   });
 
+  test('entries read exactly as answered when the people they name repeat, or change', async () => {
+    const person = (id: string, name: string) => ({
+      id,
+      name,
+      first_name: name.split(' ')[0],
+      last_name: name.split(' ')[1],
+    });
+    const reactor = (id: string, name: string, picture: string, type = 'LIKE') => ({
+      ...person(id, name),
+      type,
+      pic_large: picture,
+    });
+    const commenter = (id: string, name: string, picture: string) => ({
+      from: { ...person(id, name), picture: { data: { url: picture, width: 200 } } },
+    });
+    const answered: GraphItem[] = [
+      {
+        id: 'a',
+        reactions: {
+          data: [
+            reactor('p1', 'Ann Lee', 'pic/1'),
+            reactor('p2', 'Bo Kim', 'pic/2'),
+            reactor('p1', 'Ann Lee', 'pic/1b', 'LOVE'),
+          ],
+        },
+        comments: { data: [commenter('p2', 'Bo Kim', 'pic/2'), commenter('p3', 'Cy Ro', 'c/3')] },
+      },
+      {
+        id: 'b',
+        // The same people: a new name for p1, p2's own picture, p3 as a reactor, an entry
+        // without an id and one that is no object.
+        reactions: {
+          data: [
+            reactor('p1', 'Ann Park', 'pic/1'),
+            reactor('p2', 'Bo Kim', 'pic/2'),
+            reactor('p3', 'Cy Ro', 'pic/3'),
+            { type: 'WOW' },
+            null as never,
+          ],
+        },
+        comments: {
+          data: [commenter('p2', 'Bo Kim', 'c/2'), { from: null }, commenter('p3', 'Cy Ro', 'c/3')],
+        },
+      },
+    ];
+    // Each answer a fresh copy, as if just parsed; two to a page, so the people repeat across
+    // nested pages too.
+    const { get } = pagedGraph(structuredClone(answered), 2);
+    const parsed: GraphGet = async (...args) => structuredClone(await get(...args));
+    const pages: GraphItem[][] = [];
+    await readList('/me/feed', parsed, (page) => pages.push(page));
+    const read = pages.flat();
+    expect(read.map((item) => [item.reactions?.data, item.comments?.data])).toEqual(
+      answered.map((item) => [item.reactions?.data, item.comments?.data]),
+    );
+  });
+
   test('a failing nested page fails the list', async () => {
     const { get } = pagedGraph(items, 2);
     const failing: GraphGet = (link, signal) =>

@@ -74,6 +74,74 @@ export interface ReadListOptions {
   nestedConcurrency?: number;
   /** Told of every request sent, the first included. */
   onRequest?: () => void;
+  /** The people's texts shared among the pages; lists read side by side may share one. */
+  sharedTexts?: SharedTexts;
+}
+
+/** A person as a reaction, or a comment's author, names them. */
+interface PersonTexts {
+  id?: unknown;
+  name?: unknown;
+  first_name?: unknown;
+  last_name?: unknown;
+  pic_large?: unknown;
+  picture?: { data?: { url?: unknown } | null } | null;
+}
+
+/**
+ * One copy of each text about a person (id, name, picture address) for all the entries of
+ * the nested lists that repeat it. A parsed answer holds its own copy of every text, and a
+ * heavy year's reactions and comments name the same few thousand people hundreds of thousands
+ * of times while their pages wait for the rest of their nested lists. A text is shared only
+ * where it is equal: an entry reads exactly as it was answered.
+ */
+export class SharedTexts {
+  /** The first entry met of each person, by id: its texts are the ones shared. */
+  private readonly _people = new Map<string, PersonTexts>();
+
+  /** Shares the person's texts with their first entry, and answers it (null for this one). */
+  private _share(person: PersonTexts): PersonTexts | null {
+    const id = person.id;
+    if (typeof id !== 'string') return null;
+    const first = this._people.get(id);
+    if (first === undefined) {
+      this._people.set(id, person);
+      return null;
+    }
+    person.id = first.id;
+    if (person.name === first.name) person.name = first.name;
+    if (person.first_name === first.first_name) person.first_name = first.first_name;
+    if (person.last_name === first.last_name) person.last_name = first.last_name;
+    return first;
+  }
+
+  /** Shares the texts of entries of a nested list: reactions, and comments' authors. */
+  shareEntries(entries: readonly unknown[]): void {
+    for (const entry of entries as (PersonTexts & { from?: unknown })[]) {
+      if (typeof entry !== 'object' || entry === null) continue;
+      const from = entry.from;
+      if (typeof from === 'object' && from !== null) {
+        const author = from as PersonTexts;
+        const first = this._share(author);
+        const data = author.picture?.data;
+        const firstData = first?.picture?.data;
+        if (data && firstData && data.url === firstData.url) data.url = firstData.url;
+      } else {
+        const first = this._share(entry);
+        if (first && entry.pic_large === first.pic_large) entry.pic_large = first.pic_large;
+      }
+    }
+  }
+
+  /** Shares the texts of the reactions and comments that came with `items`. */
+  shareItems(items: readonly GraphItem[]): void {
+    for (const item of items) {
+      if (typeof item !== 'object' || item === null) continue;
+      const { reactions, comments } = item;
+      if (Array.isArray(reactions?.data)) this.shareEntries(reactions.data);
+      if (Array.isArray(comments?.data)) this.shareEntries(comments.data);
+    }
+  }
 }
 
 interface Connection {
@@ -109,7 +177,9 @@ async function completeConnection(
       check: checkNestedPage,
     });
     chain = [...chain, next];
-    for (const entry of page.data ?? []) data.push(entry);
+    const entries = page.data ?? [];
+    options.sharedTexts?.shareEntries(entries);
+    for (const entry of entries) data.push(entry);
     // An empty page may still hand out the next one.
     next = nextOf(page);
   }
@@ -164,8 +234,10 @@ export function readList(
   first: string,
   get: GraphGet,
   onPage: (items: GraphItem[]) => void,
-  options: ReadListOptions = {},
+  listOptions: ReadListOptions = {},
 ): Promise<void> {
+  const sharedTexts = listOptions.sharedTexts ?? new SharedTexts();
+  const options = { ...listOptions, sharedTexts };
   return new Promise<void>((resolve, reject) => {
     let failed = false;
     const fail = (error: unknown) => {
@@ -195,6 +267,7 @@ export function readList(
         if (failed) return;
         const pageChain = chain;
         const items = page.data ?? [];
+        sharedTexts.shareItems(items);
         const completed = completeNestedLists(items, get, options, pageChain);
         // Settled below; until then a failure must not count as unhandled.
         completed.catch(fail);

@@ -554,7 +554,7 @@ export function createGraphSend(
     const failAll = (error: GraphError) => {
       for (const entry of live) entry.settle({ error });
     };
-    let answer: RawAnswer;
+    let answer: RawAnswer | null;
     try {
       answer = await fetchAnswer(
         root,
@@ -578,42 +578,47 @@ export function createGraphSend(
       failAll(error as GraphError);
       return;
     }
-    noteUsage(answer.headers);
+    const { status, headers } = answer;
+    noteUsage(headers);
     let list: unknown;
     try {
       list = JSON.parse(answer.text);
     } catch {
       list = undefined;
     }
+    // The batch's text is let go once parsed: a heavy year has a few of them under way at
+    // once, each the size of its fifty answers.
+    answer = null;
     if (!Array.isArray(list) || list.length !== live.length) {
       // The batch as a whole failed (Graph's error, an HTTP failure, a body cut off): each
       // request is tried again on its own, or reported with the batch's error.
       const batchError =
-        graphErrorOf(list, answer.status) ??
+        graphErrorOf(list, status) ??
         new GraphError(
-          `Graph API answered a batch with an unreadable body (HTTP ${answer.status})`,
-          answer.status === 200 || answer.status >= 500 ? answer.status : 0,
+          `Graph API answered a batch with an unreadable body (HTTP ${status})`,
+          status === 200 || status >= 500 ? status : 0,
         );
-      batchError.retryAfterSeconds = retryAfterOf(answer.headers);
+      batchError.retryAfterSeconds = retryAfterOf(headers);
       if (batchError.code !== undefined) dependencies.onGraphError?.(batchError, accessToken);
       failAll(batchError);
       return;
     }
-    live.forEach((entry, index) => {
-      const item = list[index] as { code?: unknown; headers?: unknown; body?: unknown } | null;
+    const answers: unknown[] = list;
+    for (let index = 0; index < live.length; index += 1) {
+      const item = answers[index] as { code?: unknown; headers?: unknown; body?: unknown } | null;
+      // Each entry's body text goes as soon as its answer is parsed (in `settle`), not with
+      // the whole batch.
+      answers[index] = null;
+      const entry = live[index];
       if (!item || typeof item !== 'object' || typeof item.code !== 'number') {
         // Graph answers null for a request it did not finish in the batch's time.
         entry.settle({ error: new GraphError('Facebook did not answer this request', 0) });
-        return;
+        continue;
       }
-      entry.settle({
-        answer: {
-          status: item.code,
-          headers: headerList(item.headers),
-          text: typeof item.body === 'string' ? item.body : '',
-        },
-      });
-    });
+      const text = typeof item.body === 'string' ? item.body : '';
+      item.body = undefined;
+      entry.settle({ answer: { status: item.code, headers: headerList(item.headers), text } });
+    }
   }
 
   /** The request's first attempt, in the next batch: its answer, read as its own would be. */
