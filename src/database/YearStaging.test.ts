@@ -1,3 +1,6 @@
+import initSqlJs from 'sql.js';
+import { DatabaseCopies } from '../platform/sqlite/databaseCopies';
+import { SqlJsDatabase } from '../platform/sqlite/sqljsDatabase';
 import type { Database, SqlValue } from '../platform/sqlite/types';
 import { insertParams } from './rows';
 import { DataSchema } from './schema';
@@ -13,6 +16,7 @@ const row = (id: string, title: string): SqlValue[] =>
   insertParams(DataSchema, dataModel({ id, title }));
 const stored = () => db.all('SELECT id, title FROM Data ORDER BY rowid');
 const staged = () => db.all('SELECT COUNT(*) AS n FROM temp.DataIncoming')[0].n;
+const stageTables = () => db.all("SELECT name FROM temp.sqlite_master WHERE type = 'table'");
 const commit = (staging: YearStaging) => db.writeInSlices(staging.copySteps());
 
 describe('a year staged while it is read', () => {
@@ -24,12 +28,14 @@ describe('a year staged while it is read', () => {
     staging.add([row('c', 'c')]);
     expect(stored()).toEqual([]);
     await commit(staging);
+    expect(staged()).toBe(3);
+    staging.close();
     expect(stored()).toEqual([
       { id: 'a', title: 'again' },
       { id: 'b', title: 'b' },
       { id: 'c', title: 'c' },
     ]);
-    expect(staged()).toBe(0);
+    expect(stageTables()).toEqual([]);
   });
 
   test('a year of many items is copied whole and in order, over several steps', async () => {
@@ -59,7 +65,7 @@ describe('a year staged while it is read', () => {
 
   test.each([
     ['started over', (staging: YearStaging) => staging.restart(), [{ id: 'c', title: 'c' }]],
-    ['discarded', (staging: YearStaging) => staging.discard(), []],
+    ['closed', (staging: YearStaging) => staging.close(), []],
   ])('%s, it keeps nothing of the rows before', async (_, drop, expected) => {
     const staging = new YearStaging(db);
     staging.add([row('a', 'a'), row('b', 'b')]);
@@ -75,5 +81,58 @@ describe('a year staged while it is read', () => {
     await settle();
     await commit(new YearStaging(db));
     expect(stored()).toEqual([]);
+  });
+
+  test('a stage closed inside a transaction still keeps nothing, and the next one works', async () => {
+    const staging = new YearStaging(db);
+    staging.add([row('a', 'a')]);
+    await settle();
+    db.transaction(() => staging.close());
+    expect(staged()).toBe(0);
+    const next = new YearStaging(db);
+    next.add([row('b', 'b')]);
+    await settle();
+    await commit(next);
+    next.close();
+    expect(stored()).toEqual([{ id: 'b', title: 'b' }]);
+  });
+});
+
+describe('the memory a stage takes', () => {
+  /** What the engine has allocated in its own heap, which never shrinks in a browser. */
+  const engineHeap = (SQL: unknown) =>
+    (SQL as { _sqlite3_memory_used(): number })._sqlite3_memory_used();
+
+  test('is mostly outside the engine heap, and the snapshot copy stores the same file', async () => {
+    const SQL = await initSqlJs();
+    const copies = new DatabaseCopies(SQL);
+    copies.keep('copied.db', null);
+    const page = new SqlJsDatabase('page.db', new SQL.Database(), {
+      committed: () => undefined,
+      flush: () => Promise.resolve(),
+      close: () => undefined,
+      ran: (sql, params) => copies.apply('copied.db', [[sql, params.slice()]]),
+    });
+    db = page;
+    db.createTables([DataSchema]);
+    const before = engineHeap(SQL);
+    const staging = new YearStaging(page);
+    // About 12 MB of rows, each with a long list of reactors.
+    const reactors = JSON.stringify(Array.from({ length: 400 }, (_, i) => `person-${i}`));
+    const rows = Array.from({ length: 2_000 }, (_, i) => {
+      const values = row(`item-${i}`, `item ${i}`);
+      values[Object.keys(DataSchema.properties).indexOf('reactionUserIds')] = `${reactors}${i}`;
+      return values;
+    });
+    for (let i = 0; i < rows.length; i += 200) staging.add(rows.slice(i, i + 200));
+    await settle();
+    expect(staged()).toBe(rows.length);
+    // A page cache of a few megabytes, in the page and in the copy both; not the stage.
+    expect(engineHeap(SQL) - before).toBeLessThan(8_000_000);
+    await commit(staging);
+    staging.close();
+    expect(stored()).toHaveLength(rows.length);
+    const copy = copies.export('copied.db');
+    expect(copy && Buffer.from(copy).equals(Buffer.from(page.exportBytes()))).toBe(true);
   });
 });

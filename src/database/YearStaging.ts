@@ -29,6 +29,13 @@ const COPY_SQL =
 /** Rows one step of the copy takes: a few milliseconds, even with thousands of reactors each. */
 const COPY_BATCH = 50;
 const CLEAR_SQL = `DELETE FROM ${STAGE}`;
+// The connection's temporary database keeps the stage in a file of the engine's own (in the
+// browser, sql.js's in-memory file system: script memory, outside the WebAssembly heap) and
+// only a small page cache in the engine's heap. Switching the setting closes the temporary
+// database, and that file with it: its memory goes back, where a heap that held the stage
+// never shrinks again (nor does the snapshot worker's, whose copy runs the same statements).
+const TEMP_IN_FILE_SQL = 'PRAGMA temp_store = FILE';
+const TEMP_CLOSED_SQL = 'PRAGMA temp_store = DEFAULT';
 
 /** The `Data` rows of one year read, staged as they come until the year's commit takes them. */
 export class YearStaging {
@@ -44,9 +51,9 @@ export class YearStaging {
     private readonly _database: Database,
     private readonly _signal?: AbortSignal,
   ) {
-    // The temporary database lives in memory (no file in between), and nothing of it reaches
-    // a snapshot, so its deleted rows need no overwriting.
-    _database.run('PRAGMA temp_store = MEMORY');
+    // Nothing of the temporary database reaches a snapshot, so its deleted rows need no
+    // overwriting.
+    _database.run(TEMP_IN_FILE_SQL);
     _database.run('PRAGMA temp.secure_delete = OFF');
     _database.run(CREATE_SQL);
     _database.run(CLEAR_SQL);
@@ -84,17 +91,27 @@ export class YearStaging {
       this._database.run(COPY_SQL, [first, first + COPY_BATCH - 1]);
       yield;
     }
-    this._database.run(CLEAR_SQL);
+    // The stage itself goes after the commit (`close`), all at once.
   }
 
-  /** The year is not stored: its staged rows go. */
-  discard(): void {
+  /**
+   * The year is stored, or not stored at all: the stage goes, and the memory it took with it.
+   * Only outside a transaction (after the commit, or after the write gave up).
+   */
+  close(): void {
     this._closed = true;
     this._queue = [];
+    this._rowOf.clear();
     try {
-      this._database.run(CLEAR_SQL);
+      this._database.run(TEMP_CLOSED_SQL);
     } catch {
-      // a closed database keeps nothing anyway
+      // A transaction is open after all: the rows go at least, and the file with the next
+      // stage's setting.
+      try {
+        this._database.run(CLEAR_SQL);
+      } catch {
+        // a closed database keeps nothing anyway
+      }
     }
   }
 
