@@ -99,11 +99,20 @@ describe('a year staged while it is read', () => {
 });
 
 describe('the memory a stage takes', () => {
-  /** What the engine has allocated in its own heap, which never shrinks in a browser. */
+  /** What the engine has allocated in its own heap (in a browser, a heap that never shrinks). */
   const engineHeap = (SQL: unknown) =>
-    (SQL as { _sqlite3_memory_used(): number })._sqlite3_memory_used();
+    Number((SQL as { _sqlite3_memory_used(): number | bigint })._sqlite3_memory_used());
+  // About 12 MB of rows, each with a long list of reactors.
+  const reactors = JSON.stringify(Array.from({ length: 400 }, (_, i) => `person-${i}`));
+  const reactorsColumn = Object.keys(DataSchema.properties).indexOf('reactionUserIds');
+  const rows = Array.from({ length: 2_000 }, (_, i) => {
+    const values = row(`item-${i}`, `item ${i}`);
+    values[reactorsColumn] = `${reactors}${i}`;
+    return values;
+  });
 
-  test('is mostly outside the engine heap, and the snapshot copy stores the same file', async () => {
+  /** Stages and stores the rows; the engine heap it took while staged, and after. */
+  async function stageAndStore(withCopy: boolean) {
     const SQL = await initSqlJs();
     const copies = new DatabaseCopies(SQL);
     copies.keep('copied.db', null);
@@ -111,28 +120,33 @@ describe('the memory a stage takes', () => {
       committed: () => undefined,
       flush: () => Promise.resolve(),
       close: () => undefined,
-      ran: (sql, params) => copies.apply('copied.db', [[sql, params.slice()]]),
+      ran: withCopy ? (sql, params) => copies.apply('copied.db', [[sql, [...params]]]) : undefined,
     });
+    page.createTables([DataSchema]);
     db = page;
-    db.createTables([DataSchema]);
     const before = engineHeap(SQL);
     const staging = new YearStaging(page);
-    // About 12 MB of rows, each with a long list of reactors.
-    const reactors = JSON.stringify(Array.from({ length: 400 }, (_, i) => `person-${i}`));
-    const rows = Array.from({ length: 2_000 }, (_, i) => {
-      const values = row(`item-${i}`, `item ${i}`);
-      values[Object.keys(DataSchema.properties).indexOf('reactionUserIds')] = `${reactors}${i}`;
-      return values;
-    });
     for (let i = 0; i < rows.length; i += 200) staging.add(rows.slice(i, i + 200));
     await settle();
     expect(staged()).toBe(rows.length);
-    // A page cache of a few megabytes, in the page and in the copy both; not the stage.
-    expect(engineHeap(SQL) - before).toBeLessThan(8_000_000);
+    const whileStaged = engineHeap(SQL) - before;
     await commit(staging);
     staging.close();
+    const afterwards = engineHeap(SQL) - before;
     expect(stored()).toHaveLength(rows.length);
     const copy = copies.export('copied.db');
-    expect(copy && Buffer.from(copy).equals(Buffer.from(page.exportBytes()))).toBe(true);
+    const sameFile = copy !== null && Buffer.from(copy).equals(Buffer.from(page.exportBytes()));
+    await page.close();
+    return { whileStaged, afterwards, sameFile };
+  }
+
+  test('is in the page heap alone, not in the copy of it, and goes once the year is stored', async () => {
+    const alone = await stageAndStore(false);
+    const copied = await stageAndStore(true);
+    expect(alone.whileStaged).toBeGreaterThan(10_000_000);
+    // The copy's stage is in its file system: a page cache of a few megabytes in the heap.
+    expect(copied.whileStaged - alone.whileStaged).toBeLessThan(5_000_000);
+    expect(copied.afterwards).toBeLessThan(6_000_000);
+    expect(copied.sameFile).toBe(true);
   });
 });

@@ -29,12 +29,10 @@ const COPY_SQL =
 /** Rows one step of the copy takes: a few milliseconds, even with thousands of reactors each. */
 const COPY_BATCH = 50;
 const CLEAR_SQL = `DELETE FROM ${STAGE}`;
-// The connection's temporary database keeps the stage in a file of the engine's own (in the
-// browser, sql.js's in-memory file system: script memory, outside the WebAssembly heap) and
-// only a small page cache in the engine's heap. Switching the setting closes the temporary
-// database, and that file with it: its memory goes back, where a heap that held the stage
-// never shrinks again (nor does the snapshot worker's, whose copy runs the same statements).
-const TEMP_IN_FILE_SQL = 'PRAGMA temp_store = FILE';
+// The connection's temporary database lives in memory (no file in between: binding rows
+// there is about twice as fast). Switching the setting closes it: the stage goes at once, and
+// a copy of the database that keeps its temporary database in a file hands that memory back.
+const TEMP_IN_MEMORY_SQL = 'PRAGMA temp_store = MEMORY';
 const TEMP_CLOSED_SQL = 'PRAGMA temp_store = DEFAULT';
 
 /** The `Data` rows of one year read, staged as they come until the year's commit takes them. */
@@ -53,7 +51,7 @@ export class YearStaging {
   ) {
     // Nothing of the temporary database reaches a snapshot, so its deleted rows need no
     // overwriting.
-    _database.run(TEMP_IN_FILE_SQL);
+    _database.run(TEMP_IN_MEMORY_SQL);
     _database.run('PRAGMA temp.secure_delete = OFF');
     _database.run(CREATE_SQL);
     _database.run(CLEAR_SQL);
@@ -105,8 +103,7 @@ export class YearStaging {
     try {
       this._database.run(TEMP_CLOSED_SQL);
     } catch {
-      // A transaction is open after all: the rows go at least, and the file with the next
-      // stage's setting.
+      // A transaction is open after all: the rows go at least.
       try {
         this._database.run(CLEAR_SQL);
       } catch {
