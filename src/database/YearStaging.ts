@@ -29,6 +29,11 @@ const COPY_SQL =
 /** Rows one step of the copy takes: a few milliseconds, even with thousands of reactors each. */
 const COPY_BATCH = 50;
 const CLEAR_SQL = `DELETE FROM ${STAGE}`;
+// The connection's temporary database lives in memory (no file in between: binding rows
+// there is about twice as fast). Switching the setting closes it: the stage goes at once, and
+// a copy of the database that keeps its temporary database in a file hands that memory back.
+const TEMP_IN_MEMORY_SQL = 'PRAGMA temp_store = MEMORY';
+const TEMP_CLOSED_SQL = 'PRAGMA temp_store = DEFAULT';
 
 /** The `Data` rows of one year read, staged as they come until the year's commit takes them. */
 export class YearStaging {
@@ -44,9 +49,9 @@ export class YearStaging {
     private readonly _database: Database,
     private readonly _signal?: AbortSignal,
   ) {
-    // The temporary database lives in memory (no file in between), and nothing of it reaches
-    // a snapshot, so its deleted rows need no overwriting.
-    _database.run('PRAGMA temp_store = MEMORY');
+    // Nothing of the temporary database reaches a snapshot, so its deleted rows need no
+    // overwriting.
+    _database.run(TEMP_IN_MEMORY_SQL);
     _database.run('PRAGMA temp.secure_delete = OFF');
     _database.run(CREATE_SQL);
     _database.run(CLEAR_SQL);
@@ -84,17 +89,26 @@ export class YearStaging {
       this._database.run(COPY_SQL, [first, first + COPY_BATCH - 1]);
       yield;
     }
-    this._database.run(CLEAR_SQL);
+    // The stage itself goes after the commit (`close`), all at once.
   }
 
-  /** The year is not stored: its staged rows go. */
-  discard(): void {
+  /**
+   * The year is stored, or not stored at all: the stage goes, and the memory it took with it.
+   * Only outside a transaction (after the commit, or after the write gave up).
+   */
+  close(): void {
     this._closed = true;
     this._queue = [];
+    this._rowOf.clear();
     try {
-      this._database.run(CLEAR_SQL);
+      this._database.run(TEMP_CLOSED_SQL);
     } catch {
-      // a closed database keeps nothing anyway
+      // A transaction is open after all: the rows go at least.
+      try {
+        this._database.run(CLEAR_SQL);
+      } catch {
+        // a closed database keeps nothing anyway
+      }
     }
   }
 

@@ -322,7 +322,7 @@ export class StatisticsService {
         return;
       }
       const failed = (error: Error) => {
-        staging.discard();
+        staging.close();
         callback(error);
       };
       const reading = {
@@ -338,7 +338,10 @@ export class StatisticsService {
             return;
           }
           this._storeYear(year, token.userId, read, staging, options.signal).then(
-            () => callback(null),
+            () => {
+              staging.close();
+              callback(null);
+            },
             (error: unknown) => failed(toError(error)),
           );
         },

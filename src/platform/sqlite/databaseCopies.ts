@@ -3,6 +3,15 @@ import type { Ran } from './snapshotIo';
 import { SqlJsDatabase } from './sqljsDatabase';
 
 /**
+ * A copy keeps its temporary tables (a year's stage) in a file of sql.js's file system, not in
+ * memory as the page does: script memory that goes back once the temporary database closes,
+ * where the WebAssembly heap keeps its largest size for good. Only the main database reaches
+ * the copy's file, so this changes none of its bytes.
+ */
+const TEMP_IN_MEMORY = /^\s*PRAGMA\s+temp_store\s*=\s*(MEMORY|2)\s*;?\s*$/i;
+const TEMP_IN_FILE_SQL = 'PRAGMA temp_store = FILE';
+
+/**
  * Copies of databases, kept current by running the statements their page ran, in the order
  * it ran them: SQLite running the same statements on the same file makes the same file. A copy
  * that fails a statement the page ran is dropped until it is made again from the page's bytes.
@@ -39,7 +48,9 @@ export class DatabaseCopies {
     const copy = this._copies.get(name);
     if (!copy) return;
     try {
-      for (const [sql, params] of statements) copy.run(sql, params);
+      for (const [sql, params] of statements) {
+        copy.run(TEMP_IN_MEMORY.test(sql) ? TEMP_IN_FILE_SQL : sql, params);
+      }
     } catch {
       this._drop(name);
     }
