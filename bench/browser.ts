@@ -12,7 +12,7 @@ import {
 import { graphCallsOf } from '../e2e/graphCalls';
 import { build } from 'esbuild';
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -20,7 +20,9 @@ import playwrightConfig from '../playwright.config';
 import type { GeneratedAccount, Profile } from '../sandbox/account';
 import { recentCommenters } from '../sandbox/expected';
 import { spanOfYear } from '../src/social/timePaging';
+import { type BrowserMemory, sampleMemory } from './browserMemory';
 import { type SandboxProcess, startSandboxProcess } from './browserSandbox';
+import { undrivenSignIn } from './browserUndriven';
 import { findChromium } from '../scripts/chromium.mjs';
 import type { BoundInput, BoundResult, GraphHttpRequest } from './browserBound';
 import type { ProbeState, TimeSpan } from './browserProbe';
@@ -293,81 +295,6 @@ function photosOf(account: GeneratedAccount, year: number): number {
       )
       .map((photo) => photo.id),
   ).size;
-}
-
-// ---- memory ----
-
-/** The processes descended from `root`. */
-function descendants(root: number): number[] {
-  const children = new Map<number, number[]>();
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      // The parent's id is the second field after the name, which may hold spaces.
-      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      children.set(parent, [...(children.get(parent) ?? []), Number(entry)]);
-    } catch {
-      // gone meanwhile
-    }
-  }
-  const found: number[] = [];
-  const visit = (pid: number) => {
-    for (const child of children.get(pid) ?? []) {
-      found.push(child);
-      visit(child);
-    }
-  };
-  visit(root);
-  return found;
-}
-
-/** The browser's memory in bytes: all its processes together, and by their kind. */
-interface BrowserMemory {
-  total: number;
-  /** By Chromium's process type: "browser", "renderer", "gpu-process", "utility", ... */
-  byKind: Record<string, number>;
-}
-
-/**
- * The memory of the browser: its processes' proportional set sizes (shared pages counted
- * once, split among them); null where /proc is not there.
- */
-function browserMemory(): BrowserMemory | null {
-  if (!existsSync('/proc/self/smaps_rollup')) return null;
-  const memory: BrowserMemory = { total: 0, byKind: {} };
-  for (const pid of descendants(process.pid)) {
-    try {
-      // Chromium retitles its children: their arguments may come as one text.
-      const command = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
-      // Not the sandbox's process, nor anything else started from here.
-      if (!/chrom/i.test(command.split(/[\0 ]/)[0])) continue;
-      const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
-      const bytes = Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0) * 1024;
-      const kind = /--type=([\w-]+)/.exec(command)?.[1] ?? 'browser';
-      memory.total += bytes;
-      memory.byKind[kind] = (memory.byKind[kind] ?? 0) + bytes;
-    } catch {
-      // gone meanwhile
-    }
-  }
-  return memory;
-}
-
-/** Samples the browser's memory every `everyMs` until stopped; answers the highest seen. */
-function sampleMemory(everyMs = 250): () => BrowserMemory | null {
-  let highest: BrowserMemory | null = null;
-  const sample = () => {
-    const now = browserMemory();
-    if (now !== null && now.total > (highest?.total ?? -1)) highest = now;
-  };
-  sample();
-  const timer = setInterval(sample, everyMs);
-  return () => {
-    clearInterval(timer);
-    sample();
-    return highest;
-  };
 }
 
 // ---- the page ----
@@ -1050,10 +977,11 @@ async function main() {
     probe: await bundle('browserProbe.ts'),
     bound: await bundle('browserBound.ts'),
   };
+  const launchArgs = playwrightConfig.use?.launchOptions?.args ?? [];
   const browser = await chromium.launch({
     executablePath,
     headless: !options.headed,
-    args: playwrightConfig.use?.launchOptions?.args,
+    args: launchArgs,
   });
   // The heavy account's big year is the year before its "now": a "now" early next year makes
   // it this year, the one the app opens with.
@@ -1102,6 +1030,22 @@ async function main() {
           }
         }
         if (runs.length > 0) printSummary(profile, runs);
+        try {
+          const undriven = await undrivenSignIn({
+            executablePath,
+            args: launchArgs,
+            origin: sandbox.origin,
+            viewport: playwrightConfig.use?.viewport ?? { width: 412, height: 860 },
+            quietMs: QUIET_MS,
+            timeoutMs: STEP_TIMEOUT_MS,
+          });
+          console.log(
+            `    browser memory, undriven sign-in   ${memoryText(undriven.memory)}; figures ${ms(undriven.toFigures)} after Continue${undriven.notKept ? '; "Data not kept"' : ''}`,
+          );
+        } catch (failure) {
+          failed += 1;
+          console.log(`  the undriven sign-in failed: ${(failure as Error).message}`);
+        }
       } finally {
         await sandbox.close();
       }
