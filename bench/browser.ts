@@ -2,18 +2,12 @@
 // against an in-page bound of the same work measured in the same run; long tasks from the click
 // to the figures and through the saves that follow; a cold start with the stored account; and
 // the Post details list of photos, opened and scrolled. `npm run bench:browser -- --help`.
-import {
-  type Browser,
-  type BrowserContext,
-  chromium,
-  type Page,
-  type Request,
-} from '@playwright/test';
+import { type BrowserContext, chromium, type Page, type Request } from '@playwright/test';
 import { graphCallsOf } from '../e2e/graphCalls';
 import { build } from 'esbuild';
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
-import { loadavg } from 'node:os';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import playwrightConfig from '../playwright.config';
@@ -649,18 +643,41 @@ async function coldStart(context: BrowserContext, options: Options, name: string
   };
 }
 
+/** How the runs' browsers are started. */
+interface Launch {
+  executablePath: string;
+  headless: boolean;
+  args: string[];
+}
+
+/**
+ * A browser of its own for one run, on a fresh profile on disk, as a person's is: a new
+ * context of a running browser would be incognito-like, which holds IndexedDB in the browser
+ * process's memory under a far smaller quota (a big year's snapshot is then refused).
+ */
+async function launchRun(launch: Launch, origin: string) {
+  const profile = mkdtempSync(join(tmpdir(), 'crowdmirror-bench-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    ...launch,
+    viewport: playwrightConfig.use?.viewport ?? null,
+    baseURL: origin,
+  });
+  const close = async () => {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10 });
+  };
+  return { context, browser: context.browser()!, close };
+}
+
 async function measureRun(
-  browser: Browser,
+  launch: Launch,
   sandbox: SandboxProcess,
   scripts: { probe: string; bound: string },
   options: Options,
   name: string,
   year: number,
 ): Promise<RunFigures> {
-  const context = await browser.newContext({
-    viewport: playwrightConfig.use?.viewport ?? null,
-    baseURL: sandbox.origin,
-  });
+  const { context, browser, close } = await launchRun(launch, sandbox.origin);
   context.setDefaultTimeout(STEP_TIMEOUT_MS);
   await context.addInitScript({
     content: `${scripts.probe};window.__benchProbe.watch(${JSON.stringify(WATCHED)});`,
@@ -672,7 +689,9 @@ async function measureRun(
       : TRACE_CATEGORIES;
     await browser.startTracing(undefined, { categories });
     tracing = true;
+    const [blank] = context.pages();
     const page = await context.newPage();
+    await blank?.close();
     const memoryOfRun = sampleMemory();
     const memoryOfSignIn = sampleMemory();
     const signedIn = await signIn(page, options, name, year);
@@ -780,7 +799,7 @@ async function measureRun(
     );
   } finally {
     if (tracing) await browser.stopTracing().catch(() => undefined);
-    await context.close();
+    await close();
   }
 }
 
@@ -977,20 +996,24 @@ async function main() {
     probe: await bundle('browserProbe.ts'),
     bound: await bundle('browserBound.ts'),
   };
-  const launchArgs = playwrightConfig.use?.launchOptions?.args ?? [];
-  const browser = await chromium.launch({
+  const launch: Launch = {
     executablePath,
     headless: !options.headed,
-    args: launchArgs,
+    args: playwrightConfig.use?.launchOptions?.args ?? [],
+  };
+  const version = await chromium.launch(launch).then(async (browser) => {
+    const found = browser.version();
+    await browser.close();
+    return found;
   });
   // The heavy account's big year is the year before its "now": a "now" early next year makes
   // it this year, the one the app opens with.
   const year = new Date().getFullYear();
   const referenceDate = new Date(year + 1, 0, 15, 12);
   let failed = 0;
-  try {
+  {
     console.log(
-      `browser benchmark: Chromium ${browser.version()}, ${options.runs} run${options.runs > 1 ? 's' : ''} per account, load average ${loadavg()
+      `browser benchmark: Chromium ${version}, ${options.runs} run${options.runs > 1 ? 's' : ''} per account, load average ${loadavg()
         .map((value) => value.toFixed(1))
         .join(' ')}`,
     );
@@ -1015,7 +1038,7 @@ async function main() {
         for (let index = 1; index <= options.runs; index += 1) {
           try {
             const run = await measureRun(
-              browser,
+              launch,
               sandbox,
               scripts,
               options,
@@ -1033,7 +1056,7 @@ async function main() {
         try {
           const undriven = await undrivenSignIn({
             executablePath,
-            args: launchArgs,
+            args: launch.args,
             origin: sandbox.origin,
             viewport: playwrightConfig.use?.viewport ?? { width: 412, height: 860 },
             quietMs: QUIET_MS,
@@ -1050,8 +1073,6 @@ async function main() {
         await sandbox.close();
       }
     }
-  } finally {
-    await browser.close();
   }
   process.exit(failed > 0 ? 1 : 0);
 }
