@@ -1011,67 +1011,65 @@ async function main() {
   const year = new Date().getFullYear();
   const referenceDate = new Date(year + 1, 0, 15, 12);
   let failed = 0;
-  {
-    console.log(
-      `browser benchmark: Chromium ${version}, ${options.runs} run${options.runs > 1 ? 's' : ''} per account, load average ${loadavg()
-        .map((value) => value.toFixed(1))
-        .join(' ')}`,
-    );
-    for (const profile of options.profiles) {
-      const sandbox = await startSandboxProcess({
-        webRoot: dist,
-        profile,
-        scale: options.scale,
-        seed: options.seed,
-        referenceDate,
-        pageCap: options.pageCap,
-      });
-      try {
-        const { account } = sandbox;
-        const items = [account.photos, account.videos, account.liveVideos, account.feed]
-          .flat()
-          .filter((item) => new Date(item.created * 1000).getFullYear() === year);
-        console.log(
-          `\n${profile} account: ${account.user.name}, seed ${options.seed}, scale ${options.scale}x, year ${year} (${number(items.length)} items on the edges), page cap ${options.pageCap ?? 'the sandbox default'}`,
-        );
-        const runs: RunFigures[] = [];
-        for (let index = 1; index <= options.runs; index += 1) {
-          try {
-            const run = await measureRun(
-              launch,
-              sandbox,
-              scripts,
-              options,
-              `${profile}-run${index}`,
-              year,
-            );
-            runs.push(run);
-            printRun(run, index);
-          } catch (failure) {
-            failed += 1;
-            console.log(`  run ${index} failed: ${(failure as Error).message}`);
-          }
-        }
-        if (runs.length > 0) printSummary(profile, runs);
+  console.log(
+    `browser benchmark: Chromium ${version}, ${options.runs} run${options.runs > 1 ? 's' : ''} per account, load average ${loadavg()
+      .map((value) => value.toFixed(1))
+      .join(' ')}`,
+  );
+  for (const profile of options.profiles) {
+    const sandbox = await startSandboxProcess({
+      webRoot: dist,
+      profile,
+      scale: options.scale,
+      seed: options.seed,
+      referenceDate,
+      pageCap: options.pageCap,
+    });
+    try {
+      const { account } = sandbox;
+      const items = [account.photos, account.videos, account.liveVideos, account.feed]
+        .flat()
+        .filter((item) => new Date(item.created * 1000).getFullYear() === year);
+      console.log(
+        `\n${profile} account: ${account.user.name}, seed ${options.seed}, scale ${options.scale}x, year ${year} (${number(items.length)} items on the edges), page cap ${options.pageCap ?? 'the sandbox default'}`,
+      );
+      const runs: RunFigures[] = [];
+      for (let index = 1; index <= options.runs; index += 1) {
         try {
-          const undriven = await undrivenSignIn({
-            executablePath,
-            args: launch.args,
-            origin: sandbox.origin,
-            viewport: playwrightConfig.use?.viewport ?? { width: 412, height: 860 },
-            quietMs: QUIET_MS,
-            timeoutMs: STEP_TIMEOUT_MS,
-          });
-          console.log(
-            `    browser memory, undriven sign-in   ${memoryText(undriven.memory)}; figures ${ms(undriven.toFigures)} after Continue${undriven.notKept ? '; "Data not kept"' : ''}`,
+          const run = await measureRun(
+            launch,
+            sandbox,
+            scripts,
+            options,
+            `${profile}-run${index}`,
+            year,
           );
+          runs.push(run);
+          printRun(run, index);
         } catch (failure) {
           failed += 1;
-          console.log(`  the undriven sign-in failed: ${(failure as Error).message}`);
+          console.log(`  run ${index} failed: ${(failure as Error).message}`);
         }
-      } finally {
-        await sandbox.close();
       }
+      if (runs.length > 0) printSummary(profile, runs);
+      try {
+        const undriven = await undrivenSignIn({
+          executablePath,
+          args: launch.args,
+          origin: sandbox.origin,
+          viewport: playwrightConfig.use?.viewport ?? { width: 412, height: 860 },
+          quietMs: QUIET_MS,
+          timeoutMs: STEP_TIMEOUT_MS,
+        });
+        console.log(
+          `    browser memory, undriven sign-in   ${memoryText(undriven.memory)}; figures ${ms(undriven.toFigures)} after Continue${undriven.notKept ? '; "Data not kept"' : ''}`,
+        );
+      } catch (failure) {
+        failed += 1;
+        console.log(`  the undriven sign-in failed: ${(failure as Error).message}`);
+      }
+    } finally {
+      await sandbox.close();
     }
   }
   process.exit(failed > 0 ? 1 : 0);
