@@ -2,25 +2,21 @@
 // against an in-page bound of the same work measured in the same run; long tasks from the click
 // to the figures and through the saves that follow; a cold start with the stored account; and
 // the Post details list of photos, opened and scrolled. `npm run bench:browser -- --help`.
-import {
-  type Browser,
-  type BrowserContext,
-  chromium,
-  type Page,
-  type Request,
-} from '@playwright/test';
+import { type BrowserContext, chromium, type Page, type Request } from '@playwright/test';
 import { graphCallsOf } from '../e2e/graphCalls';
 import { build } from 'esbuild';
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { loadavg } from 'node:os';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import playwrightConfig from '../playwright.config';
 import type { GeneratedAccount, Profile } from '../sandbox/account';
 import { recentCommenters } from '../sandbox/expected';
 import { spanOfYear } from '../src/social/timePaging';
+import { type BrowserMemory, sampleMemory } from './browserMemory';
 import { type SandboxProcess, startSandboxProcess } from './browserSandbox';
+import { undrivenSignIn } from './browserUndriven';
 import { findChromium } from '../scripts/chromium.mjs';
 import type { BoundInput, BoundResult, GraphHttpRequest } from './browserBound';
 import type { ProbeState, TimeSpan } from './browserProbe';
@@ -293,81 +289,6 @@ function photosOf(account: GeneratedAccount, year: number): number {
       )
       .map((photo) => photo.id),
   ).size;
-}
-
-// ---- memory ----
-
-/** The processes descended from `root`. */
-function descendants(root: number): number[] {
-  const children = new Map<number, number[]>();
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      // The parent's id is the second field after the name, which may hold spaces.
-      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-      children.set(parent, [...(children.get(parent) ?? []), Number(entry)]);
-    } catch {
-      // gone meanwhile
-    }
-  }
-  const found: number[] = [];
-  const visit = (pid: number) => {
-    for (const child of children.get(pid) ?? []) {
-      found.push(child);
-      visit(child);
-    }
-  };
-  visit(root);
-  return found;
-}
-
-/** The browser's memory in bytes: all its processes together, and by their kind. */
-interface BrowserMemory {
-  total: number;
-  /** By Chromium's process type: "browser", "renderer", "gpu-process", "utility", ... */
-  byKind: Record<string, number>;
-}
-
-/**
- * The memory of the browser: its processes' proportional set sizes (shared pages counted
- * once, split among them); null where /proc is not there.
- */
-function browserMemory(): BrowserMemory | null {
-  if (!existsSync('/proc/self/smaps_rollup')) return null;
-  const memory: BrowserMemory = { total: 0, byKind: {} };
-  for (const pid of descendants(process.pid)) {
-    try {
-      // Chromium retitles its children: their arguments may come as one text.
-      const command = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
-      // Not the sandbox's process, nor anything else started from here.
-      if (!/chrom/i.test(command.split(/[\0 ]/)[0])) continue;
-      const rollup = readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8');
-      const bytes = Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0) * 1024;
-      const kind = /--type=([\w-]+)/.exec(command)?.[1] ?? 'browser';
-      memory.total += bytes;
-      memory.byKind[kind] = (memory.byKind[kind] ?? 0) + bytes;
-    } catch {
-      // gone meanwhile
-    }
-  }
-  return memory;
-}
-
-/** Samples the browser's memory every `everyMs` until stopped; answers the highest seen. */
-function sampleMemory(everyMs = 250): () => BrowserMemory | null {
-  let highest: BrowserMemory | null = null;
-  const sample = () => {
-    const now = browserMemory();
-    if (now !== null && now.total > (highest?.total ?? -1)) highest = now;
-  };
-  sample();
-  const timer = setInterval(sample, everyMs);
-  return () => {
-    clearInterval(timer);
-    sample();
-    return highest;
-  };
 }
 
 // ---- the page ----
@@ -722,18 +643,41 @@ async function coldStart(context: BrowserContext, options: Options, name: string
   };
 }
 
+/** How the runs' browsers are started. */
+interface Launch {
+  executablePath: string;
+  headless: boolean;
+  args: string[];
+}
+
+/**
+ * A browser of its own for one run, on a fresh profile on disk, as a person's is: a new
+ * context of a running browser would be incognito-like, which holds IndexedDB in the browser
+ * process's memory under a far smaller quota (a big year's snapshot is then refused).
+ */
+async function launchRun(launch: Launch, origin: string) {
+  const profile = mkdtempSync(join(tmpdir(), 'crowdmirror-bench-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    ...launch,
+    viewport: playwrightConfig.use?.viewport ?? null,
+    baseURL: origin,
+  });
+  const close = async () => {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10 });
+  };
+  return { context, browser: context.browser()!, close };
+}
+
 async function measureRun(
-  browser: Browser,
+  launch: Launch,
   sandbox: SandboxProcess,
   scripts: { probe: string; bound: string },
   options: Options,
   name: string,
   year: number,
 ): Promise<RunFigures> {
-  const context = await browser.newContext({
-    viewport: playwrightConfig.use?.viewport ?? null,
-    baseURL: sandbox.origin,
-  });
+  const { context, browser, close } = await launchRun(launch, sandbox.origin);
   context.setDefaultTimeout(STEP_TIMEOUT_MS);
   await context.addInitScript({
     content: `${scripts.probe};window.__benchProbe.watch(${JSON.stringify(WATCHED)});`,
@@ -745,7 +689,9 @@ async function measureRun(
       : TRACE_CATEGORIES;
     await browser.startTracing(undefined, { categories });
     tracing = true;
+    const [blank] = context.pages();
     const page = await context.newPage();
+    await blank?.close();
     const memoryOfRun = sampleMemory();
     const memoryOfSignIn = sampleMemory();
     const signedIn = await signIn(page, options, name, year);
@@ -853,7 +799,7 @@ async function measureRun(
     );
   } finally {
     if (tracing) await browser.stopTracing().catch(() => undefined);
-    await context.close();
+    await close();
   }
 }
 
@@ -1050,64 +996,81 @@ async function main() {
     probe: await bundle('browserProbe.ts'),
     bound: await bundle('browserBound.ts'),
   };
-  const browser = await chromium.launch({
+  const launch: Launch = {
     executablePath,
     headless: !options.headed,
-    args: playwrightConfig.use?.launchOptions?.args,
+    args: playwrightConfig.use?.launchOptions?.args ?? [],
+  };
+  const version = await chromium.launch(launch).then(async (browser) => {
+    const found = browser.version();
+    await browser.close();
+    return found;
   });
   // The heavy account's big year is the year before its "now": a "now" early next year makes
   // it this year, the one the app opens with.
   const year = new Date().getFullYear();
   const referenceDate = new Date(year + 1, 0, 15, 12);
   let failed = 0;
-  try {
-    console.log(
-      `browser benchmark: Chromium ${browser.version()}, ${options.runs} run${options.runs > 1 ? 's' : ''} per account, load average ${loadavg()
-        .map((value) => value.toFixed(1))
-        .join(' ')}`,
-    );
-    for (const profile of options.profiles) {
-      const sandbox = await startSandboxProcess({
-        webRoot: dist,
-        profile,
-        scale: options.scale,
-        seed: options.seed,
-        referenceDate,
-        pageCap: options.pageCap,
-      });
-      try {
-        const { account } = sandbox;
-        const items = [account.photos, account.videos, account.liveVideos, account.feed]
-          .flat()
-          .filter((item) => new Date(item.created * 1000).getFullYear() === year);
-        console.log(
-          `\n${profile} account: ${account.user.name}, seed ${options.seed}, scale ${options.scale}x, year ${year} (${number(items.length)} items on the edges), page cap ${options.pageCap ?? 'the sandbox default'}`,
-        );
-        const runs: RunFigures[] = [];
-        for (let index = 1; index <= options.runs; index += 1) {
-          try {
-            const run = await measureRun(
-              browser,
-              sandbox,
-              scripts,
-              options,
-              `${profile}-run${index}`,
-              year,
-            );
-            runs.push(run);
-            printRun(run, index);
-          } catch (failure) {
-            failed += 1;
-            console.log(`  run ${index} failed: ${(failure as Error).message}`);
-          }
+  console.log(
+    `browser benchmark: Chromium ${version}, ${options.runs} run${options.runs > 1 ? 's' : ''} per account, load average ${loadavg()
+      .map((value) => value.toFixed(1))
+      .join(' ')}`,
+  );
+  for (const profile of options.profiles) {
+    const sandbox = await startSandboxProcess({
+      webRoot: dist,
+      profile,
+      scale: options.scale,
+      seed: options.seed,
+      referenceDate,
+      pageCap: options.pageCap,
+    });
+    try {
+      const { account } = sandbox;
+      const items = [account.photos, account.videos, account.liveVideos, account.feed]
+        .flat()
+        .filter((item) => new Date(item.created * 1000).getFullYear() === year);
+      console.log(
+        `\n${profile} account: ${account.user.name}, seed ${options.seed}, scale ${options.scale}x, year ${year} (${number(items.length)} items on the edges), page cap ${options.pageCap ?? 'the sandbox default'}`,
+      );
+      const runs: RunFigures[] = [];
+      for (let index = 1; index <= options.runs; index += 1) {
+        try {
+          const run = await measureRun(
+            launch,
+            sandbox,
+            scripts,
+            options,
+            `${profile}-run${index}`,
+            year,
+          );
+          runs.push(run);
+          printRun(run, index);
+        } catch (failure) {
+          failed += 1;
+          console.log(`  run ${index} failed: ${(failure as Error).message}`);
         }
-        if (runs.length > 0) printSummary(profile, runs);
-      } finally {
-        await sandbox.close();
       }
+      if (runs.length > 0) printSummary(profile, runs);
+      try {
+        const undriven = await undrivenSignIn({
+          executablePath,
+          args: launch.args,
+          origin: sandbox.origin,
+          viewport: playwrightConfig.use?.viewport ?? { width: 412, height: 860 },
+          quietMs: QUIET_MS,
+          timeoutMs: STEP_TIMEOUT_MS,
+        });
+        console.log(
+          `    browser memory, undriven sign-in   ${memoryText(undriven.memory)}; figures ${ms(undriven.toFigures)} after Continue${undriven.notKept ? '; "Data not kept"' : ''}`,
+        );
+      } catch (failure) {
+        failed += 1;
+        console.log(`  the undriven sign-in failed: ${(failure as Error).message}`);
+      }
+    } finally {
+      await sandbox.close();
     }
-  } finally {
-    await browser.close();
   }
   process.exit(failed > 0 ? 1 : 0);
 }
