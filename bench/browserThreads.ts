@@ -62,7 +62,6 @@ export async function sampleThreads(
       highest: none(),
       atPeak: none(),
       live: null,
-      wasm: null,
       open: true,
     });
   };
