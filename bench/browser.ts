@@ -16,6 +16,7 @@ import { recentCommenters } from '../sandbox/expected';
 import { spanOfYear } from '../src/social/timePaging';
 import { type BrowserMemory, sampleMemory } from './browserMemory';
 import { type SandboxProcess, startSandboxProcess } from './browserSandbox';
+import { type HeapUsage, type ThreadHeap, type ThreadHeaps } from './browserThreads';
 import { undrivenSignIn } from './browserUndriven';
 import { findChromium } from '../scripts/chromium.mjs';
 import type { BoundInput, BoundResult, GraphHttpRequest } from './browserBound';
@@ -975,6 +976,26 @@ function printSummary(profile: Profile, runs: RunFigures[]) {
 
 // ---- main ----
 
+/** Each thread's heap in the undriven sign-in: highest, at the renderer's peak, live after. */
+function printThreads({ threads, peak }: ThreadHeaps) {
+  const mb = (bytes: number) => `${Math.round(bytes / 1e6)}`;
+  const usage = (heap: HeapUsage | null) =>
+    heap === null ? '-' : `${mb(heap.used)}/${mb(heap.total)}+${mb(heap.backing)}`;
+  console.log(
+    `    threads (MB used/total heap + ArrayBuffer stores) at the renderer's PSS peak ${memoryText(peak)}:`,
+  );
+  for (const thread of threads) {
+    console.log(
+      `      ${thread.thread.padEnd(13)} highest ${usage(thread.highest).padEnd(14)} at the peak ${usage(thread.atPeak).padEnd(14)} live after the saves ${usage(thread.live)}`,
+    );
+  }
+  const sum = (pick: (thread: ThreadHeap) => number) =>
+    mb(threads.reduce((total, thread) => total + pick(thread), 0));
+  console.log(
+    `      all threads at the peak: heap ${sum((t) => t.atPeak.total)} MB reserved (${sum((t) => t.atPeak.used)} used), ArrayBuffer stores ${sum((t) => t.atPeak.backing)} MB`,
+  );
+}
+
 async function main() {
   const options = readOptions();
   const executablePath = findChromium() as string | null;
@@ -1064,6 +1085,7 @@ async function main() {
         console.log(
           `    browser memory, undriven sign-in   ${memoryText(undriven.memory)}; figures ${ms(undriven.toFigures)} after Continue${undriven.notKept ? '; "Data not kept"' : ''}`,
         );
+        printThreads(undriven.threads);
       } catch (failure) {
         failed += 1;
         console.log(`  the undriven sign-in failed: ${(failure as Error).message}`);

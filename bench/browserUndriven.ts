@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { SAVE_MEASURE } from '../src/platform/sqlite/indexedDbPersistence';
 import { type BrowserMemory, sampleMemory } from './browserMemory';
+import { sampleThreads, type ThreadHeaps } from './browserThreads';
 
 export interface UndrivenOptions {
   executablePath: string;
@@ -28,6 +29,8 @@ export interface UndrivenSignIn {
   /** Whether the app said "Data not kept" by the end. */
   notKept: boolean;
   memory: BrowserMemory | null;
+  /** Each JavaScript thread's heap, sampled beside the renderer's PSS. */
+  threads: ThreadHeaps;
 }
 
 interface Message {
@@ -121,6 +124,7 @@ export async function undrivenSignIn(options: UndrivenOptions): Promise<Undriven
   try {
     const { targetId } = await send('Target.createTarget', { url: 'about:blank' });
     const { sessionId: page } = await send('Target.attachToTarget', { targetId, flatten: true });
+    const threads = await sampleThreads(send, listeners, page, child.pid!);
     await send('Page.navigate', { url: `${options.origin}/` }, page);
     await waitFor(shown('login-screen'), page, 'The login screen');
     // Let the login screen's own start pass first, as the driven run does.
@@ -155,7 +159,8 @@ export async function undrivenSignIn(options: UndrivenOptions): Promise<Undriven
       if (now !== saved) changedAt = Date.now();
       saved = now;
     }
-    return { toFigures, notKept: saved < 0, memory: memory() };
+    const highest = memory();
+    return { toFigures, notKept: saved < 0, memory: highest, threads: await threads() };
   } finally {
     memory();
     await Promise.race([
