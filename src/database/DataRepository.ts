@@ -151,10 +151,8 @@ const FIND_ITEM_SQL =
  * are read for the records that use them.
  */
 const LISTED_FIELDS = ['id', 'createdTime'] as const;
-const DRAWN_FIELDS = [
-  'photo',
-  'title',
-  'link',
+/** The count of each reaction kind, as a row shows them and the posts' CSV writes them. */
+const REACTION_KIND_FIELDS = [
   'totalOfLike',
   'totalOfLove',
   'totalOfHaha',
@@ -162,6 +160,7 @@ const DRAWN_FIELDS = [
   'totalOfSad',
   'totalOfAngry',
 ] as const;
+const DRAWN_FIELDS = ['photo', 'title', 'link', ...REACTION_KIND_FIELDS] as const;
 const LISTED_COLUMNS = LISTED_FIELDS.map(quoteIdentifier).join(', ');
 
 /** What the posts' CSV writes of each post (and the key, to read any other field later). */
@@ -172,12 +171,7 @@ const EXPORTED_FIELDS = [
   'feedType',
   'title',
   'link',
-  'totalOfLike',
-  'totalOfLove',
-  'totalOfHaha',
-  'totalOfWow',
-  'totalOfSad',
-  'totalOfAngry',
+  ...REACTION_KIND_FIELDS,
   'totalOfReactions',
   'totalOfComments',
 ] as const;
@@ -215,25 +209,29 @@ export class DataRepository extends BaseRepository<Data, DataModel> {
     super(database, DataSchema, 'id');
   }
 
+  /** One record's `fields`, for the partial records to read what they were not read with. */
+  private readonly _readById = (fields: readonly string[], id: SqlValue): SqlRow | null =>
+    this._database.all(byIdSql(fields), [id])[0] ?? null;
+
   private readonly _toListedRecord = partialRecords<Data>(
     DataSchema,
     LISTED_FIELDS,
     [DRAWN_FIELDS],
-    (fields, id): SqlRow | null => this._database.all(byIdSql(fields), [id])[0] ?? null,
+    this._readById,
   );
 
   private readonly _toExportedRecord = partialRecords<Data>(
     DataSchema,
     EXPORTED_FIELDS,
     [],
-    (fields, id): SqlRow | null => this._database.all(byIdSql(fields), [id])[0] ?? null,
+    this._readById,
   );
 
   private readonly _toTopPostRecord = partialRecords<Data>(
     DataSchema,
     TOP_POST_FIELDS,
     [],
-    (fields, id): SqlRow | null => this._database.all(byIdSql(fields), [id])[0] ?? null,
+    this._readById,
   );
 
   /** Whether any record of the account kind falls in `year` (any edge, any author). */

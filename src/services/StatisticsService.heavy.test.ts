@@ -5,8 +5,9 @@ import { expectedFigures } from '../../sandbox/expected';
 import type { ReactionsResult, StatisticsResult } from '../database/DataRepository';
 import type { Database } from '../platform/sqlite/types';
 import { AccountTypes, AppFeatures } from '../shared/constants';
-import { StatisticsService, type FetchProgress, type StatisticsAnswer } from './StatisticsService';
+import { StatisticsService, type FetchProgress } from './StatisticsService';
 import { openTestDatabase } from './testing/database';
+import { loadYear } from './testing/loadYear';
 import { sandboxFacebook } from './testing/sandboxClients';
 
 jest.setTimeout(180_000);
@@ -24,22 +25,11 @@ test('every figure of a heavy year is whole at pages of 100', async () => {
   facebook.signIn();
   const year = 2025;
   const userId = sandbox.account.user.id;
-  const service = () => new StatisticsService(database, { fbClient: facebook.fbClient });
   const progress: FetchProgress[] = [];
   const load = (feature: string) =>
-    new Promise<StatisticsAnswer>((resolve, reject) =>
-      service().getStatisticsData(
-        AccountTypes.FACEBOOK,
-        feature,
-        userId,
-        true,
-        false,
-        year,
-        null,
-        (error, result) => (error ? reject(error) : resolve(result!)),
-        { onProgress: (told) => progress.push(told) },
-      ),
-    );
+    loadYear(database, facebook.fbClient, userId, feature, year, {
+      onProgress: (told) => progress.push(told),
+    });
   const expected = expectedFigures(sandbox.account, year, { includeTaggedData: true });
   // Items with more than a page of reactions are what the first pages alone got wrong.
   expect(expected.topPosts[0].total).toBeGreaterThan(100);
@@ -68,8 +58,10 @@ test('every figure of a heavy year is whole at pages of 100', async () => {
 
   const top = await new Promise<{ reactors: { totalOfReactions: number | null }[] }>(
     (resolve, reject) =>
-      service().getTopFriends(AccountTypes.FACEBOOK, userId, (error, result) =>
-        error ? reject(error) : resolve(result!),
+      new StatisticsService(database, { fbClient: facebook.fbClient }).getTopFriends(
+        AccountTypes.FACEBOOK,
+        userId,
+        (error, result) => (error ? reject(error) : resolve(result!)),
       ),
   );
   expect(top.reactors.map((person) => person.totalOfReactions)).toEqual(
