@@ -5,8 +5,7 @@
 import { type BrowserContext, chromium, type Page, type Request } from '@playwright/test';
 import { graphCallsOf } from '../e2e/graphCalls';
 import { build } from 'esbuild';
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -16,9 +15,9 @@ import { recentCommenters } from '../sandbox/expected';
 import { spanOfYear } from '../src/social/timePaging';
 import { type BrowserMemory, sampleMemory } from './browserMemory';
 import { type SandboxProcess, startSandboxProcess } from './browserSandbox';
+import { chromiumAndWebBuild } from './webBuild';
 import { type HeapUsage, type ThreadHeap, type ThreadHeaps } from './browserThreads';
 import { undrivenSignIn } from './browserUndriven';
-import { findChromium } from '../scripts/chromium.mjs';
 import type { BoundInput, BoundResult, GraphHttpRequest } from './browserBound';
 import type { ProbeState, TimeSpan } from './browserProbe';
 import { DETAIL_CATEGORIES, markPage, Trace, TRACE_CATEGORIES } from './browserTrace';
@@ -998,21 +997,7 @@ function printThreads({ threads, peak }: ThreadHeaps) {
 
 async function main() {
   const options = readOptions();
-  const executablePath = findChromium() as string | null;
-  if (!executablePath) {
-    fail(
-      'Chromium was not found: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH.',
-    );
-  }
-  if (!options.reuseDist) {
-    const built = spawnSync('npm', ['run', '--silent', 'build:web'], {
-      cwd: root,
-      stdio: 'inherit',
-    });
-    if (built.status !== 0) process.exit(built.status ?? 1);
-  }
-  if (!existsSync(join(dist, 'index.html')))
-    fail('There is no web build in dist/: run without --reuse-dist');
+  const executablePath = chromiumAndWebBuild(options.reuseDist, fail);
   const scripts = {
     probe: await bundle('browserProbe.ts'),
     bound: await bundle('browserBound.ts'),

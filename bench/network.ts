@@ -3,17 +3,15 @@
 // dialog's "Continue" to the figures, the HTTP requests and Graph calls it took, and the
 // round trips' worth of waiting, (T(L) - T(0)) / L. `npm run bench:network -- --help`.
 import { type Browser, chromium } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import playwrightConfig from '../playwright.config';
 import type { Profile } from '../sandbox/account';
 import { expectedFigures } from '../sandbox/expected';
-import { findChromium } from '../scripts/chromium.mjs';
 import { graphCallsOf } from '../e2e/graphCalls';
 import { type SandboxProcess, startSandboxProcess } from './browserSandbox';
+import { chromiumAndWebBuild } from './webBuild';
 
 const root = join(__dirname, '..');
 const dist = join(root, 'dist');
@@ -153,17 +151,7 @@ const median = (values: number[]) => {
 
 async function main() {
   const options = readOptions();
-  const executablePath = findChromium() as string | null;
-  if (!executablePath) fail('Chromium was not found: install it or set CHROMIUM_PATH.');
-  if (!options.reuseDist) {
-    const built = spawnSync('npm', ['run', '--silent', 'build:web'], {
-      cwd: root,
-      stdio: 'inherit',
-    });
-    if (built.status !== 0) process.exit(built.status ?? 1);
-  }
-  if (!existsSync(join(dist, 'index.html')))
-    fail('There is no web build in dist/: run without --reuse-dist');
+  const executablePath = chromiumAndWebBuild(options.reuseDist, fail);
   const browser = await chromium.launch({
     executablePath,
     headless: !options.headed,
