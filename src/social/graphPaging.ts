@@ -225,10 +225,10 @@ export const PAGES_AHEAD = 4;
  * Reads the list at `first` page by page and hands each page's items to `onPage`, in order,
  * once their nested lists are whole. Each page's `next` is followed as soon as the page
  * arrives, while the nested lists of the pages before are still being completed, so the
- * list's own chain of pages is not held up by them, unless `PAGES_AHEAD` pages already wait. Every answer's shape is checked where
- * it arrives (`checkItemPage`, `checkNestedPage`): a wrong one is an error of its request,
- * never an empty list; an empty page that hands out a next one is followed. The first failure
- * ends the read.
+ * list's own chain of pages is not held up by them, unless `PAGES_AHEAD` pages already wait.
+ * Every answer's shape is checked where it arrives (`checkItemPage`, `checkNestedPage`): a
+ * wrong one is an error of its request, never an empty list; an empty page that hands out a
+ * next one is followed. The first failure ends the read.
  */
 export function readList(
   first: string,
